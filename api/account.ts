@@ -1,0 +1,33 @@
+import { jsonBody, request } from './request';
+import { setToken } from './token';
+import type { AuthAnswer, DeliveryPartner, RegistrationRecord } from './types';
+
+export async function login(identifier: string, password: string): Promise<DeliveryPartner> {
+  const answer = await request<AuthAnswer>('/delivery/auth/login', {
+    method: 'POST',
+    body: jsonBody({ identifier, password }),
+  });
+  setToken(answer.accessToken);
+  return answer.deliveryBoy;
+}
+
+export async function register(record: RegistrationRecord): Promise<DeliveryPartner> {
+  const answer = await request<AuthAnswer>('/delivery/auth/register', { method: 'POST', body: jsonBody(record) });
+  setToken(answer.accessToken);
+  return answer.deliveryBoy;
+}
+
+export function changePassword(currentPassword: string, newPassword: string): Promise<void> {
+  return request('/delivery/auth/change-password', {
+    method: 'POST',
+    body: jsonBody({ currentPassword, newPassword }),
+  });
+}
+
+export function getMe(): Promise<DeliveryPartner | null> {
+  return request<DeliveryPartner | null>('/delivery/me');
+}
+
+export function deleteMyAccount(password: string): Promise<void> {
+  return request('/delivery/me/delete', { method: 'POST', body: jsonBody({ password }) });
+}

@@ -1,0 +1,59 @@
+import { API_BASE_URL } from './config';
+import { ApiError, NETWORK_ERROR_MESSAGE, friendlyErrorMessage } from './errors';
+import { clearToken, getToken, notifyAuthLost } from './token';
+
+export { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, friendlyErrorMessage } from './errors';
+
+export type RequestOptions = {
+  method?: string;
+  body?: string;
+  headers?: Record<string, string>;
+};
+
+export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  const token = getToken();
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
+  if (token) headers.Authorization = `Bearer ${token}`;
+
+  let response: Response;
+  try {
+    response = await fetch(API_BASE_URL + path, { ...options, headers });
+  } catch {
+    throw new ApiError(NETWORK_ERROR_MESSAGE);
+  }
+
+  if (response.ok) {
+    if (response.status === 204) return undefined as T;
+    const text = await response.text();
+    // A success body that is not JSON fails with the JSON reader's own error.
+    return (text === '' ? null : JSON.parse(text)) as T;
+  }
+
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch {
+    body = undefined;
+  }
+  const code =
+    typeof body === 'object' && body !== null && typeof (body as { code?: unknown }).code === 'string'
+      ? (body as { code: string }).code
+      : undefined;
+  const error = new ApiError(friendlyErrorMessage(response.status, body), response.status, code);
+
+  // Only a rejection of the token still in use signs the courier out: a late answer to a request
+  // sent with an earlier token must not end a session started since.
+  if (response.status === 401 && token && getToken() === token) {
+    clearToken();
+    notifyAuthLost();
+  }
+  throw error;
+}
+
+export function jsonBody(value: object): string {
+  return JSON.stringify(value);
+}
+
+export function segment(value: string): string {
+  return encodeURIComponent(value);
+}

@@ -1,0 +1,12 @@
+// Platform seams are replaced once here so that no test reaches a native module.
+// Each fake keeps its state in memory and is reset before every test.
+
+jest.mock('@/api/tokenStorage', () => require('@/test/fakes/tokenStorage'));
+jest.mock('@/shell/network', () => require('@/test/fakes/network'));
+jest.mock('@/shell/appState', () => require('@/test/fakes/appState'));
+
+beforeEach(() => {
+  require('@/test/fakes/tokenStorage').resetFakeTokenStorage();
+  require('@/test/fakes/network').resetFakeNetwork();
+  require('@/test/fakes/appState').resetFakeAppState();
+});
