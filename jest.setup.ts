@@ -4,9 +4,14 @@
 jest.mock('@/api/tokenStorage', () => require('@/test/fakes/tokenStorage'));
 jest.mock('@/shell/network', () => require('@/test/fakes/network'));
 jest.mock('@/shell/appState', () => require('@/test/fakes/appState'));
+jest.mock('@/shell/pushService', () => require('@/test/fakes/pushService'));
 
 beforeEach(() => {
+  // Start every test signed out with no callback, whatever the previous test left.
+  require('@/api/token').clearToken();
+  require('@/api/token').setOnAuthLost(null);
   require('@/test/fakes/tokenStorage').resetFakeTokenStorage();
   require('@/test/fakes/network').resetFakeNetwork();
   require('@/test/fakes/appState').resetFakeAppState();
+  require('@/test/fakes/pushService').resetFakePush();
 });
