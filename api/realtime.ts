@@ -39,8 +39,6 @@ export function backoffDelay(attempts: number, r: number): number {
   return Math.min(BACKOFF_CAP_MS, BACKOFF_BASE_MS * 2 ** exponent) * (0.75 + 0.5 * r);
 }
 
-class TicketError extends Error {}
-
 export class RealtimeClient {
   private source: RealtimeSource | null = null;
   private appState: (() => void) | null = null;
@@ -93,17 +91,18 @@ export class RealtimeClient {
       return;
     }
 
-    let ticket: string;
+    let ticket: string | null;
     try {
       ticket = await this.fetchTicket(token);
-    } catch (error) {
-      if (this.isLatest(attempt)) {
-        if (error instanceof TicketError) this.goOffline();
-        else this.scheduleRetry();
-      }
+    } catch {
+      if (this.isLatest(attempt)) this.scheduleRetry();
       return;
     }
     if (!this.isLatest(attempt)) return;
+    if (ticket === null) {
+      this.goOffline();
+      return;
+    }
 
     this.closeSource();
     const source = (this.options.openStream ?? openEventSource)(this.streamUrl(ticket));
@@ -152,13 +151,13 @@ export class RealtimeClient {
     void this.connect();
   }
 
-  // Rejects with TicketError when the token is refused, with any other error to retry.
-  private async fetchTicket(token: string): Promise<string> {
+  // null when the token is refused; any other failure rejects, to be retried.
+  private async fetchTicket(token: string): Promise<string | null> {
     const response = await fetch(`${this.options.apiBase}/realtime/ticket`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },
     });
-    if (response.status === 401) throw new TicketError();
+    if (response.status === 401) return null;
     if (!response.ok) throw new Error(`ticket request answered ${response.status}`);
     const body: unknown = JSON.parse(await response.text());
     const ticket =
