@@ -21,7 +21,8 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories are hoisted above imports, so they can only load the fakes with require().
-    files: ['jest.setup.ts'],
+    // Tests load fresh module instances inside jest.isolateModules the same way.
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { ApiError, NETWORK_ERROR_MESSAGE } from '@/api/errors';
@@ -123,7 +124,10 @@ describe('QueryProvider', () => {
       .on('GET', '/delivery/me', { body: courier() });
     let client!: ReturnType<typeof useQueryClient>;
     function Capture() {
-      client = useQueryClient();
+      const current = useQueryClient();
+      useEffect(() => {
+        client = current;
+      });
       return null;
     }
     setToken('t');
