@@ -9,4 +9,6 @@ beforeEach(() => {
   require('@/test/fakes/tokenStorage').resetFakeTokenStorage();
   require('@/test/fakes/network').resetFakeNetwork();
   require('@/test/fakes/appState').resetFakeAppState();
+  // The dialog queue lives for the whole run of the app; each test starts with none waiting.
+  require('@/ui/dialogs').useDialogStore.setState({ queue: [] });
 });
