@@ -24,16 +24,38 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'trovia-delivery',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    icon: './assets/images/icon.png',
     newArchEnabled: true,
     android: {
       package: 'in.trovia.delivery',
       versionCode: 1,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        backgroundColor: '#00685f',
+      },
     },
     web: {
       bundler: 'metro',
       output: 'single',
+      favicon: './assets/images/icon.png',
     },
-    plugins: ['expo-router', 'expo-font', 'expo-secure-store', 'expo-splash-screen', 'expo-status-bar', 'expo-location', 'expo-notifications'],
+    plugins: [
+      'expo-router',
+      'expo-font',
+      'expo-secure-store',
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/splash-icon.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: '#ffffff',
+        },
+      ],
+      'expo-status-bar',
+      'expo-location',
+      'expo-notifications',
+    ],
     experiments: { typedRoutes: false },
     extra: {
       eas: { projectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '00000000-0000-4000-8000-000000000000' },
