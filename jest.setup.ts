@@ -4,6 +4,7 @@
 jest.mock('@/api/tokenStorage', () => require('@/test/fakes/tokenStorage'));
 jest.mock('@/shell/network', () => require('@/test/fakes/network'));
 jest.mock('@/shell/appState', () => require('@/test/fakes/appState'));
+jest.mock('@/ui/motion', () => require('@/test/fakes/motion'));
 
 beforeEach(() => {
   require('@/test/fakes/tokenStorage').resetFakeTokenStorage();
