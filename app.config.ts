@@ -24,19 +24,33 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'trovia-delivery',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    icon: './assets/images/icon.png',
     android: {
       package: 'in.trovia.delivery',
       versionCode: 1,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        backgroundColor: '#00685f',
+      },
     },
     web: {
       bundler: 'metro',
       output: 'single',
+      favicon: './assets/images/icon.png',
     },
     plugins: [
       'expo-router',
       'expo-font',
       'expo-secure-store',
-      'expo-splash-screen',
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/splash-icon.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: '#ffffff',
+        },
+      ],
       'expo-status-bar',
       'expo-location',
       'expo-notifications',

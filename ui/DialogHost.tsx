@@ -1,0 +1,109 @@
+import CircleQuestionMarkIcon from 'lucide-react-native/icons/circle-question-mark';
+import InfoIcon from 'lucide-react-native/icons/info';
+import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
+import { Modal, Pressable, Text, View } from 'react-native';
+
+import { arrangeButtons, dialogKind, dismissButton, respondToDialog, useDialogStore } from '@/ui/dialogs';
+import type { DialogButton, DialogKind } from '@/ui/dialogs';
+import { GradientButton } from '@/ui/GradientButton';
+import { COLORS, WARNING_TEXT } from '@/ui/theme';
+
+const PICTURES = {
+  danger: { Icon: TriangleAlertIcon, color: COLORS.error, tile: 'bg-error-container' },
+  warning: { Icon: TriangleAlertIcon, color: WARNING_TEXT, tile: 'bg-[#FFF4E5]' },
+  question: { Icon: CircleQuestionMarkIcon, color: COLORS.primary, tile: 'bg-primary/10' },
+  info: { Icon: InfoIcon, color: COLORS.primary, tile: 'bg-primary/10' },
+} satisfies Record<DialogKind, unknown>;
+
+const CARD_SHADOW = '0px 24px 48px -12px rgba(15, 23, 42, 0.35)';
+
+type ActionProps = { button: DialogButton; onPress: () => void; grow?: boolean };
+
+/** One button of a dialog, in the look of its style. */
+export function DialogAction({ button, onPress, grow = false }: ActionProps) {
+  const width = grow ? 'flex-1' : 'self-stretch';
+  if (button.style === 'cancel') {
+    return (
+      <Pressable
+        role="button"
+        aria-label={button.text}
+        onPress={onPress}
+        className={`h-[52px] items-center justify-center rounded-2xl border border-outline-variant/60 bg-white active:bg-surface-container-low ${width}`}
+      >
+        <Text className="font-sans-semibold text-[15px] leading-[20px] text-on-surface">{button.text}</Text>
+      </Pressable>
+    );
+  }
+  if (button.style === 'destructive') {
+    return (
+      <Pressable
+        role="button"
+        aria-label={button.text}
+        onPress={onPress}
+        className={`h-[52px] items-center justify-center rounded-2xl bg-error active:opacity-90 ${width}`}
+      >
+        <Text className="font-sans-bold text-[15px] leading-[20px] text-white">{button.text}</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <View className={width}>
+      <GradientButton label={button.text} onPress={onPress} />
+    </View>
+  );
+}
+
+/** Draws the first dialog of the queue above everything else; nothing while the queue is empty. */
+export function DialogHost() {
+  const dialog = useDialogStore((state) => state.queue[0]);
+  if (!dialog) return null;
+
+  const kind = dialogKind(dialog);
+  const { Icon, color, tile } = PICTURES[kind];
+  const { buttons, inRow } = arrangeButtons(dialog.buttons);
+  const closing = dismissButton(dialog.buttons);
+  const closeWithoutChoice = () => {
+    if (closing) respondToDialog(dialog.id, closing);
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={closeWithoutChoice}>
+      <View className="flex-1 items-center justify-center px-6">
+        <Pressable
+          aria-label="Close"
+          onPress={closeWithoutChoice}
+          className="absolute bottom-0 left-0 right-0 top-0 bg-on-surface/50"
+          testID="dialog-backdrop"
+        />
+        <View
+          role="alert"
+          testID="dialog-card"
+          className="w-full max-w-[400px] items-center gap-3 rounded-3xl bg-white px-6 pb-6 pt-7"
+          style={{ boxShadow: CARD_SHADOW }}
+        >
+          <View className={`h-14 w-14 items-center justify-center rounded-full ${tile}`}>
+            <Icon size={26} color={color} />
+          </View>
+          <Text className="text-center font-sans-bold text-[19px] leading-[24px] text-on-surface">
+            {dialog.title}
+          </Text>
+          {dialog.message ? (
+            <Text className="text-center font-sans text-[15px] leading-[22px] text-on-surface-variant">
+              {dialog.message}
+            </Text>
+          ) : null}
+          <View className={`mt-3 w-full gap-2.5 ${inRow ? 'flex-row' : 'flex-col'}`} testID="dialog-buttons">
+            {buttons.map((button) => (
+              <DialogAction
+                key={button.text}
+                button={button}
+                grow={inRow}
+                onPress={() => respondToDialog(dialog.id, button)}
+              />
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
