@@ -24,7 +24,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'trovia-delivery',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    newArchEnabled: true,
     android: {
       package: 'in.trovia.delivery',
       versionCode: 1,
