@@ -24,6 +24,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'trovia-delivery',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    newArchEnabled: true,
     android: {
       package: 'in.trovia.delivery',
       versionCode: 1,

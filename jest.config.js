@@ -12,7 +12,13 @@ module.exports = {
         '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
         '^@/(.*)$': '<rootDir>/$1',
       },
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/bench/', '\\.int\\.test\\.ts$'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/server/',
+        '<rootDir>/e2e/',
+        '<rootDir>/bench/',
+        '\\.int\\.test\\.ts$',
+      ],
     },
     {
       // The API stand-in and the tests that talk to it over real sockets.
@@ -21,7 +27,8 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/**/*.int.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: [transformIgnore],
+      // light-my-request (Fastify's inject) requires `cookie`, which ships only as an ES module.
+      transformIgnorePatterns: [transformIgnore.replace('zustand)', 'zustand|cookie/)')],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
     },
   ],
