@@ -24,7 +24,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'trovia-delivery',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    newArchEnabled: true,
     android: {
       package: 'in.trovia.delivery',
       versionCode: 1,
@@ -33,7 +32,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
     },
-    plugins: ['expo-router', 'expo-font', 'expo-secure-store', 'expo-splash-screen', 'expo-status-bar', 'expo-location', 'expo-notifications'],
+    plugins: [
+      'expo-router',
+      'expo-font',
+      'expo-secure-store',
+      'expo-splash-screen',
+      'expo-status-bar',
+      'expo-location',
+      'expo-notifications',
+    ],
     experiments: { typedRoutes: false },
     extra: {
       eas: { projectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '00000000-0000-4000-8000-000000000000' },
