@@ -90,7 +90,7 @@ async function load() {
   $('orders').innerHTML = state.orders.map((o) => {
     const active = ACTIVE.includes(o.status);
     const code = o.otpRequired ? '<span class="code">' + esc(o.otp) + '</span>' + (o.otpLocked ? ' (locked)' : ' (' + o.otpAttemptsLeft + ' tries left)') : 'not needed';
-    const actions = active ? '<button data-act="new-code" data-id="' + esc(o.id) + '">Issue new code</button><button class="danger" data-act="cancel" data-id="' + esc(o.id) + '">Cancel</button>' : '';
+    const actions = active ? (o.otpRequired ? '<button data-act="new-code" data-id="' + esc(o.id) + '">Issue new code</button>' : '') + '<button class="danger" data-act="cancel" data-id="' + esc(o.id) + '">Cancel</button>' : '';
     return '<tr><td>' + esc(o.orderNumber) + '<br><small>' + esc(o.id) + '</small></td><td>' + esc(names[o.courierId] || o.courierId) + '</td><td>' + esc(STATUS[o.status] || o.status) + '</td><td>' + esc(o.customerDetails.name) + '<br><small>' + esc(o.customerDetails.areaHint) + '</small></td><td>' + (o.paymentMethod === 'ONLINE' ? 'Online' : 'Cash ₹' + esc(o.cashToCollect)) + '</td><td>' + code + '</td><td>' + actions + '</td></tr>';
   }).join('');
   $('couriers').innerHTML = state.couriers.map((c) => {

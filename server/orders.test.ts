@@ -200,6 +200,12 @@ describe("the customer's code", () => {
     expect(done.body).toMatchObject({ status: 'DELIVERED' });
   });
 
+  it('issues no code for an order handed over without one', async () => {
+    const answer = await call(server, 'POST', '/admin/orders/o1003/new-code', { body: {} });
+    expect(answer.status).toBe(409);
+    expect((await getOrder('o1003')).otpRequired).toBe(false);
+  });
+
   it('asks for the code when it is missing, and does not count that as a try', async () => {
     const answer = await handOver();
     expect(answer.status).toBe(400);

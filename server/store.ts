@@ -899,10 +899,16 @@ export class Store {
         'INVALID_STATUS',
       );
     }
+    if (!order.otpRequired) {
+      throw new HttpError(
+        409,
+        `Order ${order.orderNumber} is handed over without a code.`,
+        'OTP_NOT_REQUIRED',
+      );
+    }
     order.otp = otp ?? newOtp();
     order.otpAttemptsLeft = OTP_ATTEMPTS;
     order.otpLocked = false;
-    order.otpRequired = true;
     this.emit(order.courierId, 'delivery.updated', order.id);
     return order;
   }
