@@ -25,7 +25,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: './assets/images/icon.png',
-    newArchEnabled: true,
     android: {
       package: 'in.trovia.delivery',
       versionCode: 1,

@@ -1,3 +1,6 @@
+// A fixed zone away from UTC, where the couriers are, so that local-day logic cannot pass by accident.
+process.env.TZ = 'Asia/Kolkata';
+
 const transformIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|nativewind|react-native-css-interop|react-native-svg|lucide-react-native|@tanstack/.*|zustand|standard-navigation)';
 

@@ -12,7 +12,10 @@ export async function login(identifier: string, password: string): Promise<Deliv
 }
 
 export async function register(record: RegistrationRecord): Promise<DeliveryPartner> {
-  const answer = await request<AuthAnswer>('/delivery/auth/register', { method: 'POST', body: jsonBody(record) });
+  const answer = await request<AuthAnswer>('/delivery/auth/register', {
+    method: 'POST',
+    body: jsonBody(record),
+  });
   setToken(answer.accessToken);
   return answer.deliveryBoy;
 }

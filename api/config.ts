@@ -1,7 +1,10 @@
 import { Platform } from 'react-native';
 
 // Fixed at build time from the environment of the bundler.
-export const API_BASE_URL = (process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:4000/api').replace(/\/+$/, '');
+export const API_BASE_URL = (process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:4000/api').replace(
+  /\/+$/,
+  '',
+);
 
 export const MAPS_HOST = (process.env.EXPO_PUBLIC_MAPS_HOST ?? 'https://www.google.com').replace(/\/+$/, '');
 

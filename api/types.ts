@@ -44,7 +44,8 @@ export type DeliveryStatus =
   | 'DECLINED'
   | 'CANCELLED';
 
-export type FailureReason = 'CUSTOMER_UNREACHABLE' | 'CUSTOMER_REFUSED' | 'WRONG_ADDRESS' | 'OTP_MISMATCH' | 'OTHER';
+export type FailureReason =
+  'CUSTOMER_UNREACHABLE' | 'CUSTOMER_REFUSED' | 'WRONG_ADDRESS' | 'OTP_MISMATCH' | 'OTHER';
 
 export type DeliveryStep = 'accept' | 'pickup' | 'start';
 export type DeliveryScope = 'active' | 'history';

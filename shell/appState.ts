@@ -1,2 +1,12 @@
-// Temporary stand-in for the lead's seam on branch `core`; replaced at merge.
-export {};
+import { AppState, type AppStateStatus } from 'react-native';
+
+export type { AppStateStatus };
+
+export function currentAppState(): AppStateStatus {
+  return AppState.currentState;
+}
+
+export function subscribeToAppState(listener: (state: AppStateStatus) => void): () => void {
+  const subscription = AppState.addEventListener('change', listener);
+  return () => subscription.remove();
+}

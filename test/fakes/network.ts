@@ -1,5 +1,5 @@
-// Temporary stand-in for the lead's fake on branch `core`; replaced at merge.
 type Listener = (isConnected: boolean | null) => void;
+
 const listeners = new Set<Listener>();
 
 export const subscribeToNetwork = jest.fn((listener: Listener) => {
@@ -11,6 +11,10 @@ export const subscribeToNetwork = jest.fn((listener: Listener) => {
 
 export function emitNetwork(isConnected: boolean | null): void {
   for (const listener of [...listeners]) listener(isConnected);
+}
+
+export function networkListenerCount(): number {
+  return listeners.size;
 }
 
 export function resetFakeNetwork(): void {

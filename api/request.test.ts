@@ -1,0 +1,134 @@
+import { installFetch } from '@/test/fetch';
+
+import { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, request } from './request';
+import { getToken, setOnAuthLost, setToken } from './token';
+
+const BASE = 'http://127.0.0.1:4000/api';
+
+describe('request', () => {
+  it('sends JSON headers, the caller’s overrides and the bearer token', async () => {
+    const http = installFetch().on('POST', '/x', { body: { ok: true } });
+    setToken('tok-1');
+    await expect(
+      request('/x', { method: 'POST', body: '{}', headers: { 'Content-Type': 'text/plain', 'X-A': '1' } }),
+    ).resolves.toEqual({ ok: true });
+    expect(http.calls[0]).toEqual({
+      url: `${BASE}/x`,
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain', 'X-A': '1', Authorization: 'Bearer tok-1' },
+      body: '{}',
+    });
+  });
+
+  it('sends no Authorization header without a token', async () => {
+    const http = installFetch().on('GET', '/x', { body: [] });
+    await request('/x');
+    expect(http.calls[0].headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  it.each([
+    { name: '204 gives nothing', answer: { status: 204 }, out: undefined },
+    { name: 'empty 200 gives null', answer: { status: 200, rawBody: '' }, out: null },
+    { name: 'JSON 201', answer: { status: 201, body: { id: 'a' } }, out: { id: 'a' } },
+  ])('$name', async ({ answer, out }) => {
+    installFetch().on('GET', '/x', answer);
+    await expect(request('/x')).resolves.toEqual(out);
+  });
+
+  it('fails a success answer that is not JSON with the JSON reader’s error', async () => {
+    installFetch().on('GET', '/x', { rawBody: '<html>' });
+    const error = await request('/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SyntaxError);
+    expect(error).not.toBeInstanceOf(ApiError);
+  });
+
+  it('turns a missing answer into the network message without status or code', async () => {
+    installFetch().on('GET', '/x', 'network-error');
+    const error = (await request('/x').catch((e: unknown) => e)) as ApiError;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.message).toBe(NETWORK_ERROR_MESSAGE);
+    expect(error).not.toHaveProperty('status');
+    expect(error).not.toHaveProperty('code');
+  });
+
+  it.each([
+    {
+      name: 'JSON body with a code',
+      answer: { status: 409, body: { message: 'Already taken.', code: 'TAKEN' } },
+      message: 'Already taken.',
+      code: 'TAKEN',
+    },
+    {
+      name: 'code that is not text',
+      answer: { status: 409, body: { message: 'Nope.', code: 7 } },
+      message: 'Nope.',
+      code: undefined,
+    },
+    {
+      name: 'non-JSON error body',
+      answer: { status: 502, rawBody: '<h1>Bad gateway</h1>' },
+      message: SERVER_ERROR_MESSAGE,
+      code: undefined,
+    },
+    {
+      name: 'empty error body',
+      answer: { status: 404, rawBody: '' },
+      message: "We couldn't find what you were looking for.",
+      code: undefined,
+    },
+    {
+      name: '500 with reference',
+      answer: { status: 500, body: { message: 'x', reference: 'abc' } },
+      message: `${SERVER_ERROR_MESSAGE} (Ref: abc)`,
+      code: undefined,
+    },
+  ])('error answers: $name', async ({ answer, message, code }) => {
+    installFetch().on('GET', '/x', answer);
+    const error = (await request('/x').catch((e: unknown) => e)) as ApiError;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.message).toBe(message);
+    expect(error.status).toBe(answer.status);
+    expect(error.code).toBe(code);
+  });
+
+  describe('401', () => {
+    it('clears the token and runs the callback before the caller sees the error', async () => {
+      installFetch().on('GET', '/x', { status: 401, body: { message: 'Unauthorized' } });
+      const order: string[] = [];
+      setOnAuthLost(() => order.push(`auth lost, token ${getToken()}`));
+      setToken('tok-1');
+      await request('/x').catch((e: ApiError) => order.push(`caller: ${e.message}`));
+      expect(order).toEqual([
+        'auth lost, token null',
+        'caller: Your session has expired. Please sign in again.',
+      ]);
+    });
+
+    it('changes nothing for a request sent without a token', async () => {
+      installFetch().on('POST', '/login', { status: 401, body: { message: 'Wrong password.' } });
+      const authLost = jest.fn();
+      setOnAuthLost(authLost);
+      await expect(request('/login', { method: 'POST' })).rejects.toThrow('Wrong password.');
+      expect(authLost).not.toHaveBeenCalled();
+    });
+
+    it('does not sign out a courier who signed in again while an old request was on its way', async () => {
+      let answer!: () => void;
+      installFetch().on(
+        'GET',
+        '/x',
+        () => new Promise((resolve) => (answer = () => resolve({ status: 401 }))),
+      );
+      const authLost = jest.fn();
+      setOnAuthLost(authLost);
+      setToken('old');
+      const pending = request('/x').catch((e: unknown) => e);
+      await Promise.resolve();
+      setToken('new');
+      answer();
+      expect(await pending).toBeInstanceOf(ApiError);
+      expect(getToken()).toBe('new');
+      expect(authLost).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,33 @@
+import { type TimeValue, toMillis } from './time';
+
+// Built once: creating Intl formatters is slow on Hermes and long lists format many values.
+const wholeRupees = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
+const paiseRupees = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const shortDateFormat = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', year: 'numeric' });
+const dateTimeFormat = new Intl.DateTimeFormat('en-IN', {
+  day: 'numeric',
+  month: 'short',
+  hour: 'numeric',
+  minute: '2-digit',
+  hour12: true,
+});
+
+export function rupees(amount: number): string {
+  // -0 would otherwise print as "-0".
+  const value = amount === 0 ? 0 : amount;
+  return `₹${Number.isInteger(value) ? wholeRupees.format(value) : paiseRupees.format(value)}`;
+}
+
+// Intl throws RangeError on an invalid date; an unreadable time shows as nothing.
+function formatTime(format: Intl.DateTimeFormat, time: TimeValue): string {
+  const ms = toMillis(time);
+  return Number.isNaN(ms) ? '' : format.format(ms);
+}
+
+export function shortDate(time: TimeValue): string {
+  return formatTime(shortDateFormat, time);
+}
+
+export function dateTime(time: TimeValue): string {
+  return formatTime(dateTimeFormat, time);
+}

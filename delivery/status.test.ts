@@ -1,0 +1,152 @@
+import { MAPS_HOST } from '@/api/config';
+
+import { FAILURE_LABEL, STATUS, STEPS, ago, failureLabel, isToday, mapsUrl, statusInfo } from './status';
+
+describe('status tables', () => {
+  it('lists the five steps of the normal path in workflow order', () => {
+    expect(STEPS.map((s) => [s.key, s.label])).toEqual([
+      ['ASSIGNED', 'Assigned'],
+      ['ACCEPTED', 'Accepted'],
+      ['PICKED_UP', 'Picked up'],
+      ['OUT_FOR_DELIVERY', 'On the way'],
+      ['DELIVERED', 'Delivered'],
+    ]);
+  });
+
+  it('keeps the failure reasons in the order the failure sheet lists them', () => {
+    expect(Object.keys(FAILURE_LABEL)).toEqual([
+      'CUSTOMER_UNREACHABLE',
+      'CUSTOMER_REFUSED',
+      'WRONG_ADDRESS',
+      'OTP_MISMATCH',
+      'OTHER',
+    ]);
+  });
+
+  it.each([
+    ['ASSIGNED', { label: 'New order', tone: 'accent', bar: '#FF7A00' }],
+    ['ACCEPTED', { label: 'Go to pharmacy', tone: 'primary', bar: '#006591' }],
+    ['FAILED', { label: 'Not delivered', tone: 'error', bar: '#ba1a1a' }],
+    ['RETURNED', { label: 'RETURNED', tone: 'neutral', bar: '#bcc9c6' }],
+    ['constructor', { label: 'constructor', tone: 'neutral', bar: '#bcc9c6' }],
+    ['', { label: '', tone: 'neutral', bar: '#bcc9c6' }],
+  ])('gives a badge for status %j', (status, badge) => {
+    expect(statusInfo(status)).toEqual(badge);
+  });
+
+  it('gives the table record itself for a known status', () => {
+    expect(statusInfo('DELIVERED')).toBe(STATUS.DELIVERED);
+  });
+
+  it.each([
+    ['WRONG_ADDRESS', "Address is wrong / couldn't find it"],
+    ['OTP_MISMATCH', "Customer's code didn't work"],
+    ['PHARMACY_CLOSED', 'PHARMACY_CLOSED'],
+    ['toString', 'toString'],
+    [null, ''],
+    [undefined, ''],
+  ])('labels failure reason %j', (code, label) => {
+    expect(failureLabel(code)).toBe(label);
+  });
+});
+
+describe('mapsUrl', () => {
+  const prefix = `${MAPS_HOST}/maps/search/?api=1&query=`;
+
+  it.each([
+    ['spaces, commas, "#" and "/"', '12 MG Road, Flat #4/B', '12%20MG%20Road%2C%20Flat%20%234%2FB'],
+    ['the unreserved marks', "A-z_0.9!~*'()", "A-z_0.9!~*'()"],
+    ['query syntax', 'a&b=c?d+e%', 'a%26b%3Dc%3Fd%2Be%25'],
+    [
+      'a non-Latin script',
+      'कोरमंगला',
+      '%E0%A4%95%E0%A5%8B%E0%A4%B0%E0%A4%AE%E0%A4%82%E0%A4%97%E0%A4%B2%E0%A4%BE',
+    ],
+    ['a lone surrogate', '\ud83d Road', '%EF%BF%BD%20Road'],
+    ['a surrogate pair', 'Café 🏥', 'Caf%C3%A9%20%F0%9F%8F%A5'],
+  ])('encodes %s', (_name, address, query) => {
+    expect(mapsUrl(address)).toBe(prefix + query);
+  });
+
+  it('points at an HTTPS place search', () => {
+    expect(mapsUrl('x')).toMatch(/^https:\/\/[^/]+\/maps\/search\/\?api=1&query=x$/);
+  });
+});
+
+describe('ago', () => {
+  const now = Date.UTC(2025, 2, 7, 12, 0, 0);
+  const secondsAgo = (s: number) => new Date(now - s * 1000).toISOString();
+
+  it.each([
+    [0, 'just now'],
+    [44, 'just now'],
+    [45, '1 min ago'],
+    [89, '1 min ago'],
+    [90, '2 min ago'],
+    [3569, '59 min ago'],
+    [3570, '1 h ago'],
+    [5369, '1 h ago'],
+    [5370, '2 h ago'],
+    [8969, '2 h ago'],
+    [8970, '3 h ago'],
+    [84569, '23 h ago'],
+    [84570, '1 d ago'],
+    [127769, '1 d ago'],
+    [127770, '2 d ago'],
+    [214169, '2 d ago'],
+    [214170, '3 d ago'],
+    [365 * 86400, '365 d ago'],
+  ])('%i s ago reads "%s"', (seconds, text) => {
+    expect(ago(secondsAgo(seconds), now)).toBe(text);
+  });
+
+  it('rounds sub-second ages to the nearest second, halves up', () => {
+    expect(ago(new Date(now - 44_499).toISOString(), now)).toBe('just now');
+    expect(ago(new Date(now - 44_500).toISOString(), now)).toBe('1 min ago');
+  });
+
+  it('counts a time in the future as just now', () => {
+    expect(ago(secondsAgo(-3600), now)).toBe('just now');
+  });
+
+  it.each([[''], [null], [undefined], ['not a date']])('gives no text for %j', (time) => {
+    expect(ago(time, now)).toBe('');
+  });
+
+  it('takes the current time by default', () => {
+    expect(ago(new Date(Date.now() - 2 * 3600_000).toISOString())).toBe('2 h ago');
+  });
+});
+
+describe('isToday', () => {
+  // Local times: the test run is pinned to India, five and a half hours from UTC.
+  const local = (day: number, h: number, m: number, month = 2, year = 2025) =>
+    new Date(year, month, day, h, m).toISOString();
+  const now = new Date(2025, 2, 7, 12, 0).getTime();
+
+  it('runs in a zone away from UTC', () => {
+    expect(new Date(now).getTimezoneOffset()).toBe(-330);
+  });
+
+  it.each([
+    ['00:00 today', local(7, 0, 0), true],
+    ['23:59 today', local(7, 23, 59), true],
+    ['23:59 the day before', local(6, 23, 59), false],
+    ['00:00 the day after', local(8, 0, 0), false],
+    ['the same day a month earlier', local(7, 12, 0, 1), false],
+    ['the same day a year earlier', local(7, 12, 0, 2, 2024), false],
+    // 20:00 UTC on the 6th is already 01:30 on the 7th in India.
+    ['a UTC time from the previous UTC day', '2025-03-06T20:00:00Z', true],
+    ['empty', '', false],
+    ['absent', null, false],
+    ['unreadable', 'yesterday', false],
+  ])('%s', (_name, time, expected) => {
+    expect(isToday(time, now)).toBe(expected);
+  });
+
+  it('turns false for the same time once local midnight passes', () => {
+    const lateEvening = local(7, 23, 59);
+    expect(isToday(lateEvening, new Date(2025, 2, 7, 23, 59, 59).getTime())).toBe(true);
+    expect(isToday(lateEvening, new Date(2025, 2, 8, 0, 0, 0).getTime())).toBe(false);
+  });
+});

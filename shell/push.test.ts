@@ -1,0 +1,78 @@
+import { setToken } from '@/api/token';
+import { fakePush, pushService } from '@/test/fakes/pushService';
+import { installFetch } from '@/test/fetch';
+
+import { destination, disablePushNotifications, enablePushNotifications } from './push';
+
+describe('destination', () => {
+  it.each([
+    { name: 'an order link', data: { link: '/deliveries/abc123' }, out: '/deliveries/abc123' },
+    { name: 'an order link with a dash', data: { link: '/deliveries/abc-123' }, out: '/notifications' },
+    { name: 'an order link with a query', data: { link: '/deliveries/abc?x=1' }, out: '/notifications' },
+    { name: 'a nested path', data: { link: '/deliveries/abc/edit' }, out: '/notifications' },
+    { name: 'a non-ASCII id', data: { link: '/deliveries/ab١' }, out: '/notifications' },
+    { name: 'no id', data: { link: '/deliveries/' }, out: '/notifications' },
+    { name: 'another app path', data: { link: '/profile' }, out: '/notifications' },
+    {
+      name: 'an outside address',
+      data: { link: 'https://evil.example/deliveries/1' },
+      out: '/notifications',
+    },
+    { name: 'no link', data: {}, out: '/notifications' },
+    { name: 'a link that is not text', data: { link: 42 }, out: '/notifications' },
+    { name: 'no data', data: undefined, out: '/notifications' },
+  ])('$name', ({ data, out }) => {
+    expect(destination(data)).toBe(out);
+  });
+});
+
+describe('push registration', () => {
+  beforeEach(() => setToken('t'));
+
+  it('registers the device token for android, then unregisters exactly that token on sign-out', async () => {
+    const http = installFetch()
+      .on('POST', '/delivery/notifications/devices', { status: 201, body: {} })
+      .on('DELETE', /^\/delivery\/notifications\/devices\//, { status: 204 });
+    await enablePushNotifications();
+    expect(pushService.ensureChannel).toHaveBeenCalled();
+    expect(pushService.deviceToken).toHaveBeenCalledWith('test-project');
+    expect(http.calls[0].body).toBe('{"token":"ExponentPushToken[test-device]","platform":"android"}');
+    await disablePushNotifications();
+    await disablePushNotifications();
+    expect(
+      http.callsTo('DELETE', '/delivery/notifications/devices/ExponentPushToken%5Btest-device%5D'),
+    ).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'an emulator', setup: () => (fakePush.physicalDevice = false) },
+    {
+      name: 'permission refused',
+      setup: () => Object.assign(fakePush, { permission: 'denied', answerToRequest: 'denied' }),
+    },
+    { name: 'no project id', setup: () => (fakePush.projectId = null) },
+  ])('$name: nothing reaches the server, and sign-out sends no unregister', async ({ setup }) => {
+    setup();
+    const http = installFetch();
+    await enablePushNotifications();
+    await disablePushNotifications();
+    expect(http.calls).toHaveLength(0);
+  });
+
+  it('asks for permission when it is not granted yet', async () => {
+    fakePush.permission = 'undetermined';
+    installFetch().on('POST', '/delivery/notifications/devices', { status: 204 });
+    await enablePushNotifications();
+    expect(pushService.requestPermission).toHaveBeenCalledTimes(1);
+    expect(pushService.deviceToken).toHaveBeenCalled();
+  });
+
+  it('never fails, and a refused registration is not remembered', async () => {
+    installFetch().on('DELETE', /^\/delivery\/notifications\/devices\//, { status: 204 });
+    await disablePushNotifications(); // forget what earlier cases registered
+    const http = installFetch().on('POST', '/delivery/notifications/devices', { status: 500 });
+    await expect(enablePushNotifications()).resolves.toBeUndefined();
+    await disablePushNotifications();
+    expect(http.calls.filter((c) => c.method === 'DELETE')).toHaveLength(0);
+  });
+});

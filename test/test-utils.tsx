@@ -1,0 +1,45 @@
+// Rendering with the app's providers: a fresh query cache per test (retries off unless a test is
+// about them) and the safe-area insets of a phone.
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createQueryClient } from '@/shell/QueryProvider';
+
+export * from '@testing-library/react-native';
+
+const INSETS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+export function testQueryClient({ retries = false }: { retries?: boolean } = {}): QueryClient {
+  const client = createQueryClient();
+  if (!retries) {
+    client.setDefaultOptions({
+      ...client.getDefaultOptions(),
+      queries: { ...client.getDefaultOptions().queries, retry: false, gcTime: Infinity },
+    });
+  }
+  return client;
+}
+
+export function Providers({ client, children }: { client: QueryClient; children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={INSETS}>
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function renderWithProviders(
+  ui: ReactElement,
+  { client = testQueryClient(), ...options }: { client?: QueryClient } & RenderOptions = {},
+) {
+  const result = render(ui, {
+    wrapper: ({ children }) => <Providers client={client}>{children}</Providers>,
+    ...options,
+  });
+  return { ...result, client };
+}
