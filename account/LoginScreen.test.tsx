@@ -128,12 +128,12 @@ describe('LoginScreen', () => {
   });
 
   it('opens the registration screen, and back returns to the texts as they were', () => {
-    show();
+    const view = show();
     fill('asha@mail.in', 'secret');
     fireEvent.press(screen.getByRole('button', { name: 'Create an account' }));
-    expect(screen).toHavePathname('/register');
+    expect(view.getPathname()).toBe('/register');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(screen).toHavePathname('/login');
+    expect(view.getPathname()).toBe('/login');
     expect(identifierField()).toHaveDisplayValue('asha@mail.in');
   });
 });

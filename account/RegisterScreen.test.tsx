@@ -98,9 +98,9 @@ describe('RegisterScreen', () => {
   });
 
   it.each(['Back', 'Sign in'])('%s replaces the screen with sign-in when opened directly', (name) => {
-    show();
+    const view = show();
     fireEvent.press(screen.getByRole('button', { name }));
-    expect(screen).toHavePathname('/login');
+    expect(view.getPathname()).toBe('/login');
     expect(screen.getByText('Sign-in screen')).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
 import { LOGO_FULL } from '@/ui/brand';
@@ -17,8 +17,12 @@ type Props = { ready: boolean };
 export function BrandSplash({ ready }: Props) {
   const [minimumShown, setMinimumShown] = useState(false);
   const [finished, setFinished] = useState(false);
-  const opacity = useRef(new Animated.Value(1)).current;
-  const progress = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(1));
+  const [progress] = useState(() => new Animated.Value(0));
+  const translateX = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [-BAR_WIDTH, TRACK_WIDTH] }),
+    [progress],
+  );
 
   useEffect(() => {
     const timer = setTimeout(() => setMinimumShown(true), SPLASH_MIN_MS);
@@ -47,8 +51,6 @@ export function BrandSplash({ ready }: Props) {
   }, [ready, minimumShown, opacity]);
 
   if (finished) return null;
-
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-BAR_WIDTH, TRACK_WIDTH] });
 
   return (
     // Touches pass through to the screens below, also while the layer fades.
