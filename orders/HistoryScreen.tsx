@@ -1,10 +1,71 @@
-import { Text, View } from 'react-native';
+import HistoryIcon from 'lucide-react-native/icons/history';
+import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
+import { useCallback, useState } from 'react';
+import { Text, type ListRenderItem } from 'react-native';
 
-// Placeholder until this screen is built.
+import type { DeliveryOrder } from '@/api/types';
+import { DeliveryCard } from '@/orders/DeliveryCard';
+import { ListScreen } from '@/orders/ListScreen';
+import { TryAgain } from '@/orders/TryAgain';
+import { useHistoryDeliveriesQuery } from '@/shell/queries';
+import { useNow } from '@/shell/useNow';
+import { EmptyState } from '@/ui/EmptyState';
+import { Loading } from '@/ui/Loading';
+
+const NO_ORDERS: readonly DeliveryOrder[] = [];
+
+/** The history tab: finished orders in the server's order. */
 export function HistoryScreen() {
+  const history = useHistoryDeliveriesQuery('history');
+  const now = useNow();
+  const [pulling, setPulling] = useState(false);
+  const { refetch } = history;
+
+  const refresh = useCallback(() => {
+    setPulling(true);
+    void refetch().finally(() => setPulling(false));
+  }, [refetch]);
+
+  const renderItem: ListRenderItem<DeliveryOrder> = useCallback(
+    ({ item }) => <DeliveryCard d={item} now={now} history />,
+    [now],
+  );
+
+  let empty = <Loading />;
+  if (history.data) {
+    empty = (
+      <EmptyState
+        icon={HistoryIcon}
+        title="No deliveries yet"
+        body="Orders you deliver (or couldn't) show up here."
+      />
+    );
+  } else if (history.isError) {
+    empty = (
+      <EmptyState
+        icon={TriangleAlertIcon}
+        title="Couldn't load your deliveries"
+        body={history.error.message}
+        action={<TryAgain onPress={() => void refetch()} />}
+      />
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' }}>
-      <Text role="heading">History</Text>
-    </View>
+    <ListScreen
+      tab
+      refreshing={pulling}
+      onRefresh={refresh}
+      data={history.data ?? NO_ORDERS}
+      keyExtractor={(d) => d.id}
+      renderItem={renderItem}
+      extraData={now}
+      empty={empty}
+      top={
+        <Text role="heading" className="font-sans-bold text-2xl text-on-surface">
+          History
+        </Text>
+      }
+    />
   );
 }

@@ -1,10 +1,238 @@
-import { Text, View } from 'react-native';
+import BadgeCheckIcon from 'lucide-react-native/icons/badge-check';
+import BanknoteIcon from 'lucide-react-native/icons/banknote';
+import BellIcon from 'lucide-react-native/icons/bell';
+import PackageCheckIcon from 'lucide-react-native/icons/package-check';
+import PackageOpenIcon from 'lucide-react-native/icons/package-open';
+import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
+import { useCallback, useMemo, useState } from 'react';
+import { Switch, Text, View, type ListRenderItem } from 'react-native';
 
-// Placeholder until this screen is built.
-export function HomeScreen() {
+import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
+import { rupees } from '@/delivery/format';
+import { DeliveryCard } from '@/orders/DeliveryCard';
+import {
+  dayFigures,
+  firstName,
+  sortCurrentOrders,
+  verificationLine,
+  verificationNotice,
+  waitingText,
+} from '@/orders/home';
+import { ListScreen } from '@/orders/ListScreen';
+import { LocationStatus } from '@/orders/LocationStatus';
+import { TryAgain } from '@/orders/TryAgain';
+import { useCourierLocation, type GpsStatus } from '@/orders/useCourierLocation';
+import {
+  useActiveDeliveriesQuery,
+  useAvailabilityMutation,
+  useHistoryDeliveriesQuery,
+} from '@/shell/queries';
+import { useAuth } from '@/shell/session';
+import { useNow } from '@/shell/useNow';
+import { Card } from '@/ui/Card';
+import { showDialog } from '@/ui/dialogs';
+import { EmptyState } from '@/ui/EmptyState';
+import { IconTile } from '@/ui/IconTile';
+import { Loading } from '@/ui/Loading';
+import { SectionTitle } from '@/ui/SectionTitle';
+import { ACCENT_BACKGROUND, COLORS, WARNING_TEXT } from '@/ui/theme';
+
+const SWITCH_TRACK = { false: '#bcc9c6', true: COLORS.primary };
+const NO_ORDERS: readonly DeliveryOrder[] = [];
+// The browser build's switch paints the "on" thumb with a prop of its own, unknown to the phone's types.
+const WEB_THUMB = { activeThumbColor: COLORS.white } as object;
+
+function Greeting({ me }: { me: DeliveryPartner | null }) {
+  const verified = me?.verificationStatus === 'VERIFIED';
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' }}>
-      <Text role="heading">My orders</Text>
+    <View className="gap-1">
+      <Text role="heading" className="font-sans-bold text-2xl text-on-surface">
+        Hi, {firstName(me)}
+      </Text>
+      <View className="flex-row items-center gap-1.5">
+        {verified ? <BadgeCheckIcon size={16} color={COLORS.primary} /> : null}
+        <Text className="font-sans-medium text-sm text-on-surface-variant">{verificationLine(me)}</Text>
+      </View>
     </View>
+  );
+}
+
+function VerificationNotice({ me }: { me: DeliveryPartner }) {
+  return (
+    <View className="flex-row gap-2.5 rounded-2xl bg-[#FFF4E5] p-4" testID="verification-notice">
+      <TriangleAlertIcon size={18} color={WARNING_TEXT} />
+      <Text className="flex-1 font-sans-medium text-[13px] leading-[19px] text-[#B45309]">
+        {verificationNotice(me)}
+      </Text>
+    </View>
+  );
+}
+
+type AvailabilityProps = {
+  me: DeliveryPartner | null;
+  gps: GpsStatus;
+  now: number;
+  onRetry: () => void;
+};
+
+function AvailabilityCard({ me, gps, now, onRetry }: AvailabilityProps) {
+  const change = useAvailabilityMutation();
+  const online = me?.availability === 'ONLINE';
+  const verified = me?.verificationStatus === 'VERIFIED';
+  // A courier whose verification was withdrawn can still go offline, but not back online.
+  const enabled = me !== null && !change.isPending && (online || verified);
+
+  const flip = (on: boolean) =>
+    change.mutate(on ? 'ONLINE' : 'OFFLINE', {
+      onError: (error) => showDialog("Couldn't change your status", error.message || 'Please try again.'),
+    });
+
+  let line = 'Going online unlocks once you’re verified.';
+  if (online) line = 'Your pharmacy can send you orders.';
+  else if (verified) line = 'Go online to receive orders.';
+
+  return (
+    <Card className="gap-3">
+      <View className="flex-row items-center gap-3">
+        <View
+          className="h-2.5 w-2.5 rounded-full"
+          style={{ backgroundColor: online ? COLORS.primary : '#bcc9c6' }}
+        />
+        <View className="flex-1 gap-0.5">
+          <Text className="font-sans-bold text-base text-on-surface">
+            {online ? "You're online" : "You're offline"}
+          </Text>
+          <Text className="font-sans text-[13px] leading-[18px] text-outline">{line}</Text>
+        </View>
+        <Switch
+          aria-label="Online"
+          value={online}
+          disabled={!enabled}
+          onValueChange={flip}
+          trackColor={SWITCH_TRACK}
+          thumbColor={COLORS.white}
+          {...WEB_THUMB}
+        />
+      </View>
+      <LocationStatus gps={gps} now={now} onRetry={onRetry} />
+      {online && (me?.activeDeliveryCount ?? 0) > 0 ? (
+        <Text className="font-sans text-xs text-outline">
+          Finish your current deliveries before going offline.
+        </Text>
+      ) : null}
+    </Card>
+  );
+}
+
+function Figures({ history, now }: { history: ReturnType<typeof useHistoryDeliveriesQuery>; now: number }) {
+  const { data, isPending } = history;
+  const figures = useMemo(() => dayFigures(data ?? NO_ORDERS, now), [data, now]);
+  // Until the first load has ended the figures are unknown, not zero.
+  const count = isPending ? '–' : String(figures.count);
+  const cash = isPending ? '–' : rupees(figures.cash);
+  return (
+    <View className="flex-row gap-3">
+      <Card className="flex-1 gap-2" testID="figure-delivered">
+        <IconTile icon={PackageCheckIcon} tone="primary" size={36} />
+        <Text className="font-sans text-xs text-outline">Delivered today</Text>
+        <Text className="font-sans-bold text-xl text-on-surface">{count}</Text>
+      </Card>
+      <Card className="flex-1 gap-2" testID="figure-cash">
+        <View
+          className="h-9 w-9 items-center justify-center rounded-xl"
+          style={{ backgroundColor: ACCENT_BACKGROUND }}
+        >
+          <BanknoteIcon size={18} color={COLORS.accent} />
+        </View>
+        <Text className="font-sans text-xs text-outline">Cash collected today</Text>
+        <Text className="font-sans-bold text-xl text-on-surface">{cash}</Text>
+      </Card>
+    </View>
+  );
+}
+
+function WaitingPanel({ count }: { count: number }) {
+  return (
+    <View role="alert" className="flex-row items-center gap-2.5 rounded-2xl bg-accent px-4 py-3">
+      <BellIcon size={18} color={COLORS.white} />
+      <Text className="flex-1 font-sans-bold text-sm text-white">{waitingText(count)}</Text>
+    </View>
+  );
+}
+
+/** The orders tab: availability, location sharing, today's figures and the current orders. */
+export function HomeScreen() {
+  const { me, session } = useAuth();
+  const active = useActiveDeliveriesQuery();
+  const history = useHistoryDeliveriesQuery('home');
+  const now = useNow();
+  const online = me?.availability === 'ONLINE';
+  const { gps, retry } = useCourierLocation(online);
+  const [pulling, setPulling] = useState(false);
+
+  const orders = useMemo(() => sortCurrentOrders(active.data ?? NO_ORDERS), [active.data]);
+  const waiting = orders.filter((d) => d.status === 'ASSIGNED').length;
+
+  const { refetch: refetchActive } = active;
+  const { refetch: refetchHistory } = history;
+  const { refetch: refetchMe } = session;
+  const refresh = useCallback(() => {
+    setPulling(true);
+    void refetchHistory();
+    void refetchMe();
+    // The indicator follows the current orders alone.
+    void refetchActive().finally(() => setPulling(false));
+  }, [refetchActive, refetchHistory, refetchMe]);
+
+  const renderItem: ListRenderItem<DeliveryOrder> = useCallback(
+    ({ item }) => <DeliveryCard d={item} now={now} />,
+    [now],
+  );
+
+  let empty = <Loading />;
+  if (active.data) {
+    empty = (
+      <EmptyState
+        icon={PackageOpenIcon}
+        title="No orders right now"
+        body={
+          online
+            ? "You'll see new ones here the moment your pharmacy sends them."
+            : 'Go online to receive orders.'
+        }
+      />
+    );
+  } else if (active.isError) {
+    empty = (
+      <EmptyState
+        icon={TriangleAlertIcon}
+        title="Couldn't load your orders"
+        body={active.error.message}
+        action={<TryAgain onPress={() => void refetchActive()} />}
+      />
+    );
+  }
+
+  return (
+    <ListScreen
+      tab
+      refreshing={pulling}
+      onRefresh={refresh}
+      data={orders}
+      keyExtractor={(d) => d.id}
+      renderItem={renderItem}
+      extraData={now}
+      empty={empty}
+      top={
+        <>
+          <Greeting me={me} />
+          {me && me.verificationStatus !== 'VERIFIED' ? <VerificationNotice me={me} /> : null}
+          <AvailabilityCard me={me} gps={gps} now={now} onRetry={retry} />
+          <Figures history={history} now={now} />
+          {waiting > 0 ? <WaitingPanel count={waiting} /> : null}
+          <SectionTitle title={orders.length > 0 ? `Current orders (${orders.length})` : 'Current orders'} />
+        </>
+      }
+    />
   );
 }

@@ -1,9 +1,15 @@
 // Every query key of the app with its fetcher and refresh settings, and every write, invalidation
 // and reset of cached data, so that the refresh behaviour of the whole app reads in one place.
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { getMe } from '@/api/account';
-import { getAccountDeletionCheck, getDelivery, listDeliveries, listNotifications } from '@/api/deliveries';
+import {
+  getAccountDeletionCheck,
+  getDelivery,
+  listDeliveries,
+  listNotifications,
+  setAvailability,
+} from '@/api/deliveries';
 import { ApiError } from '@/api/errors';
 import { clearToken, getToken } from '@/api/token';
 import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
@@ -88,6 +94,15 @@ export const useNotificationsQuery = ({ enabled = true }: { enabled?: boolean } 
 export const useDeletionCheckQuery = () => useQuery(deletionCheckQuery());
 
 // Writes and invalidations.
+
+/** Going online or offline; the answer replaces the cached profile, so the switch moves only then. */
+export function useAvailabilityMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: setAvailability,
+    onSuccess: (me: DeliveryPartner) => setMe(client, me),
+  });
+}
 
 export function setMe(client: QueryClient, me: DeliveryPartner | null): void {
   client.setQueryData(queryKeys.me, me);

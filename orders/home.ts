@@ -1,0 +1,51 @@
+import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
+import { isToday } from '@/delivery/status';
+
+/** ASSIGNED first, then newest assignment first; ties keep the server's order. */
+export function sortCurrentOrders(orders: readonly DeliveryOrder[]): DeliveryOrder[] {
+  const group = (d: DeliveryOrder) => (d.status === 'ASSIGNED' ? 0 : 1);
+  return [...orders].sort((a, b) => {
+    if (group(a) !== group(b)) return group(a) - group(b);
+    // An order without an assignment time goes to the end of its group.
+    if (a.assignedAt === b.assignedAt) return 0;
+    if (!a.assignedAt) return 1;
+    if (!b.assignedAt) return -1;
+    return a.assignedAt < b.assignedAt ? 1 : -1;
+  });
+}
+
+/** Orders delivered on the phone's current calendar day and the cash taken for them. */
+export function dayFigures(history: readonly DeliveryOrder[], now: number): { count: number; cash: number } {
+  let count = 0;
+  let cash = 0;
+  for (const d of history) {
+    if (d.status !== 'DELIVERED' || !isToday(d.deliveredAt, now)) continue;
+    count += 1;
+    // A malformed amount must not turn the whole figure into NaN.
+    cash += Number.isFinite(d.cashToCollect) ? d.cashToCollect : 0;
+  }
+  return { count, cash };
+}
+
+export function firstName(me: DeliveryPartner | null): string {
+  const first = (me?.name ?? '').trim().split(' ')[0];
+  return first || 'there';
+}
+
+export function verificationLine(me: DeliveryPartner | null): string {
+  if (!me) return ' ';
+  if (me.verificationStatus === 'VERIFIED') return 'Verified delivery partner';
+  if (me.verificationStatus === 'PENDING') return 'Waiting for verification';
+  return 'Not approved';
+}
+
+export function verificationNotice(me: DeliveryPartner): string {
+  if (me.verificationStatus === 'REJECTED')
+    return 'Your account was not approved. Please contact your pharmacy.';
+  if (me.vendorId) return 'Your pharmacy still has to verify you. You can go online as soon as they do.';
+  return 'Your account is created. A pharmacy near you will verify your ID and vehicle, and we will connect you with it. You can go online as soon as that is done.';
+}
+
+export function waitingText(n: number): string {
+  return `${n} new order${n === 1 ? '' : 's'} waiting — open to accept or decline`;
+}
