@@ -153,7 +153,7 @@ function Figures({ history, now }: { history: ReturnType<typeof useHistoryDelive
 
 function WaitingPanel({ count }: { count: number }) {
   return (
-    <View role="alert" className="flex-row items-center gap-2.5 rounded-2xl bg-accent px-4 py-3">
+    <View accessible role="alert" className="flex-row items-center gap-2.5 rounded-2xl bg-accent px-4 py-3">
       <BellIcon size={18} color={COLORS.white} />
       <Text className="flex-1 font-sans-bold text-sm text-white">{waitingText(count)}</Text>
     </View>
