@@ -12,6 +12,8 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [transformIgnore],
       moduleNameMapper: {
+        // Style sheets are compiled by Metro; tests draw without them.
+        '\\.css$': '<rootDir>/test/fakes/styleSheet.ts',
         '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
         '^@/(.*)$': '<rootDir>/$1',
       },
@@ -30,7 +32,8 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/**/*.int.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: [transformIgnore],
+      // light-my-request (Fastify's inject) requires `cookie`, which ships only as an ES module.
+      transformIgnorePatterns: [transformIgnore.replace(/\)$/, '|cookie/)')],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
     },
   ],
