@@ -79,7 +79,10 @@ describe('BottomNav', () => {
 });
 
 describe('TabLayout', () => {
-  const page = (name: string) => () => <Text>{name} page</Text>;
+  const page = (name: string) =>
+    function Page() {
+      return <Text>{name} page</Text>;
+    };
 
   it('installs the bar over the four tabs and switches between them', () => {
     const view = renderRouter(
