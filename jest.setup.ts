@@ -9,6 +9,7 @@ jest.mock('@/ui/motion', () => require('@/test/fakes/motion'));
 jest.mock('@/orders/locationService', () => require('@/test/fakes/locationService'));
 jest.mock('@/shell/splashScreen', () => require('@/test/fakes/splashScreen'));
 jest.mock('@/shell/fonts', () => require('@/test/fakes/fonts'));
+jest.mock('@/delivery/linkOpener', () => require('@/test/fakes/linkOpener'));
 
 beforeEach(() => {
   // Start every test signed out with no callback, whatever the previous test left.
@@ -23,6 +24,7 @@ beforeEach(() => {
   require('@/orders/position').setPosition(null);
   require('@/test/fakes/splashScreen').resetFakeSplashScreen();
   require('@/test/fakes/fonts').resetFakeFonts();
+  require('@/test/fakes/linkOpener').resetFakeLinkOpener();
   // The dialog queue lives for the whole run of the app; each test starts with none waiting.
   require('@/ui/dialogs').useDialogStore.setState({ queue: [] });
 });
