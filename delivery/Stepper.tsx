@@ -66,7 +66,7 @@ export function Stepper({ status }: { status: DeliveryStatus | (string & {}) }) 
               }}
             >
               {state === 'done' ? (
-                <CheckIcon size={16} color={COLORS.white} testID="stepper-check" />
+                <CheckIcon size={16} color={COLORS.white} />
               ) : (
                 <Text
                   className="font-sans-bold text-xs"
