@@ -1,0 +1,68 @@
+import { courier } from '@/test/fixtures';
+
+import { initialOf, phoneText, vehicleLabel, vehicleText, verificationBadge } from './profileDetails';
+
+describe('initialOf', () => {
+  it.each([
+    { name: 'first letter in capitals', value: 'ravi Kumar', initial: 'R' },
+    { name: 'leading spaces are skipped', value: '  asha', initial: 'A' },
+    { name: 'no name at all', value: undefined, initial: 'D' },
+    { name: 'spaces only', value: '   ', initial: 'D' },
+  ])('$name', ({ value, initial }) => {
+    expect(initialOf(value)).toBe(initial);
+  });
+});
+
+describe('vehicle', () => {
+  it.each([
+    ['BIKE', 'Bike'],
+    ['SCOOTER', 'Scooter'],
+    ['BICYCLE', 'Bicycle'],
+    ['CAR', 'Car'],
+    ['OTHER', 'Other'],
+    ['TRUCK', 'TRUCK'],
+    ['toString', 'toString'],
+  ])('%s is shown as %s', (type, label) => {
+    expect(vehicleLabel(type)).toBe(label);
+  });
+
+  it.each([
+    {
+      name: 'label and plate in capitals',
+      me: courier({ vehicleNumber: 'jh01ab1234' }),
+      text: 'Bike · JH01AB1234',
+    },
+    {
+      name: 'label alone without a plate',
+      me: courier({ vehicleType: 'CAR', vehicleNumber: undefined }),
+      text: 'Car',
+    },
+    { name: 'an empty plate counts as none', me: courier({ vehicleNumber: '' }), text: 'Bike' },
+    { name: 'no profile', me: null, text: '—' },
+  ])('$name', ({ me, text }) => {
+    expect(vehicleText(me)).toBe(text);
+  });
+});
+
+describe('phoneText', () => {
+  it.each([
+    { me: courier(), text: '+91 9876543210' },
+    { me: courier({ phone: '' }), text: '—' },
+    { me: null, text: '—' },
+  ])('$text', ({ me, text }) => {
+    expect(phoneText(me)).toBe(text);
+  });
+});
+
+describe('verificationBadge', () => {
+  it.each([
+    { status: 'VERIFIED', badge: { label: 'Verified partner', tone: 'primary', verified: true } },
+    { status: 'PENDING', badge: { label: 'Waiting for verification', tone: 'warning', verified: false } },
+    { status: 'REJECTED', badge: { label: 'Not approved', tone: 'error', verified: false } },
+    { status: 'SUSPENDED', badge: { label: 'Not approved', tone: 'error', verified: false } },
+    { status: '', badge: null },
+    { status: undefined, badge: null },
+  ])('status $status', ({ status, badge }) => {
+    expect(verificationBadge(status)).toEqual(badge);
+  });
+});
