@@ -1,17 +1,6 @@
 import { courier } from '@/test/fixtures';
 
-import { initialOf, phoneText, vehicleLabel, vehicleText, verificationBadge } from './profileDetails';
-
-describe('initialOf', () => {
-  it.each([
-    { name: 'first letter in capitals', value: 'ravi Kumar', initial: 'R' },
-    { name: 'leading spaces are skipped', value: '  asha', initial: 'A' },
-    { name: 'no name at all', value: undefined, initial: 'D' },
-    { name: 'spaces only', value: '   ', initial: 'D' },
-  ])('$name', ({ value, initial }) => {
-    expect(initialOf(value)).toBe(initial);
-  });
-});
+import { phoneText, vehicleLabel, vehicleText, verificationBadge } from './profileDetails';
 
 describe('vehicle', () => {
   it.each([

@@ -24,12 +24,6 @@ export function verificationBadge(status: string | undefined | null): Verificati
   return { label: 'Not approved', tone: 'error', verified: false };
 }
 
-/** The first character of the name after trimming, in capitals; "D" without a name. */
-export function initialOf(name: string | undefined | null): string {
-  const first = Array.from(name?.trim() ?? '')[0];
-  return first ? first.toUpperCase() : 'D';
-}
-
 export function phoneText(me: DeliveryPartner | null): string {
   return me?.phone ? `+91 ${me.phone}` : '—';
 }
