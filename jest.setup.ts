@@ -10,6 +10,7 @@ jest.mock('@/orders/locationService', () => require('@/test/fakes/locationServic
 jest.mock('@/shell/splashScreen', () => require('@/test/fakes/splashScreen'));
 jest.mock('@/shell/fonts', () => require('@/test/fakes/fonts'));
 jest.mock('@/delivery/linkOpener', () => require('@/test/fakes/linkOpener'));
+jest.mock('@/shell/appInfo', () => require('@/test/fakes/appInfo'));
 
 beforeEach(() => {
   // Start every test signed out with no callback, whatever the previous test left.
@@ -25,6 +26,7 @@ beforeEach(() => {
   require('@/test/fakes/splashScreen').resetFakeSplashScreen();
   require('@/test/fakes/fonts').resetFakeFonts();
   require('@/test/fakes/linkOpener').resetFakeLinkOpener();
+  require('@/test/fakes/appInfo').resetFakeAppInfo();
   // The dialog queue lives for the whole run of the app; each test starts with none waiting.
   require('@/ui/dialogs').useDialogStore.setState({ queue: [] });
 });
