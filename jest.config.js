@@ -30,7 +30,8 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/**/*.int.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: [transformIgnore],
+      // light-my-request (Fastify's inject) requires `cookie`, which ships only as an ES module.
+      transformIgnorePatterns: [transformIgnore.replace('zustand)', 'zustand|cookie/)')],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
     },
   ],

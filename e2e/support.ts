@@ -1,0 +1,166 @@
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
+
+import type { RequestLogEntry } from '../server/app';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../server/fixture';
+import { BASE_URL } from './config';
+
+export { BASE_URL, DEMO_PASSWORD, DEMO_PHONE };
+export const TOKEN_KEY = 'trovia_delivery_token';
+
+// Debian's Chromium from CHROMIUM_PATH or PATH; a browser is never downloaded.
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // Not here.
+      }
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+}
+
+let browser: Browser | undefined;
+
+export async function launchBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
+  return browser;
+}
+
+// Call from afterAll in each journey file.
+export async function closeBrowser(): Promise<void> {
+  const open = browser;
+  browser = undefined;
+  await open?.close();
+}
+
+export type AppOptions = {
+  path?: string;
+  // Stored before the app starts, as if the courier had signed in earlier.
+  token?: string;
+  viewport?: { width: number; height: number };
+};
+
+type SeenResponse = { method: string; path: string; status: number };
+const seen = new WeakMap<Page, { responses: SeenResponse[] }>();
+
+function watchApi(page: Page): void {
+  const record = { responses: [] as SeenResponse[] };
+  seen.set(page, record);
+  page.on('response', (response: Response) => {
+    const url = new URL(response.url());
+    if (!url.pathname.startsWith('/api/')) return;
+    const entry = { method: response.request().method(), path: url.pathname, status: response.status() };
+    record.responses.push(entry);
+  });
+}
+
+// A new, isolated browser context (own storage) with the app open at `path`.
+export async function openApp(options: AppOptions = {}): Promise<Page> {
+  const context = await (
+    await launchBrowser()
+  ).newContext({
+    viewport: options.viewport ?? { width: 412, height: 915 },
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+    serviceWorkers: 'block',
+  });
+  if (options.token) await signInWithToken(context, options.token);
+  const page = await context.newPage();
+  watchApi(page);
+  page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
+  await page.goto(BASE_URL + (options.path ?? '/'));
+  return page;
+}
+
+// Puts the token where the web build keeps it, once per tab, before any script of the app runs
+// (a reload after the app has cleared it does not bring it back).
+export async function signInWithToken(context: BrowserContext, token: string): Promise<void> {
+  await context.addInitScript(
+    ({ key, value }) => {
+      if (!sessionStorage.getItem('e2e-token-placed')) {
+        localStorage.setItem(key, value);
+        sessionStorage.setItem('e2e-token-placed', '1');
+      }
+    },
+    { key: TOKEN_KEY, value: token },
+  );
+}
+
+export async function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+}
+
+// The first API answer (already seen or still to come) to `method path` in this page.
+export async function apiResponse(
+  page: Page,
+  method: string,
+  pathname: string,
+  timeout = 20_000,
+): Promise<SeenResponse> {
+  const record = seen.get(page);
+  if (!record) throw new Error('apiResponse needs a page opened with openApp');
+  const earlier = record.responses.find((r) => r.method === method && r.path === pathname);
+  if (earlier) return earlier;
+  const response = await page.waitForResponse(
+    (r) => r.request().method() === method && new URL(r.url()).pathname === pathname,
+    { timeout },
+  );
+  return { method, path: pathname, status: response.status() };
+}
+
+export async function heading(page: Page, name: string, timeout = 20_000): Promise<void> {
+  await page.getByRole('heading', { name, exact: true }).waitFor({ state: 'visible', timeout });
+}
+
+async function json<T>(response: globalThis.Response): Promise<T> {
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${response.url} answered ${response.status}: ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+export async function apiLogin(identifier = DEMO_PHONE, password = DEMO_PASSWORD): Promise<string> {
+  const response = await fetch(`${BASE_URL}/api/delivery/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ identifier, password }),
+  });
+  return (await json<{ accessToken: string }>(response)).accessToken;
+}
+
+export async function adminPost<T = unknown>(pathname: string, body: unknown = {}): Promise<T> {
+  const response = await fetch(`${BASE_URL}/admin${pathname}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return json<T>(response);
+}
+
+export async function adminGet<T = unknown>(pathname: string): Promise<T> {
+  return json<T>(await fetch(`${BASE_URL}/admin${pathname}`));
+}
+
+// Back to the fixture: orders, alerts, sessions, faults and the request log.
+export async function resetServer(): Promise<void> {
+  await adminPost('/reset');
+}
+
+export async function serverRequests(): Promise<RequestLogEntry[]> {
+  return adminGet<RequestLogEntry[]>('/requests');
+}
+
+export async function clearServerRequests(): Promise<void> {
+  await json(await fetch(`${BASE_URL}/admin/requests`, { method: 'DELETE' }));
+}

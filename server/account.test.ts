@@ -1,0 +1,311 @@
+import type { DeliveryPartner } from '../api/types';
+import type { TroviaServer } from './app';
+import { DEMO_PASSWORD, DEMO_PHONE } from './fixture';
+import { call, signIn, testServer } from './testing';
+
+let server: TroviaServer;
+let clock: number;
+
+beforeEach(() => {
+  clock = Date.parse('2025-03-01T10:00:00.000Z');
+  server = testServer({ now: () => clock, tokenTtlMs: 60 * 60_000 });
+});
+
+afterEach(() => server.close());
+
+const registration = (overrides: Record<string, unknown> = {}) => ({
+  name: 'Sunil Verma',
+  phone: '9000012345',
+  password: 'longenough',
+  vehicleType: 'SCOOTER',
+  city: 'Bengaluru',
+  pincode: '560001',
+  ...overrides,
+});
+
+describe('sign-in and tokens', () => {
+  it('signs in by phone or by e-mail and answers with a token and the courier', async () => {
+    for (const identifier of [DEMO_PHONE, 'Ravi.Kumar@example.in']) {
+      const answer = await call(server, 'POST', '/api/delivery/auth/login', {
+        body: { identifier, password: DEMO_PASSWORD },
+      });
+      expect(answer.status).toBe(200);
+      const { accessToken, deliveryBoy } = answer.body as {
+        accessToken: string;
+        deliveryBoy: DeliveryPartner;
+      };
+      expect(accessToken).toMatch(/^[\w-]{40,}$/);
+      expect(deliveryBoy).toMatchObject({
+        id: 'dp1',
+        phone: DEMO_PHONE,
+        verificationStatus: 'VERIFIED',
+        vendorId: 'ph1',
+      });
+    }
+  });
+
+  it.each([
+    { name: 'wrong password', identifier: DEMO_PHONE, password: 'nope-nope' },
+    { name: 'unknown account', identifier: '9000000000', password: DEMO_PASSWORD },
+  ])('refuses a $name with the same 401', async ({ identifier, password }) => {
+    const answer = await call(server, 'POST', '/api/delivery/auth/login', { body: { identifier, password } });
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({
+      message: 'Wrong mobile number, email or password.',
+      code: 'INVALID_CREDENTIALS',
+    });
+  });
+
+  it('stores passwords only as scrypt hashes', () => {
+    const hash = server.store.couriers.get('dp1')?.passwordHash ?? '';
+    expect(hash).toMatch(/^scrypt\$/);
+    expect(hash).not.toContain(DEMO_PASSWORD);
+  });
+
+  it.each([
+    { name: 'no token', headers: {} },
+    { name: 'a malformed header', headers: { authorization: 'Token abc' } },
+    { name: 'an unknown token', headers: { authorization: 'Bearer made-up-token' } },
+  ] as { name: string; headers: Record<string, string> }[])(
+    'answers 401 with a message for $name',
+    async ({ headers }) => {
+      const answer = await call(server, 'GET', '/api/delivery/me', { headers });
+      expect(answer.status).toBe(401);
+      expect((answer.body as { message: string }).message).toMatch(/sign in/i);
+    },
+  );
+
+  it('lets a token expire', async () => {
+    const token = await signIn(server);
+    expect((await call(server, 'GET', '/api/delivery/me', { token })).status).toBe(200);
+    clock += 60 * 60_000;
+    const answer = await call(server, 'GET', '/api/delivery/me', { token });
+    expect(answer.status).toBe(401);
+    expect(answer.body).toMatchObject({ code: 'SESSION_EXPIRED' });
+  });
+
+  it('slows down guessing: the 11th wrong password within 15 minutes gets 429', async () => {
+    for (let i = 0; i < 10; i++) {
+      await call(server, 'POST', '/api/delivery/auth/login', {
+        body: { identifier: DEMO_PHONE, password: `guess-${i}` },
+      });
+    }
+    const answer = await call(server, 'POST', '/api/delivery/auth/login', {
+      body: { identifier: DEMO_PHONE, password: DEMO_PASSWORD },
+    });
+    expect(answer.status).toBe(429);
+    clock += 15 * 60_000;
+    expect(
+      (
+        await call(server, 'POST', '/api/delivery/auth/login', {
+          body: { identifier: DEMO_PHONE, password: DEMO_PASSWORD },
+        })
+      ).status,
+    ).toBe(200);
+  });
+});
+
+describe('registration', () => {
+  it('creates a pending courier without a pharmacy and signs them in', async () => {
+    const answer = await call(server, 'POST', '/api/delivery/auth/register', {
+      body: registration({ email: 'Sunil@Example.in' }),
+    });
+    expect(answer.status).toBe(201);
+    const { accessToken, deliveryBoy } = answer.body as { accessToken: string; deliveryBoy: DeliveryPartner };
+    expect(deliveryBoy).toMatchObject({
+      name: 'Sunil Verma',
+      email: 'sunil@example.in',
+      verificationStatus: 'PENDING',
+      availability: 'OFFLINE',
+    });
+    expect(deliveryBoy).not.toHaveProperty('vendorId');
+    expect(deliveryBoy).not.toHaveProperty('vehicleNumber');
+    expect((await call(server, 'GET', '/api/delivery/me', { token: accessToken })).body).toEqual(deliveryBoy);
+  });
+
+  it.each([
+    { name: 'phone', overrides: { phone: DEMO_PHONE }, code: 'PHONE_TAKEN' },
+    { name: 'e-mail', overrides: { email: 'RAVI.KUMAR@example.in' }, code: 'EMAIL_TAKEN' },
+  ])('refuses a $name that is taken with 409', async ({ overrides, code }) => {
+    const answer = await call(server, 'POST', '/api/delivery/auth/register', {
+      body: registration(overrides),
+    });
+    expect(answer.status).toBe(409);
+    expect(answer.body).toMatchObject({ code });
+  });
+
+  it.each([
+    { field: 'phone', value: '12345', message: 'Enter a valid 10-digit mobile number.' },
+    { field: 'pincode', value: '012345', message: 'Enter a valid 6-digit pincode.' },
+    { field: 'password', value: 'short', message: 'The field "password" must be at least 8 characters.' },
+    {
+      field: 'vehicleType',
+      value: 'TRUCK',
+      message: 'The field "vehicleType" must be one of: BIKE, SCOOTER, BICYCLE, CAR, OTHER.',
+    },
+    { field: 'email', value: 'not-an-email', message: 'Enter a valid email address, or leave it out.' },
+    { field: 'name', value: '  ', message: 'Enter your full name.' },
+  ])('refuses a bad $field with 400 and a message', async ({ field, value, message }) => {
+    const answer = await call(server, 'POST', '/api/delivery/auth/register', {
+      body: registration({ [field]: value }),
+    });
+    expect(answer.status).toBe(400);
+    expect((answer.body as { message: string }).message).toBe(message);
+  });
+});
+
+describe('going online', () => {
+  const setAvailability = (token: string, availability: string) =>
+    call(server, 'PATCH', '/api/delivery/me/availability', { token, body: { availability } });
+
+  it.each([
+    { name: 'pending', phone: '9123456780', password: 'pending123' },
+    { name: 'rejected', phone: '9988776655', password: 'rejected123' },
+  ])('is refused with 403 for a $name courier, who can still go offline', async ({ phone, password }) => {
+    const token = await signIn(server, phone, password);
+    const online = await setAvailability(token, 'ONLINE');
+    expect(online.status).toBe(403);
+    expect(online.body).toMatchObject({ code: 'NOT_VERIFIED', message: expect.any(String) });
+    const offline = await setAvailability(token, 'OFFLINE');
+    expect(offline.status).toBe(200);
+    expect(offline.body).toMatchObject({ availability: 'OFFLINE' });
+  });
+
+  it('works for a verified courier and answers with the courier record', async () => {
+    const token = await signIn(server);
+    const answer = await setAvailability(token, 'ONLINE');
+    expect(answer.body).toMatchObject({ id: 'dp1', availability: 'ONLINE', activeDeliveryCount: 4 });
+  });
+
+  it('works once the pharmacy has verified a pending courier', async () => {
+    const token = await signIn(server, '9123456780', 'pending123');
+    await call(server, 'POST', '/admin/couriers/dp2/verify', { body: {} });
+    expect((await setAvailability(token, 'ONLINE')).body).toMatchObject({
+      availability: 'ONLINE',
+      vendorId: 'ph1',
+    });
+  });
+});
+
+describe('password change', () => {
+  it('checks the current password without signing the courier out, and ends other sessions', async () => {
+    const token = await signIn(server);
+    const other = await signIn(server);
+    const wrong = await call(server, 'POST', '/api/delivery/auth/change-password', {
+      token,
+      body: { currentPassword: 'not-it-at-all', newPassword: 'brand-new-pass' },
+    });
+    expect(wrong.status).toBe(403);
+    const ok = await call(server, 'POST', '/api/delivery/auth/change-password', {
+      token,
+      body: { currentPassword: DEMO_PASSWORD, newPassword: 'brand-new-pass' },
+    });
+    expect(ok.status).toBe(204);
+    expect((await call(server, 'GET', '/api/delivery/me', { token })).status).toBe(200);
+    expect((await call(server, 'GET', '/api/delivery/me', { token: other })).status).toBe(401);
+    await expect(signIn(server, DEMO_PHONE, 'brand-new-pass')).resolves.toEqual(expect.any(String));
+  });
+});
+
+describe('account deletion', () => {
+  it('is blocked while orders are in hand, and refused then', async () => {
+    const token = await signIn(server);
+    const check = await call(server, 'GET', '/api/delivery/me/deletion-check', { token });
+    expect(check.body).toEqual({
+      canDelete: false,
+      blockers: [
+        {
+          code: 'ACTIVE_DELIVERIES',
+          message: 'You have 4 orders in hand. Deliver them or report them as not delivered first.',
+        },
+      ],
+    });
+    const answer = await call(server, 'POST', '/api/delivery/me/delete', {
+      token,
+      body: { password: DEMO_PASSWORD },
+    });
+    expect(answer.status).toBe(409);
+    expect(answer.body).toMatchObject({
+      code: 'DELETION_BLOCKED',
+      message: expect.stringContaining('4 orders in hand'),
+    });
+  });
+
+  it('refuses a wrong password with 403 (not 401) and deletes with the right one', async () => {
+    const token = await signIn(server, '9123456780', 'pending123');
+    expect((await call(server, 'GET', '/api/delivery/me/deletion-check', { token })).body).toEqual({
+      canDelete: true,
+      blockers: [],
+    });
+    const wrong = await call(server, 'POST', '/api/delivery/me/delete', {
+      token,
+      body: { password: 'wrong-password' },
+    });
+    expect(wrong.status).toBe(403);
+    const done = await call(server, 'POST', '/api/delivery/me/delete', {
+      token,
+      body: { password: 'pending123' },
+    });
+    expect(done.status).toBe(204);
+    expect((await call(server, 'GET', '/api/delivery/me', { token })).status).toBe(401);
+    expect(
+      (
+        await call(server, 'POST', '/api/delivery/auth/login', {
+          body: { identifier: '9123456780', password: 'pending123' },
+        })
+      ).status,
+    ).toBe(401);
+  });
+});
+
+describe('alerts and push devices', () => {
+  it('counts unread alerts and marks one or all read', async () => {
+    const token = await signIn(server);
+    const list = async () =>
+      (await call(server, 'GET', '/api/delivery/notifications', { token })).body as {
+        items: { id: string; read: boolean; link?: string }[];
+        unreadCount: number;
+      };
+    const before = await list();
+    expect(before.unreadCount).toBe(2);
+    expect(before.items[0]).toMatchObject({ id: 'n1', read: false, link: '/deliveries/o1001' });
+    expect((await call(server, 'PATCH', '/api/delivery/notifications/n1/read', { token })).status).toBe(204);
+    expect((await list()).unreadCount).toBe(1);
+    expect((await call(server, 'POST', '/api/delivery/notifications/read-all', { token })).status).toBe(204);
+    expect((await list()).unreadCount).toBe(0);
+    expect((await call(server, 'PATCH', '/api/delivery/notifications/nope/read', { token })).status).toBe(
+      404,
+    );
+  });
+
+  it('stores push devices by token and pushes new alerts to them', async () => {
+    const token = await signIn(server);
+    const register = await call(server, 'POST', '/api/delivery/notifications/devices', {
+      token,
+      body: { token: 'ExponentPushToken[abc/def]', platform: 'android' },
+    });
+    expect(register.status).toBe(204);
+    await call(server, 'POST', '/admin/notifications', {
+      body: { courierId: 'dp1', title: 'Hello', body: 'Call us', link: '/deliveries/o1002' },
+    });
+    expect(server.store.pushes).toEqual([
+      expect.objectContaining({
+        to: 'ExponentPushToken[abc/def]',
+        data: { notificationId: expect.any(String), link: '/deliveries/o1002' },
+      }),
+    ]);
+    const gone = await call(
+      server,
+      'DELETE',
+      `/api/delivery/notifications/devices/${encodeURIComponent('ExponentPushToken[abc/def]')}`,
+      { token },
+    );
+    expect(gone.status).toBe(204);
+    expect(server.store.devices.size).toBe(0);
+    const wrongPlatform = await call(server, 'POST', '/api/delivery/notifications/devices', {
+      token,
+      body: { token: 'x', platform: 'ios' },
+    });
+    expect(wrongPlatform.status).toBe(400);
+  });
+});
