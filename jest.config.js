@@ -1,8 +1,25 @@
 // A fixed zone away from UTC, where the couriers are, so that local-day logic cannot pass by accident.
 process.env.TZ = 'Asia/Kolkata';
 
-const transformIgnore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|nativewind|react-native-css-interop|react-native-svg|lucide-react-native|@tanstack/.*|zustand|standard-navigation)';
+// Packages that ship untranspiled code and must go through babel.
+const transpiled = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'nativewind',
+  'react-native-css-interop',
+  'react-native-svg',
+  'lucide-react-native',
+  '@tanstack/.*',
+  'zustand',
+  'standard-navigation',
+];
+const transformIgnoreFor = (extra = []) => `node_modules/(?!(${[...transpiled, ...extra].join('|')}))`;
+const transformIgnore = transformIgnoreFor();
 
 module.exports = {
   projects: [
@@ -31,7 +48,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // light-my-request (Fastify's inject) requires `cookie`, which ships only as an ES module.
-      transformIgnorePatterns: [transformIgnore.replace('zustand)', 'zustand|cookie/)')],
+      transformIgnorePatterns: [transformIgnoreFor(['cookie/'])],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
     },
   ],
