@@ -6,7 +6,7 @@ import { getMe } from '@/api/account';
 import { getAccountDeletionCheck, getDelivery, listDeliveries, listNotifications } from '@/api/deliveries';
 import { ApiError } from '@/api/errors';
 import { clearToken, getToken } from '@/api/token';
-import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
+import type { DeliveryOrder, DeliveryPartner, RealtimeEvent } from '@/api/types';
 
 export const ME_STALE_MS = 30_000;
 export const ACTIVE_POLL_MS = 15_000;
@@ -119,6 +119,13 @@ export function invalidateOrdersAndAlerts(client: QueryClient): Promise<void> {
     queryKeys.me,
     queryKeys.notifications,
   ]);
+}
+
+/** What a realtime event says may have changed; events of other kinds change nothing cached. */
+export function invalidateForEvent(client: QueryClient, event: RealtimeEvent): Promise<void> {
+  if (event.type.startsWith('delivery.')) return invalidateOrders(client);
+  if (event.type === 'notification.created') return invalidateOrdersAndAlerts(client);
+  return Promise.resolve();
 }
 
 /** A push received while the app is open. */
