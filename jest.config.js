@@ -1,25 +1,8 @@
 // A fixed zone away from UTC, where the couriers are, so that local-day logic cannot pass by accident.
 process.env.TZ = 'Asia/Kolkata';
 
-// Packages that ship untranspiled code and must go through babel.
-const transpiled = [
-  '(jest-)?react-native',
-  '@react-native(-community)?',
-  'expo(nent)?',
-  '@expo(nent)?/.*',
-  '@expo-google-fonts/.*',
-  'react-navigation',
-  '@react-navigation/.*',
-  'nativewind',
-  'react-native-css-interop',
-  'react-native-svg',
-  'lucide-react-native',
-  '@tanstack/.*',
-  'zustand',
-  'standard-navigation',
-];
-const transformIgnoreFor = (extra = []) => `node_modules/(?!(${[...transpiled, ...extra].join('|')}))`;
-const transformIgnore = transformIgnoreFor();
+const transformIgnore =
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|nativewind|react-native-css-interop|react-native-svg|lucide-react-native|@tanstack/.*|zustand|standard-navigation)';
 
 module.exports = {
   projects: [
@@ -29,6 +12,8 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [transformIgnore],
       moduleNameMapper: {
+        // Style sheets are compiled by Metro; tests draw without them.
+        '\\.css$': '<rootDir>/test/fakes/styleSheet.ts',
         '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
         '^@/(.*)$': '<rootDir>/$1',
       },
@@ -48,7 +33,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // light-my-request (Fastify's inject) requires `cookie`, which ships only as an ES module.
-      transformIgnorePatterns: [transformIgnoreFor(['cookie/'])],
+      transformIgnorePatterns: [transformIgnore.replace(/\)$/, '|cookie/)')],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
     },
   ],

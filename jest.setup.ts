@@ -8,6 +8,8 @@ jest.mock('@/shell/pushService', () => require('@/test/fakes/pushService'));
 jest.mock('@/ui/motion', () => require('@/test/fakes/motion'));
 // The stream client opens real connections; screens and the root stack get streams a test plays.
 jest.mock('react-native-sse', () => require('@/test/fakes/reactNativeSse'));
+jest.mock('@/shell/splashScreen', () => require('@/test/fakes/splashScreen'));
+jest.mock('@/shell/fonts', () => require('@/test/fakes/fonts'));
 
 beforeEach(() => {
   // Start every test signed out with no callback, whatever the previous test left.
@@ -18,6 +20,8 @@ beforeEach(() => {
   require('@/test/fakes/appState').resetFakeAppState();
   require('@/test/fakes/pushService').resetFakePush();
   require('@/test/fakes/reactNativeSse').resetFakeSse();
+  require('@/test/fakes/splashScreen').resetFakeSplashScreen();
+  require('@/test/fakes/fonts').resetFakeFonts();
   // The dialog queue lives for the whole run of the app; each test starts with none waiting.
   require('@/ui/dialogs').useDialogStore.setState({ queue: [] });
 });
