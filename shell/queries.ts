@@ -1,9 +1,16 @@
 // Every query key of the app with its fetcher and refresh settings, and every write, invalidation
 // and reset of cached data, so that the refresh behaviour of the whole app reads in one place.
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { getMe } from '@/api/account';
-import { getAccountDeletionCheck, getDelivery, listDeliveries, listNotifications } from '@/api/deliveries';
+import {
+  getAccountDeletionCheck,
+  getDelivery,
+  listDeliveries,
+  listNotifications,
+  markAllNotificationsRead,
+  markNotificationRead,
+} from '@/api/deliveries';
 import { ApiError } from '@/api/errors';
 import { clearToken, getToken } from '@/api/token';
 import type { DeliveryOrder, DeliveryPartner, RealtimeEvent } from '@/api/types';
@@ -86,6 +93,20 @@ export const useDeliveryQuery = (id: string) => useQuery(deliveryQuery(id));
 export const useNotificationsQuery = ({ enabled = true }: { enabled?: boolean } = {}) =>
   useQuery(notificationsQuery(enabled));
 export const useDeletionCheckQuery = () => useQuery(deletionCheckQuery());
+
+// Read marks: nothing changes in the cache until the server has agreed and the list is fetched again.
+export function useMarkNotificationRead() {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: markNotificationRead, onSuccess: () => invalidateNotifications(client) });
+}
+
+export function useMarkAllNotificationsRead() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: markAllNotificationsRead,
+    onSuccess: () => invalidateNotifications(client),
+  });
+}
 
 // Writes and invalidations.
 
