@@ -79,10 +79,11 @@ describe('BottomNav', () => {
 });
 
 describe('TabLayout', () => {
-  const page = (name: string) =>
-    function Page() {
+  function page(name: string) {
+    return function Page() {
       return <Text>{name} page</Text>;
     };
+  }
 
   it('installs the bar over the four tabs and switches between them', () => {
     const view = renderRouter(

@@ -8,11 +8,13 @@ import {
   getDelivery,
   listDeliveries,
   listNotifications,
+  markAllNotificationsRead,
+  markNotificationRead,
   setAvailability,
 } from '@/api/deliveries';
 import { ApiError } from '@/api/errors';
 import { clearToken, getToken } from '@/api/token';
-import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
+import type { DeliveryOrder, DeliveryPartner, RealtimeEvent } from '@/api/types';
 
 export const ME_STALE_MS = 30_000;
 export const ACTIVE_POLL_MS = 15_000;
@@ -93,7 +95,19 @@ export const useNotificationsQuery = ({ enabled = true }: { enabled?: boolean } 
   useQuery(notificationsQuery(enabled));
 export const useDeletionCheckQuery = () => useQuery(deletionCheckQuery());
 
-// Writes and invalidations.
+// Read marks: nothing changes in the cache until the server has agreed and the list is fetched again.
+export function useMarkNotificationRead() {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: markNotificationRead, onSuccess: () => invalidateNotifications(client) });
+}
+
+export function useMarkAllNotificationsRead() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: markAllNotificationsRead,
+    onSuccess: () => invalidateNotifications(client),
+  });
+}
 
 /** Going online or offline; the answer replaces the cached profile, so the switch moves only then. */
 export function useAvailabilityMutation() {
@@ -103,6 +117,8 @@ export function useAvailabilityMutation() {
     onSuccess: (me: DeliveryPartner) => setMe(client, me),
   });
 }
+
+// Writes and invalidations.
 
 export function setMe(client: QueryClient, me: DeliveryPartner | null): void {
   client.setQueryData(queryKeys.me, me);
@@ -121,6 +137,12 @@ export function invalidateAfterOrderAction(client: QueryClient, id: string): Pro
   return invalidateAll(client, [queryKeys.delivery(id), queryKeys.deliveries, queryKeys.me]);
 }
 
+/** An action's answer shows at once; the fetches that follow have the last word. */
+export function applyOrderAnswer(client: QueryClient, id: string, order: DeliveryOrder): Promise<void> {
+  client.setQueryData(queryKeys.delivery(id), order);
+  return invalidateAfterOrderAction(client, id);
+}
+
 /** A realtime "delivery." event or a resync: any order may have changed. */
 export function invalidateOrders(client: QueryClient): Promise<void> {
   return invalidateAll(client, [queryKeys.deliveries, queryKeys.anyDelivery, queryKeys.me]);
@@ -134,6 +156,13 @@ export function invalidateOrdersAndAlerts(client: QueryClient): Promise<void> {
     queryKeys.me,
     queryKeys.notifications,
   ]);
+}
+
+/** What a realtime event says may have changed; events of other kinds change nothing cached. */
+export function invalidateForEvent(client: QueryClient, event: RealtimeEvent): Promise<void> {
+  if (event.type.startsWith('delivery.')) return invalidateOrders(client);
+  if (event.type === 'notification.created') return invalidateOrdersAndAlerts(client);
+  return Promise.resolve();
 }
 
 /** A push received while the app is open. */

@@ -1,0 +1,147 @@
+import type { Page } from 'playwright-core';
+
+import type { DeliveryOrder } from '../api/types';
+import { rupees } from '../delivery/format';
+import {
+  BASE_URL,
+  adminGet,
+  adminPost,
+  apiLogin,
+  closeBrowser,
+  heading,
+  openApp,
+  resetServer,
+} from './support';
+
+beforeEach(resetServer);
+afterAll(closeBrowser);
+
+async function apiOrders(token: string, scope: 'active' | 'history'): Promise<DeliveryOrder[]> {
+  const response = await fetch(`${BASE_URL}/api/delivery/orders?scope=${scope}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await response.json()) as DeliveryOrder[];
+}
+
+const kolkataDay = (time: string | number) =>
+  new Date(time).toLocaleDateString('en-CA', { timeZone: 'Asia/Kolkata' });
+
+async function cardNames(page: Page): Promise<string[]> {
+  const cards = page.getByRole('button', { name: /^Order / });
+  await cards.first().waitFor({ timeout: 20_000 });
+  return cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+}
+
+const figure = (page: Page, id: string) => page.getByTestId(id);
+
+describe('orders home', () => {
+  it('shows the current orders waiting first, newest first, and the figures of the day', async () => {
+    // The oldest order waits again, and a new one arrives: the server lists both by time alone.
+    await adminPost('/orders/o1004/status', { status: 'ASSIGNED' });
+    const added = await adminPost<{ orderNumber: string }>('/orders', { courierId: 'dp1' });
+    const token = await apiLogin();
+    const history = await apiOrders(token, 'history');
+    const today = history.filter(
+      (d) =>
+        d.status === 'DELIVERED' && d.deliveredAt && kolkataDay(d.deliveredAt) === kolkataDay(Date.now()),
+    );
+
+    const page = await openApp({ token });
+    await heading(page, 'Hi, Ravi');
+    expect(await cardNames(page)).toEqual([
+      `Order ${added.orderNumber}, New order`,
+      'Order TRV-1001, New order',
+      'Order TRV-1004, New order',
+      'Order TRV-1002, Go to pharmacy',
+      'Order TRV-1003, Picked up',
+    ]);
+    await page.getByText('Current orders (5)').waitFor();
+    await page.getByText('3 new orders waiting — open to accept or decline').waitFor();
+    await figure(page, 'figure-delivered').getByText(String(today.length), { exact: true }).waitFor();
+    const cash = today.reduce((sum, d) => sum + d.cashToCollect, 0);
+    await figure(page, 'figure-cash').getByText(rupees(cash), { exact: true }).waitFor();
+    await page.context().close();
+  });
+
+  it('going online with location allowed sends a fix and says it was sent', async () => {
+    const page = await openApp({ token: await apiLogin() });
+    const context = page.context();
+    await context.grantPermissions(['geolocation'], { origin: BASE_URL });
+    await context.setGeolocation({ latitude: 12.97194, longitude: 77.64115, accuracy: 12.6 });
+    const online = page.getByRole('switch', { name: 'Online' });
+    await online.waitFor();
+    await page.getByText('Verified delivery partner').waitFor();
+
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/delivery/location',
+      { timeout: 20_000 },
+    );
+    await online.click();
+    await page.getByText("You're online").waitFor();
+    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    expect(body).toEqual({
+      lat: 12.97194,
+      lng: 77.64115,
+      accuracyMeters: 13,
+      sentAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+    });
+    await page.getByText('Sharing your location · sent just now').waitFor({ timeout: 20_000 });
+    const state = await adminGet<{ couriers: { id: string; location: { lat: number } | null }[] }>('/state');
+    expect(state.couriers.find((c) => c.id === 'dp1')?.location).toMatchObject({ lat: 12.97194 });
+    await context.close();
+  });
+
+  it('a newly registered courier sees the verification notice and cannot go online', async () => {
+    const response = await fetch(`${BASE_URL}/api/delivery/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        name: 'Meera Iyer',
+        phone: '9012345678',
+        password: 'meera-pass-1',
+        vehicleType: 'SCOOTER',
+        city: 'Bengaluru',
+        pincode: '560001',
+      }),
+    });
+    const { accessToken } = (await response.json()) as { accessToken: string };
+    const page = await openApp({ token: accessToken });
+    await heading(page, 'Hi, Meera');
+    await page.getByText('Waiting for verification').waitFor();
+    await page
+      .getByText(
+        'Your account is created. A pharmacy near you will verify your ID and vehicle, and we will connect you with it. You can go online as soon as that is done.',
+      )
+      .waitFor();
+    await page.getByText('Going online unlocks once you’re verified.').waitFor();
+    expect(await page.getByRole('switch', { name: 'Online' }).isDisabled()).toBe(true);
+    await page.getByText('No orders right now').waitFor();
+    await page.context().close();
+  });
+});
+
+describe('history tab', () => {
+  it('lists the finished orders with how each ended', async () => {
+    const token = await apiLogin();
+    const history = await apiOrders(token, 'history');
+    const page = await openApp({ token });
+    await heading(page, 'Hi, Ravi');
+    await page.getByRole('tab', { name: 'History' }).click();
+    await heading(page, 'History');
+    expect(await cardNames(page)).toEqual(
+      history.map(
+        (d) =>
+          `Order ${d.orderNumber}, ${{ DELIVERED: 'Delivered', FAILED: 'Not delivered', DECLINED: 'Declined', CANCELLED: 'Cancelled' }[d.status as string]}`,
+      ),
+    );
+    // The browser formats in the courier's zone and its own locale data, so the dates are matched by shape.
+    const when = String.raw`\d{1,2} [A-Z][a-z]{2}, \d{1,2}:\d{2}\s?[ap]m`;
+    const footer = (name: string) => page.getByRole('button', { name }).innerText();
+    expect(await footer('Order TRV-1005, Delivered')).toMatch(
+      new RegExp(`Delivered ${when} · to Rahul Menon`, 'i'),
+    );
+    expect(await footer('Order TRV-1006, Not delivered')).toContain('Customer not reachable');
+    expect(await footer('Order TRV-1007, Declined')).toMatch(new RegExp(when, 'i'));
+    await page.context().close();
+  });
+});
