@@ -82,7 +82,7 @@ describe('profile', () => {
     await openSignOutDialog(page);
     await dialog(page).getByRole('button', { name: 'Sign out' }).click();
     await signIn(page, DEMO_PHONE, 'fresh-pass-42');
-    await heading(page, 'My orders');
+    await heading(page, 'Hi, Ravi');
     await page.context().close();
   });
 });

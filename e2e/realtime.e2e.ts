@@ -48,7 +48,7 @@ async function loggedSince(match: (path: string, method: string) => boolean, wit
 describe('realtime events', () => {
   it('an order event from the server makes the app fetch again within moments, not on a poll', async () => {
     const page = await openWithStream('/', await apiLogin());
-    await heading(page, 'My orders');
+    await heading(page, 'Hi, Ravi');
     await new Promise((resolve) => setTimeout(resolve, 1000));
     // Whatever the home tab loaded at start (the courier; the current orders once it lists them)
     // must come again after the event.
