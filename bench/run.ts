@@ -12,7 +12,7 @@ import type { DeliveryOrder } from '../api/types';
 import { chromiumPath } from '../e2e/support';
 import { createServer, type RequestLogEntry, type TroviaServer } from '../server/app';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/fixture';
-import { ROOT, expoExport } from '../scripts/webExport';
+import { ROOT, buildWebExport, expoExport } from '../scripts/webExport';
 import {
   byKey,
   figure,
@@ -59,16 +59,21 @@ function reason(error: unknown): string {
   return (error instanceof Error ? error.message : String(error)).split('\n')[0];
 }
 
-async function freePort(): Promise<number> {
+function listenable(port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createNetServer();
     probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
+    probe.listen(port, '127.0.0.1', () => {
       const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
+      const bound = typeof address === 'object' && address ? address.port : port;
+      probe.close(() => resolve(bound));
     });
   });
+}
+
+// The same port each time keeps Metro's cache valid for the API address baked into the build.
+async function pickPort(): Promise<number> {
+  return listenable(Number(process.env.BENCH_PORT ?? 4320)).catch(() => listenable(0));
 }
 
 function filesIn(dir: string, extension: string): string[] {
@@ -351,18 +356,32 @@ async function openOnlineHome(bench: Bench, token: string, expected: string[]) {
       () => true,
       () => false,
     );
-  let how: string;
+  let how = 'no usable availability switch';
+  let switched = false;
   if (hasSwitch) {
-    if (!(await onlineSwitch.first().isChecked())) await onlineSwitch.first().click();
-    how = 'through the availability switch';
-  } else {
-    // No switch on the home yet: the server is told directly and the app reloads to read it.
+    // The switch stays disabled until the courier's record has loaded.
+    const toggle = onlineSwitch.first();
+    const enabledBy = Date.now() + 10_000;
+    while (!(await toggle.isEnabled()) && Date.now() < enabledBy) await sleep(200);
+    if (await toggle.isChecked()) {
+      switched = true;
+      how = 'already online';
+    } else {
+      switched = await toggle.click({ timeout: 5_000 }).then(
+        () => true,
+        () => false,
+      );
+      how = switched ? 'through the availability switch' : 'the availability switch stayed disabled';
+    }
+  }
+  if (!switched) {
+    // No usable switch on the home: the server is told directly and the app reloads to read it.
     await api(bench.base, token, '/delivery/me/availability', {
       method: 'PATCH',
       body: JSON.stringify({ availability: 'ONLINE' }),
     });
     await page.reload();
-    how = 'through the API: no availability switch on the home';
+    how = `through the API: ${hasSwitch ? how : 'no availability switch on the home'}`;
   }
   const deadline = Date.now() + 10_000;
   let online = false;
@@ -586,20 +605,14 @@ async function section(name: string, run: () => Promise<void> | void): Promise<v
 async function main(): Promise<void> {
   const started = Date.now();
   mkdirSync(OUT, { recursive: true });
-  const port = await freePort();
+  const port = await pickPort();
   const base = `http://127.0.0.1:${port}`;
 
   let built = false;
   await section('bundles', () => {
     progress('expo export -p android');
     expoExport('android', DIST_ANDROID, {}, path.join(OUT, 'export-android.log'));
-    progress(`expo export -p web (API ${base}/api)`);
-    expoExport(
-      'web',
-      DIST_WEB,
-      { EXPO_PUBLIC_API_BASE_URL: `${base}/api` },
-      path.join(OUT, 'export-web.log'),
-    );
+    buildWebExport(DIST_WEB, `${base}/api`, path.join(OUT, 'export-web.log'));
     built = true;
     bundles();
   });

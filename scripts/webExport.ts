@@ -1,20 +1,25 @@
 import { spawnSync } from 'node:child_process';
-import { closeSync, openSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 
-// One `expo export` run; with `logFile` its output goes there instead of this terminal.
+// One `expo export` run; with `logFile` its output goes there instead of this terminal. Metro's cache
+// keeps the EXPO_PUBLIC_ values it inlined, so a changed value needs `clear`.
 export function expoExport(
   platform: 'web' | 'android',
   outputDir: string,
   env: Record<string, string> = {},
   logFile?: string,
+  clear = false,
 ): void {
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  // Nothing of an earlier build may stay beside the new one.
+  rmSync(outputDir, { recursive: true, force: true });
   const fd = logFile ? openSync(logFile, 'w') : undefined;
   try {
-    const result = spawnSync(expo, ['export', '-p', platform, '--output-dir', outputDir], {
+    const args = ['export', '-p', platform, '--output-dir', outputDir, ...(clear ? ['--clear'] : [])];
+    const result = spawnSync(expo, args, {
       cwd: ROOT,
       stdio: fd === undefined ? 'inherit' : ['ignore', fd, fd],
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
@@ -29,10 +34,26 @@ export function expoExport(
   }
 }
 
+function webBundles(outputDir: string): string[] {
+  const dir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  return existsSync(dir)
+    ? readdirSync(dir)
+        .filter((name) => name.endsWith('.js'))
+        .map((name) => path.join(dir, name))
+    : [];
+}
+
 // Builds the web export with the API address baked in, as the app's build settings are fixed at build time.
 export function buildWebExport(outputDir: string, apiBaseUrl: string, logFile?: string): void {
-  console.log(`Building the web app into ${outputDir} (API ${apiBaseUrl})…`);
-  expoExport('web', outputDir, { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }, logFile);
+  // Progress on stderr, so that a caller's stdout keeps only its own output.
+  console.error(`Building the web app into ${outputDir} (API ${apiBaseUrl})…`);
+  const env = { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl };
+  expoExport('web', outputDir, env, logFile);
+  const baked = () => webBundles(outputDir).some((file) => readFileSync(file, 'utf8').includes(apiBaseUrl));
+  if (baked()) return;
+  console.error('The cached build holds another API address; building again from a clear cache…');
+  expoExport('web', outputDir, env, logFile, true);
+  if (!baked()) throw new Error(`the web export in ${outputDir} does not hold the API address ${apiBaseUrl}`);
 }
 
 export { ROOT };
