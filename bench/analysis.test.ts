@@ -16,10 +16,11 @@ function entry(
   method: string,
   path: string,
   query: Record<string, string> = {},
-  end = '2025-01-01T00:00:00.100Z',
-  durationMs = 10,
+  startedAt = 1_000.25,
+  endedAt = 1_000.75,
 ): RequestLogEntry {
-  return { method, path, query, status: 200, time: end, durationMs };
+  const time = new Date(endedAt).toISOString();
+  return { method, path, query, status: 200, time, durationMs: 1, startedAt, endedAt };
 }
 
 describe('median', () => {
@@ -79,12 +80,11 @@ describe('idleMakeUp', () => {
 });
 
 describe('spans', () => {
-  it('puts the start before the logged end by the logged duration', () => {
-    const s = span(entry('GET', '/api/delivery/me', {}, '2025-01-01T00:00:01.000Z', 250));
-    expect(s).toEqual({
+  it('spans the logged arrival and answer of a cached read, to the fraction of a millisecond', () => {
+    expect(span(entry('GET', '/api/delivery/me', {}, 5_000.2, 5_000.9))).toEqual({
       key: 'me',
-      start: Date.parse('2025-01-01T00:00:00.750Z'),
-      end: Date.parse('2025-01-01T00:00:01.000Z'),
+      start: 5_000.2,
+      end: 5_000.9,
     });
     expect(span(entry('POST', '/api/delivery/location'))).toBeUndefined();
   });

@@ -52,12 +52,9 @@ export function idleMakeUp(entries: RequestLogEntry[]): IdleMakeUp {
 
 export type Span = { key: string; start: number; end: number };
 
-// The log keeps the time a request ended and how long it took.
 export function span(entry: RequestLogEntry): Span | undefined {
   const key = queryKey(entry);
-  if (!key) return undefined;
-  const end = Date.parse(entry.time);
-  return { key, start: end - entry.durationMs, end };
+  return key ? { key, start: entry.startedAt, end: entry.endedAt } : undefined;
 }
 
 const overlaps = (a: Span, b: Span) => a.start < b.end && b.start < a.end;

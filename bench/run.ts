@@ -169,33 +169,26 @@ async function newContext(bench: Bench, token: string, extra: Parameters<Browser
 }
 
 // Watches every frame from the first one for the splash's tagline, its removal and the order numbers,
-// so that the marks are frame times in the page's own clock (ms since navigation start).
+// so that the marks are frame times in the page's own clock (ms since navigation start). Plain source
+// text: tsx would wrap a function's inner helpers in a `__name` call that the page does not have.
 async function watchMarks(context: BrowserContext, expected: string[], limitMs: number): Promise<void> {
-  await context.addInitScript(
-    ({ expected, limitMs }) => {
-      type Marks = { splash: number | null; splashGone: number | null; home: number | null };
-      const marks: Marks = { splash: null, splashGone: null, home: null };
-      (window as unknown as { __benchMarks: Marks }).__benchMarks = marks;
-      const tick = () => {
-        const now = performance.now();
-        const body = document.body;
-        const text = body?.textContent ?? '';
-        if (marks.splash === null && text.includes('Delivery Partner')) marks.splash = now;
-        if (
-          marks.splash !== null &&
-          marks.splashGone === null &&
-          !document.querySelector('[data-testid="brand-splash"]')
-        )
-          marks.splashGone = now;
-        if (marks.home === null && expected.length > 0 && expected.every((n) => text.includes(n)))
-          marks.home = now;
-        const done = marks.home !== null && (marks.splash === null || marks.splashGone !== null);
-        if (!done && now < limitMs) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    },
-    { expected, limitMs },
-  );
+  await context.addInitScript(`(() => {
+    const expected = ${JSON.stringify(expected)};
+    const limitMs = ${limitMs};
+    const marks = { splash: null, splashGone: null, home: null };
+    window.__benchMarks = marks;
+    const tick = () => {
+      const now = performance.now();
+      const text = (document.body && document.body.textContent) || '';
+      if (marks.splash === null && text.includes('Delivery Partner')) marks.splash = now;
+      if (marks.splash !== null && marks.splashGone === null && !document.querySelector('[data-testid="brand-splash"]'))
+        marks.splashGone = now;
+      if (marks.home === null && expected.length > 0 && expected.every((n) => text.includes(n))) marks.home = now;
+      const done = marks.home !== null && (marks.splash === null || marks.splashGone !== null);
+      if (!done && now < limitMs) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })();`);
 }
 
 type Marks = { splash: number | null; splashGone: number | null; home: number | null };
@@ -467,7 +460,7 @@ async function burst(bench: Bench, orderId: string | undefined, listShown: boole
   let lastEvent = 0;
   let delivered = 0;
   const unsubscribe = bench.server.hub.subscribe(`courier:${COURIER_ID}`, () => {
-    lastEvent = Date.now();
+    lastEvent = performance.timeOrigin + performance.now();
     delivered++;
   });
   const emits: Promise<unknown>[] = [];
