@@ -36,6 +36,7 @@ const IDLE_MS = 60_000;
 const MOVE_EVERY_MS = 5_000;
 const BURST_EVENTS = 100;
 const BURST_MS = 1_000;
+const BURST_LATENCIES_MS = [0, 150];
 const COURIER_ID = 'dp1';
 // The requests the signed-in home needs before it is complete.
 const HOME_NEEDS = [
@@ -418,7 +419,7 @@ async function idleMinute(bench: Bench, context: BrowserContext): Promise<void> 
   const others = Object.entries(makeUp.other)
     .map(([name, count]) => `${count}× ${name}`)
     .join(', ');
-  print(figure('idle minute requests', makeUp.total, '', '8: 4 list polls + up to 4 location posts'));
+  print(figure('idle minute requests', makeUp.total, '', '≤ 8: 4 list polls + ≤ 4 location posts'));
   print(figure('idle minute active-list polls', makeUp.listPolls, '', '4, one per 15 s'));
   print(figure('idle minute location posts', makeUp.locationPosts, '', '≤ 4 while moving, 1 when still'));
   print(
@@ -454,8 +455,17 @@ async function waitForQuiet(bench: Bench, quietMs: number, capMs: number): Promi
   }
 }
 
-async function burst(bench: Bench, orderId: string | undefined, listShown: boolean): Promise<void> {
+async function burst(
+  bench: Bench,
+  orderId: string | undefined,
+  listShown: boolean,
+  latencyMs: number,
+): Promise<void> {
   const streamOpen = bench.server.openStreams() > 0;
+  const label = latencyMs ? `burst (${latencyMs} ms server latency)` : 'burst (loopback)';
+  // A phone network's latency, on the reads the events make stale, so that refetches can overlap.
+  for (const readPath of ['/api/delivery/orders', '/api/delivery/me'])
+    if (latencyMs) bench.server.faults.push({ method: 'GET', path: readPath, delayMs: latencyMs });
   clearLog(bench);
   let lastEvent = 0;
   let delivered = 0;
@@ -482,31 +492,32 @@ async function burst(bench: Bench, orderId: string | undefined, listShown: boole
   await Promise.all(emits);
   unsubscribe();
   await waitForQuiet(bench, 2_000, 15_000);
+  bench.server.faults.length = 0;
   const spans = apiLog(bench)
     .map(span)
     .filter((s): s is Span => s !== undefined);
   const listAndOrder = spans.filter((s) => s.key.startsWith('deliveries/') || s.key.startsWith('delivery/'));
   const keys = byKey(spans);
   const count = (key: string) => keys.find((k) => k.key === key)?.count ?? 0;
-  print(figure('burst events emitted in 1 s', delivered, '', String(BURST_EVENTS)));
-  print(figure('burst realtime stream open', streamOpen ? 'yes' : 'no', '', 'yes'));
+  print(figure(`${label} events emitted in 1 s`, delivered, '', String(BURST_EVENTS)));
+  print(figure(`${label} realtime stream open`, streamOpen ? 'yes' : 'no', '', 'yes'));
   print(
     figure(
-      'burst list and order requests',
+      `${label} list and order requests`,
       `${listAndOrder.length} (active ${count('deliveries/active')}, history ${count('deliveries/history')}, order ${listAndOrder.filter((s) => s.key.startsWith('delivery/')).length})`,
       '',
-      'as few as keep the last fetch after the last event',
+      'as few as possible; 2 would do, one per list after the last event',
     ),
   );
-  print(figure('burst me requests', count('me')));
+  print(figure(`${label} me requests`, count('me')));
   print(
-    figure('burst list and order requests overlapping one of the same key', sameKeyOverlaps(listAndOrder)),
+    figure(`${label} list and order requests overlapping one of the same key`, sameKeyOverlaps(listAndOrder)),
   );
-  print(figure('burst list and order requests in flight at once (peak)', peakInFlight(listAndOrder)));
+  print(figure(`${label} list and order requests in flight at once (peak)`, peakInFlight(listAndOrder)));
   const watched = ['deliveries/active', 'deliveries/history', 'me'];
   for (const key of watched) {
     const summary = keys.find((k) => k.key === key);
-    const name = `burst last ${key} fetch starts after the last event`;
+    const name = `${label} last ${key} fetch starts after the last event`;
     if (!summary) {
       const why = !streamOpen
         ? 'no realtime stream'
@@ -540,7 +551,10 @@ async function homeTab(bench: Bench): Promise<void> {
     );
     await idleMinute(bench, home.context);
     progress(`burst of ${BURST_EVENTS} "delivery.updated" events in ${BURST_MS} ms`);
-    await burst(bench, orders[0]?.id, home.listShown);
+    for (const latencyMs of BURST_LATENCIES_MS) {
+      await burst(bench, orders[0]?.id, home.listShown, latencyMs);
+      await sleep(1_000);
+    }
   } finally {
     await home.context.close();
   }
