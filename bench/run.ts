@@ -6,7 +6,13 @@ import { createServer as createNetServer } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request as PlaywrightRequest,
+} from 'playwright-core';
 
 import type { DeliveryOrder } from '../api/types';
 import { chromiumPath } from '../e2e/support';
@@ -20,6 +26,7 @@ import {
   lucideIcons,
   median,
   peakInFlight,
+  queryKey,
   sameKeyOverlaps,
   span,
   type Span,
@@ -327,12 +334,43 @@ async function startup(bench: Bench): Promise<void> {
 
 const KOLKATA = { latitude: 12.9716, longitude: 77.5946 };
 
+// The app's API requests as the browser saw them: from issue (queued ones included) to answer or abort.
+type BrowserRequest = Pick<RequestLogEntry, 'method' | 'path' | 'query'> & { start: number; end?: number };
+
+const clock = () => performance.timeOrigin + performance.now();
+
+function watchBrowserRequests(page: Page): BrowserRequest[] {
+  const log: BrowserRequest[] = [];
+  const open = new Map<PlaywrightRequest, BrowserRequest>();
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/api/')) return;
+    const entry = {
+      method: request.method(),
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      start: clock(),
+    };
+    log.push(entry);
+    open.set(request, entry);
+  });
+  const done = (request: PlaywrightRequest) => {
+    const entry = open.get(request);
+    if (entry) entry.end = clock();
+    open.delete(request);
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return log;
+}
+
 async function openOnlineHome(bench: Bench, token: string, expected: string[]) {
   const context = await newContext(bench, token, {
     permissions: ['geolocation'],
     geolocation: { ...KOLKATA, accuracy: 10 },
   });
   const page = await context.newPage();
+  const browserLog = watchBrowserRequests(page);
   await page.goto(`${bench.base}/`);
   const listShown = await page
     .getByText(expected[0] ?? '#', { exact: true })
@@ -386,7 +424,7 @@ async function openOnlineHome(bench: Bench, token: string, expected: string[]) {
   }
   // Let the first fix, the stream and the first fetches settle before anything is counted.
   await sleep(3_000);
-  return { context, page, listShown, hasSwitch, how, online };
+  return { context, page, browserLog, listShown, hasSwitch, how, online };
 }
 
 function clearLog(bench: Bench): void {
@@ -401,7 +439,7 @@ async function idleMinute(bench: Bench, context: BrowserContext): Promise<void> 
   clearLog(bench);
   const streamAtStart = bench.server.openStreams() > 0;
   let step = 0;
-  // About 55 m north-east every 5 s, more than the watch's 10 m.
+  // About 75 m north-east every 5 s, more than the watch's 10 m.
   const mover = setInterval(() => {
     step++;
     context
@@ -457,6 +495,7 @@ async function waitForQuiet(bench: Bench, quietMs: number, capMs: number): Promi
 
 async function burst(
   bench: Bench,
+  browserLog: BrowserRequest[],
   orderId: string | undefined,
   listShown: boolean,
   latencyMs: number,
@@ -467,10 +506,11 @@ async function burst(
   for (const readPath of ['/api/delivery/orders', '/api/delivery/me'])
     if (latencyMs) bench.server.faults.push({ method: 'GET', path: readPath, delayMs: latencyMs });
   clearLog(bench);
+  browserLog.length = 0;
   let lastEvent = 0;
   let delivered = 0;
   const unsubscribe = bench.server.hub.subscribe(`courier:${COURIER_ID}`, () => {
-    lastEvent = performance.timeOrigin + performance.now();
+    lastEvent = clock();
     delivered++;
   });
   const emits: Promise<unknown>[] = [];
@@ -496,7 +536,14 @@ async function burst(
   const spans = apiLog(bench)
     .map(span)
     .filter((s): s is Span => s !== undefined);
-  const listAndOrder = spans.filter((s) => s.key.startsWith('deliveries/') || s.key.startsWith('delivery/'));
+  const isListOrOrder = (s: Span) => s.key.startsWith('deliveries/') || s.key.startsWith('delivery/');
+  const listAndOrder = spans.filter(isListOrOrder);
+  const issued = browserLog
+    .map((r) => {
+      const key = queryKey(r);
+      return key ? { key, start: r.start, end: r.end ?? Infinity } : undefined;
+    })
+    .filter((s): s is Span => s !== undefined && isListOrOrder(s));
   const keys = byKey(spans);
   const count = (key: string) => keys.find((k) => k.key === key)?.count ?? 0;
   print(figure(`${label} events emitted in 1 s`, delivered, '', String(BURST_EVENTS)));
@@ -509,11 +556,19 @@ async function burst(
       'as few as possible; 2 would do, one per list after the last event',
     ),
   );
+  print(figure(`${label} list and order requests issued by the app`, issued.length));
   print(figure(`${label} me requests`, count('me')));
   print(
     figure(`${label} list and order requests overlapping one of the same key`, sameKeyOverlaps(listAndOrder)),
   );
   print(figure(`${label} list and order requests in flight at once (peak)`, peakInFlight(listAndOrder)));
+  // In the browser a request also counts while it waits for one of the host's few connections.
+  print(
+    figure(
+      `${label} list and order requests overlapping one of the same key, in the browser`,
+      sameKeyOverlaps(issued),
+    ),
+  );
   const watched = ['deliveries/active', 'deliveries/history', 'me'];
   for (const key of watched) {
     const summary = keys.find((k) => k.key === key);
@@ -552,7 +607,7 @@ async function homeTab(bench: Bench): Promise<void> {
     await idleMinute(bench, home.context);
     progress(`burst of ${BURST_EVENTS} "delivery.updated" events in ${BURST_MS} ms`);
     for (const latencyMs of BURST_LATENCIES_MS) {
-      await burst(bench, orders[0]?.id, home.listShown, latencyMs);
+      await burst(bench, home.browserLog, orders[0]?.id, home.listShown, latencyMs);
       await sleep(1_000);
     }
   } finally {
