@@ -1,11 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { closeSync, existsSync, openSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { closeSync, openSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 
-// One `expo export` run; with `logFile` its output goes there instead of this terminal. Metro's cache
-// keeps the EXPO_PUBLIC_ values it inlined, so a changed value needs `clear`.
+// One `expo export` run; with `logFile` its output goes there instead of this terminal, and with `clear`
+// Metro starts from an empty cache.
 export function expoExport(
   platform: 'web' | 'android',
   outputDir: string,
@@ -34,26 +34,13 @@ export function expoExport(
   }
 }
 
-function webBundles(outputDir: string): string[] {
-  const dir = path.join(outputDir, '_expo', 'static', 'js', 'web');
-  return existsSync(dir)
-    ? readdirSync(dir)
-        .filter((name) => name.endsWith('.js'))
-        .map((name) => path.join(dir, name))
-    : [];
-}
-
 // Builds the web export with the API address baked in, as the app's build settings are fixed at build time.
+// Always from a clear cache: Metro's transform cache does not notice a changed EXPO_PUBLIC_ value and
+// would keep the old address.
 export function buildWebExport(outputDir: string, apiBaseUrl: string, logFile?: string): void {
   // Progress on stderr, so that a caller's stdout keeps only its own output.
   console.error(`Building the web app into ${outputDir} (API ${apiBaseUrl})…`);
-  const env = { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl };
-  expoExport('web', outputDir, env, logFile);
-  const baked = () => webBundles(outputDir).some((file) => readFileSync(file, 'utf8').includes(apiBaseUrl));
-  if (baked()) return;
-  console.error('The cached build holds another API address; building again from a clear cache…');
-  expoExport('web', outputDir, env, logFile, true);
-  if (!baked()) throw new Error(`the web export in ${outputDir} does not hold the API address ${apiBaseUrl}`);
+  expoExport('web', outputDir, { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }, logFile, true);
 }
 
 export { ROOT };
