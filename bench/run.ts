@@ -79,7 +79,7 @@ function listenable(port: number): Promise<number> {
   });
 }
 
-// The same port each time keeps Metro's cache valid for the API address baked into the build.
+// A known port first, so that a run can be followed from another terminal; any free one otherwise.
 async function pickPort(): Promise<number> {
   return listenable(Number(process.env.BENCH_PORT ?? 4320)).catch(() => listenable(0));
 }
