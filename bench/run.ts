@@ -318,15 +318,20 @@ async function startup(bench: Bench): Promise<void> {
         ([name]) => r.answered[name] !== undefined && r.answered[name]! <= r.splash! + SPLASH_MIN_MS,
       ),
   ).length;
+  const missing = HOME_NEEDS.filter(([name]) => runs.some((r) => r.answered[name] === undefined)).map(
+    ([name]) => name,
+  );
   print(
     runs.some((r) => r.splash === undefined)
       ? 'start-up home requests answered within the splash minimum: n/a (no splash to measure from)'
-      : figure(
-          `start-up home requests answered within the splash minimum (${SPLASH_MIN_MS} ms)`,
-          `${inTime} of ${runs.length}`,
-          'runs',
-          `${runs.length} of ${runs.length}`,
-        ),
+      : missing.length
+        ? `start-up home requests answered within the splash minimum: n/a (not requested in every run: ${missing.join(', ')})`
+        : figure(
+            `start-up home requests answered within the splash minimum (${SPLASH_MIN_MS} ms)`,
+            `${inTime} of ${runs.length}`,
+            'runs',
+            `${runs.length} of ${runs.length}`,
+          ),
   );
 }
 
