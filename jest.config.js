@@ -26,10 +26,14 @@ module.exports = {
       ],
     },
     {
-      // The API stand-in and the tests that talk to it over real sockets.
+      // The API stand-in, the tests that talk to it over real sockets and the benchmark's arithmetic.
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/**/*.int.test.ts'],
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+        '<rootDir>/**/*.int.test.ts',
+      ],
       testPathIgnorePatterns: ['/node_modules/'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // light-my-request (Fastify's inject) requires `cookie`, which ships only as an ES module.

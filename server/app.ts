@@ -39,6 +39,10 @@ export type RequestLogEntry = {
   status: number;
   time: string;
   durationMs: number;
+  // Sub-millisecond wall-clock times (ms since the epoch) of arrival and answer, so that overlapping
+  // requests can be told apart on loopback, where most take less than a millisecond.
+  startedAt: number;
+  endedAt: number;
   fault?: boolean;
 };
 
@@ -154,15 +158,17 @@ export function createServer(options: ServerOptions = {}): TroviaServer {
   function logRequest(request: FastifyRequest, status: number, fault?: boolean): void {
     const { pathname, query } = splitUrl(request.url);
     if (!pathname.startsWith('/api')) return;
+    const ended = performance.now();
+    const started = (request as { startedAt?: number }).startedAt ?? ended;
     const entry: RequestLogEntry = {
       method: request.method,
       path: pathname,
       query,
       status,
       time: new Date().toISOString(),
-      durationMs: Math.round(
-        performance.now() - ((request as { startedAt?: number }).startedAt ?? performance.now()),
-      ),
+      durationMs: Math.round(ended - started),
+      startedAt: performance.timeOrigin + started,
+      endedAt: performance.timeOrigin + ended,
     };
     if (fault) entry.fault = true;
     requests.push(entry);

@@ -1,4 +1,4 @@
-import type { TroviaServer } from './app';
+import type { RequestLogEntry, TroviaServer } from './app';
 import { call, signIn, testServer } from './testing';
 
 let server: TroviaServer;
@@ -219,6 +219,25 @@ describe('admin API', () => {
       }),
     ]);
     expect(JSON.stringify(log)).not.toContain(token);
+  });
+
+  it('times each logged request from arrival to answer on the wall clock', async () => {
+    await call(server, 'DELETE', '/admin/requests');
+    const before = Date.now();
+    await call(server, 'GET', '/api/delivery/me', { token });
+    await call(server, 'GET', '/api/delivery/orders?scope=history', { token });
+    const after = Date.now();
+    const log = (await call(server, 'GET', '/admin/requests')).body as RequestLogEntry[];
+    expect(log).toHaveLength(2);
+    for (const entry of log) {
+      expect(entry.startedAt).toBeGreaterThanOrEqual(before - 1);
+      expect(entry.endedAt).toBeGreaterThanOrEqual(entry.startedAt);
+      expect(entry.endedAt).toBeLessThanOrEqual(after + 1);
+      expect(entry.durationMs).toBe(Math.round(entry.endedAt - entry.startedAt));
+      expect(Math.abs(Date.parse(entry.time) - entry.endedAt)).toBeLessThanOrEqual(2);
+    }
+    // Sent one after the other, so the second arrived after the first was answered.
+    expect(log[1].startedAt).toBeGreaterThanOrEqual(log[0].endedAt);
   });
 
   it('injects faults by method and path prefix, for the next N matches', async () => {
