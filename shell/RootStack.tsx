@@ -7,7 +7,7 @@ import { RealtimeClient } from '@/api/realtime';
 import { getToken } from '@/api/token';
 
 import { enablePushNotifications, useNotificationRouting } from './push';
-import { invalidateForEvent, invalidateOrders } from './queries';
+import { createRealtimeInvalidator } from './queries';
 import { useAuth } from './session';
 
 export function RootStack() {
@@ -24,14 +24,18 @@ export function RootStack() {
 
   useEffect(() => {
     if (signedOut) return;
+    const invalidator = createRealtimeInvalidator(client);
     const realtime = new RealtimeClient({
       apiBase: API_BASE_URL,
       getToken,
-      onResync: () => void invalidateOrders(client),
-      onEvent: (event) => void invalidateForEvent(client, event),
+      onResync: invalidator.onResync,
+      onEvent: invalidator.onEvent,
     });
     realtime.start();
-    return () => realtime.stop();
+    return () => {
+      realtime.stop();
+      invalidator.stop();
+    };
   }, [signedOut, client]);
 
   return (

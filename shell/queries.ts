@@ -159,10 +159,52 @@ export function invalidateOrdersAndAlerts(client: QueryClient): Promise<void> {
 }
 
 /** What a realtime event says may have changed; events of other kinds change nothing cached. */
-export function invalidateForEvent(client: QueryClient, event: RealtimeEvent): Promise<void> {
-  if (event.type.startsWith('delivery.')) return invalidateOrders(client);
-  if (event.type === 'notification.created') return invalidateOrdersAndAlerts(client);
-  return Promise.resolve();
+export const REALTIME_COALESCE_MS = 500;
+
+/**
+ * Realtime events and resyncs, coalesced: the first of a burst invalidates at once, later ones
+ * within the window are folded into one invalidation at its end. So a burst of a hundred events
+ * costs a few refetches instead of a hundred, and the last refetch still starts after the last event.
+ */
+export function createRealtimeInvalidator(client: QueryClient, windowMs = REALTIME_COALESCE_MS) {
+  let pending: 'orders' | 'alerts' | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const run = (kind: 'orders' | 'alerts') =>
+    void (kind === 'alerts' ? invalidateOrdersAndAlerts(client) : invalidateOrders(client));
+
+  const closeWindow = () => {
+    timer = null;
+    if (pending === null) return;
+    const kind = pending;
+    pending = null;
+    run(kind);
+    timer = setTimeout(closeWindow, windowMs);
+  };
+
+  const push = (kind: 'orders' | 'alerts') => {
+    if (timer === null) {
+      run(kind);
+      timer = setTimeout(closeWindow, windowMs);
+    } else if (pending !== 'alerts') {
+      pending = kind;
+    }
+  };
+
+  return {
+    onEvent(event: RealtimeEvent): void {
+      if (event.type.startsWith('delivery.')) push('orders');
+      else if (event.type === 'notification.created') push('alerts');
+    },
+    onResync(): void {
+      push('orders');
+    },
+    stop(): void {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      pending = null;
+    },
+  };
 }
 
 /** A push received while the app is open. */
