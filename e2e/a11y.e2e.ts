@@ -1,0 +1,75 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+
+import { allowedContrastSeen, expectNoSeriousViolations } from './axe';
+import { closeBrowser, heading, launchBrowser, openApp, resetServer } from './support';
+
+beforeEach(resetServer);
+afterAll(async () => {
+  await closeBrowser();
+  // The allowed contrast exceptions actually met on the app's screens, with their ratios.
+  const pairs = new Map<string, { ratio: number; screens: Set<string> }>();
+  for (const seen of allowedContrastSeen) {
+    const key = `${seen.pair}: ${seen.fg} on ${seen.bg}`;
+    const entry = pairs.get(key) ?? { ratio: seen.ratio, screens: new Set<string>() };
+    entry.screens.add(seen.target.split(':')[0]);
+    pairs.set(key, entry);
+  }
+  const report = [...pairs].map(
+    ([key, { ratio, screens }]) => `${key} = ${ratio}:1 (${[...screens].join(', ')})`,
+  );
+  mkdirSync('e2e/artifacts', { recursive: true });
+  writeFileSync('e2e/artifacts/a11y-contrast.txt', report.join('\n') + '\n');
+  if (report.length > 0) console.log(`Allowed contrast exceptions:\n${report.join('\n')}`);
+});
+
+describe('accessibility audit', () => {
+  it('sign-in', async () => {
+    const page = await openApp();
+    await heading(page, 'Sign in');
+    await expectNoSeriousViolations(page, { screen: 'sign-in' });
+    await page.context().close();
+  });
+});
+
+describe('the audit itself', () => {
+  async function page(html: string) {
+    const context = await (await launchBrowser()).newContext();
+    const p = await context.newPage();
+    await p.setContent(
+      `<!doctype html><html lang="en"><head><title>t</title></head><body><main>${html}</main></body></html>`,
+    );
+    return p;
+  }
+
+  it.each([
+    [
+      'a button without a name',
+      '<div role="button" tabindex="0"></div>',
+      /button-name|without a role or name/,
+    ],
+    ['a focusable div without a role', '<div tabindex="0">Go</div>', /without a role or name/],
+    ['grey on white', '<p style="color:#999;background:#fff">Faint</p>', /color-contrast/],
+    [
+      'outline text on a foreign background',
+      '<p style="color:#6d7a77;background:#ffdad6">Muted</p>',
+      /color-contrast/,
+    ],
+  ])('fails on %s', async (_name, html, expected) => {
+    const p = await page(html);
+    await expect(expectNoSeriousViolations(p, { screen: 'fixture' })).rejects.toThrow(expected);
+    await p.context().close();
+  });
+
+  it('lets the theme pairs through and records their ratios', async () => {
+    const p = await page(
+      '<p style="color:#ffffff;background:#ff7a00">New order</p>' +
+        '<p style="color:#ff7a00;background:#fff1e6">Accent</p>' +
+        '<p style="color:#6d7a77;background:#f2f3ff">Muted</p>',
+    );
+    const before = allowedContrastSeen.length;
+    await expectNoSeriousViolations(p, { screen: 'fixture' });
+    const seen = allowedContrastSeen.splice(before);
+    expect(seen.map((s) => s.pair).sort()).toEqual(['accent badge', 'outline text', 'white on accent']);
+    await p.context().close();
+  });
+});
