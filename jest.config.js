@@ -12,6 +12,8 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns: [transformIgnore],
       moduleNameMapper: {
+        // Style sheets are compiled by Metro; tests draw without them.
+        '\\.css$': '<rootDir>/test/fakes/styleSheet.ts',
         '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
         '^@/(.*)$': '<rootDir>/$1',
       },

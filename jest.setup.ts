@@ -6,6 +6,8 @@ jest.mock('@/shell/network', () => require('@/test/fakes/network'));
 jest.mock('@/shell/appState', () => require('@/test/fakes/appState'));
 jest.mock('@/shell/pushService', () => require('@/test/fakes/pushService'));
 jest.mock('@/ui/motion', () => require('@/test/fakes/motion'));
+jest.mock('@/shell/splashScreen', () => require('@/test/fakes/splashScreen'));
+jest.mock('@/shell/fonts', () => require('@/test/fakes/fonts'));
 
 beforeEach(() => {
   // Start every test signed out with no callback, whatever the previous test left.
@@ -15,6 +17,8 @@ beforeEach(() => {
   require('@/test/fakes/network').resetFakeNetwork();
   require('@/test/fakes/appState').resetFakeAppState();
   require('@/test/fakes/pushService').resetFakePush();
+  require('@/test/fakes/splashScreen').resetFakeSplashScreen();
+  require('@/test/fakes/fonts').resetFakeFonts();
   // The dialog queue lives for the whole run of the app; each test starts with none waiting.
   require('@/ui/dialogs').useDialogStore.setState({ queue: [] });
 });

@@ -1,10 +1,224 @@
-import { Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
+import ArrowRightIcon from 'lucide-react-native/icons/arrow-right';
+import BikeIcon from 'lucide-react-native/icons/bike';
+import LockIcon from 'lucide-react-native/icons/lock';
+import MapPinIcon from 'lucide-react-native/icons/map-pin';
+import PhoneIcon from 'lucide-react-native/icons/phone';
+import UserIcon from 'lucide-react-native/icons/user';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
+import { BrandHeader, ErrorLine, failureMessage } from '@/account/AuthParts';
+import {
+  mobileDigits,
+  pincodeDigits,
+  registerProblem,
+  registrationRecord,
+  VEHICLES,
+} from '@/account/registration';
+import type { VehicleType } from '@/api/types';
+import { useAuthActions } from '@/shell/session';
+import { Card } from '@/ui/Card';
+import { FormField, PasswordToggle } from '@/ui/FormField';
+import { GradientButton } from '@/ui/GradientButton';
+import { COLORS } from '@/ui/theme';
+
+export { registerProblem } from '@/account/registration';
+
+export const REGISTER_FAILED = 'Couldn’t create your account. Please try again.';
+
 export function RegisterScreen() {
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const { register } = useAuthActions();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [vehicleType, setVehicleType] = useState<VehicleType>('BIKE');
+  const [vehicleNumber, setVehicleNumber] = useState('');
+  const [city, setCity] = useState('');
+  const [pincode, setPincode] = useState('');
+  const [shown, setShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const inFlight = useRef(false);
+
+  const leave = () => (router.canGoBack() ? router.back() : router.replace('/login'));
+
+  async function submit() {
+    if (inFlight.current) return;
+    const problem = registerProblem(name, phone, email, password, city, pincode);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await register(
+        registrationRecord({ name, phone, email, password, vehicleType, vehicleNumber, city, pincode }),
+      );
+    } catch (failure) {
+      setError(failureMessage(failure, REGISTER_FAILED));
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+    }
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' }}>
-      <Text role="heading">Register</Text>
-    </View>
+    <ScrollView
+      className="flex-1 bg-white"
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{
+        paddingTop: insets.top + 16,
+        paddingBottom: insets.bottom + 24,
+        paddingHorizontal: 20,
+        gap: 20,
+      }}
+    >
+      <Pressable
+        role="button"
+        aria-label="Back"
+        hitSlop={10}
+        onPress={leave}
+        className="h-10 w-10 items-center justify-center self-start rounded-full active:bg-surface-container"
+      >
+        <ArrowLeftIcon size={22} color={COLORS.onSurface} />
+      </Pressable>
+      <BrandHeader />
+      <View className="gap-1.5">
+        <Text
+          role="heading"
+          className="text-center font-sans-bold text-[22px] leading-[28px] tracking-tight text-on-surface"
+        >
+          Create your account
+        </Text>
+        <Text className="text-center font-sans text-sm text-on-surface-variant">
+          A pharmacy near you will check your details before orders can come to you.
+        </Text>
+      </View>
+      <Card className="gap-4 p-5">
+        <FormField
+          label="Full name"
+          icon={UserIcon}
+          placeholder="Your full name"
+          value={name}
+          onChangeText={setName}
+          autoComplete="name"
+          textContentType="name"
+          autoCapitalize="words"
+        />
+        <FormField
+          label="Mobile number"
+          icon={PhoneIcon}
+          placeholder="10-digit mobile number"
+          value={phone}
+          onChangeText={(text) => setPhone(mobileDigits(text))}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          maxLength={10}
+        />
+        <FormField
+          label="Email (optional)"
+          icon={UserIcon}
+          placeholder="you@example.com"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+        <View className="gap-2">
+          <Text className="font-sans-bold text-[13px] uppercase leading-[18px] tracking-wide text-on-surface">
+            Your vehicle
+          </Text>
+          <View className="flex-row flex-wrap gap-2">
+            {VEHICLES.map(({ value, caption }) => {
+              const selected = value === vehicleType;
+              return (
+                <Pressable
+                  key={value}
+                  role="button"
+                  aria-label={`Vehicle: ${caption}`}
+                  aria-selected={selected}
+                  onPress={() => setVehicleType(value)}
+                  className={`rounded-full border px-4 py-2 ${
+                    selected ? 'border-primary bg-mint' : 'border-outline-variant/50 bg-white'
+                  }`}
+                >
+                  <Text
+                    className={`font-sans-bold text-[13px] leading-[18px] ${
+                      selected ? 'text-primary' : 'text-on-surface-variant'
+                    }`}
+                  >
+                    {caption}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+        {vehicleType !== 'BICYCLE' ? (
+          <FormField
+            label="Vehicle number (optional)"
+            icon={BikeIcon}
+            placeholder="e.g. JH01 AB 1234"
+            value={vehicleNumber}
+            onChangeText={setVehicleNumber}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            maxLength={20}
+          />
+        ) : null}
+        <FormField
+          label="City / area"
+          icon={MapPinIcon}
+          placeholder="e.g. Ranchi"
+          value={city}
+          onChangeText={setCity}
+          autoCapitalize="words"
+        />
+        <FormField
+          label="Pincode"
+          icon={MapPinIcon}
+          placeholder="6-digit pincode"
+          value={pincode}
+          onChangeText={(text) => setPincode(pincodeDigits(text))}
+          keyboardType="number-pad"
+          maxLength={6}
+        />
+        <FormField
+          label="Password"
+          icon={LockIcon}
+          placeholder="At least 8 characters"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={!shown}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType="go"
+          onSubmitEditing={submit}
+          trailing={<PasswordToggle shown={shown} onToggle={() => setShown((value) => !value)} />}
+        />
+        <ErrorLine message={error} />
+        <GradientButton label="Create account" icon={ArrowRightIcon} busy={busy} onPress={submit} />
+      </Card>
+      <View className="flex-row flex-wrap items-center justify-center">
+        <Text className="font-sans text-sm text-on-surface-variant">Already have an account? </Text>
+        <Pressable role="button" aria-label="Sign in" hitSlop={8} onPress={leave}>
+          <Text className="font-sans-bold text-sm text-primary">Sign in</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
   );
 }

@@ -12,7 +12,7 @@ const font = join(root, 'node_modules/@expo-google-fonts/manrope/700Bold/Manrope
 const chromium = process.env.CHROMIUM ?? '/usr/bin/chromium';
 
 const ASSETS = [
-  { source: 'logo-full.svg', out: 'logo-full.png', width: 560, height: 160 },
+  { source: 'logo-full.svg', out: 'logo-full.png', width: 464, height: 160 },
   { source: 'icon.svg', out: 'icon.png', width: 1024, height: 1024 },
   { source: 'adaptive-icon.svg', out: 'adaptive-icon.png', width: 1024, height: 1024 },
   { source: 'splash-icon.svg', out: 'splash-icon.png', width: 512, height: 512 },

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
 import { LOGO_FULL } from '@/ui/brand';
@@ -19,6 +19,10 @@ export function BrandSplash({ ready }: Props) {
   const [finished, setFinished] = useState(false);
   const [opacity] = useState(() => new Animated.Value(1));
   const [progress] = useState(() => new Animated.Value(0));
+  const translateX = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [-BAR_WIDTH, TRACK_WIDTH] }),
+    [progress],
+  );
 
   useEffect(() => {
     const timer = setTimeout(() => setMinimumShown(true), SPLASH_MIN_MS);
@@ -47,8 +51,6 @@ export function BrandSplash({ ready }: Props) {
   }, [ready, minimumShown, opacity]);
 
   if (finished) return null;
-
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-BAR_WIDTH, TRACK_WIDTH] });
 
   return (
     // Touches pass through to the screens below, also while the layer fades.

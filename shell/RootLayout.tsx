@@ -1,35 +1,32 @@
 import '../global.css';
 
-import {
-  Manrope_400Regular,
-  Manrope_500Medium,
-  Manrope_600SemiBold,
-  Manrope_700Bold,
-  useFonts,
-} from '@expo-google-fonts/manrope';
 import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 
-import { QueryProvider } from './QueryProvider';
-import { RootStack } from './RootStack';
+import { BrandSplash } from '@/shell/BrandSplash';
+import { ConnectionBanner } from '@/shell/ConnectionBanner';
+import { useAppFonts } from '@/shell/fonts';
+import { QueryProvider } from '@/shell/QueryProvider';
+import { RootStack } from '@/shell/RootStack';
+import { hideSystemSplash, holdSystemSplash } from '@/shell/splashScreen';
+import { DialogHost } from '@/ui/DialogHost';
+
+holdSystemSplash();
 
 export function RootLayout() {
-  const [loaded, error] = useFonts({
-    Manrope_400Regular,
-    Manrope_500Medium,
-    Manrope_600SemiBold,
-    Manrope_700Bold,
-  });
-  // A font that fails to load never blocks the app: it draws with the system typeface.
-  const ready = loaded || error !== null;
+  const ready = useAppFonts();
   return (
-    <View style={{ flex: 1, backgroundColor: '#ffffff' }}>
+    // The first layout comes before the fonts: from then on the brand splash covers the screen.
+    <View testID="root-container" style={{ flex: 1, backgroundColor: '#ffffff' }} onLayout={hideSystemSplash}>
       {ready ? (
         <QueryProvider>
           <StatusBar style="dark" />
           <RootStack />
+          <ConnectionBanner />
+          <DialogHost />
         </QueryProvider>
       ) : null}
+      <BrandSplash ready={ready} />
     </View>
   );
 }

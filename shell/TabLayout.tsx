@@ -1,5 +1,27 @@
 import { Tabs } from 'expo-router';
 
+import { BottomNav } from '@/orders/BottomNav';
+
 export function TabLayout() {
-  return <Tabs screenOptions={{ headerShown: false }} />;
+  return (
+    <Tabs
+      screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: '#faf8ff' } }}
+      tabBar={({ state, navigation }) => (
+        <BottomNav
+          routes={state.routes}
+          index={state.index}
+          emit={(event) => navigation.emit(event)}
+          switchTo={(key) => {
+            const route = state.routes.find((candidate) => candidate.key === key);
+            if (route) navigation.navigate(route.name, route.params);
+          }}
+        />
+      )}
+    >
+      <Tabs.Screen name="index" />
+      <Tabs.Screen name="history" />
+      <Tabs.Screen name="notifications" />
+      <Tabs.Screen name="profile" />
+    </Tabs>
+  );
 }

@@ -1,11 +1,12 @@
 // Rendering with the app's providers: a fresh query cache per test (retries off unless a test is
-// about them) and the safe-area insets of a phone.
+// about them), the safe-area insets of a phone and the dialog host.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createQueryClient } from '@/shell/QueryProvider';
+import { DialogHost } from '@/ui/DialogHost';
 
 export * from '@testing-library/react-native';
 
@@ -28,7 +29,10 @@ export function testQueryClient({ retries = false }: { retries?: boolean } = {})
 export function Providers({ client, children }: { client: QueryClient; children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={INSETS}>
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+      <QueryClientProvider client={client}>
+        {children}
+        <DialogHost />
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }

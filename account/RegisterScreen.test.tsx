@@ -1,0 +1,106 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { RegisterScreen } from '@/account/RegisterScreen';
+import { ApiError } from '@/api/errors';
+
+const mockRegister = jest.fn();
+jest.mock('@/shell/session', () => ({
+  useAuthActions: () => ({
+    login: jest.fn(),
+    register: mockRegister,
+    logout: jest.fn(),
+    deleteAccount: jest.fn(),
+  }),
+}));
+
+const show = () =>
+  renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      login: () => <Text>Sign-in screen</Text>,
+      register: RegisterScreen,
+    },
+    { initialUrl: '/register' },
+  );
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const create = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create account' })));
+
+function fillValid() {
+  type('Full name', ' Asha Kumari ');
+  type('Mobile number', '9876543210');
+  type('City / area', 'Ranchi ');
+  type('Pincode', '834001');
+  type('Password', 'secret123');
+}
+
+describe('RegisterScreen', () => {
+  beforeEach(() => mockRegister.mockReset());
+
+  it('keeps only digits in the mobile number and the pincode', () => {
+    show();
+    type('Mobile number', '98a7-6');
+    type('Pincode', '8x34 0019');
+    expect(screen.getByLabelText('Mobile number')).toHaveDisplayValue('9876');
+    expect(screen.getByLabelText('Pincode')).toHaveDisplayValue('834001');
+  });
+
+  it('shows the first problem and sends nothing', async () => {
+    show();
+    fillValid();
+    type('Password', 'secret1');
+    type('City / area', '');
+    await create();
+    expect(screen.getByRole('alert')).toHaveTextContent('The password must be at least 8 characters.');
+    expect(mockRegister).not.toHaveBeenCalled();
+  });
+
+  it('hides the vehicle number for a bicycle but still sends a number typed before', async () => {
+    mockRegister.mockResolvedValue(undefined);
+    show();
+    fillValid();
+    expect(screen.getByRole('button', { name: 'Vehicle: Bike' })).toBeSelected();
+    type('Vehicle number (optional)', ' JH01 AB 1234 ');
+    fireEvent.press(screen.getByRole('button', { name: 'Vehicle: Bicycle' }));
+    expect(screen.queryByLabelText('Vehicle number (optional)')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Vehicle: Bicycle' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Vehicle: Bike' })).not.toBeSelected();
+    await create();
+    expect(mockRegister).toHaveBeenCalledWith({
+      name: 'Asha Kumari',
+      phone: '9876543210',
+      password: 'secret123',
+      vehicleType: 'BICYCLE',
+      vehicleNumber: 'JH01 AB 1234',
+      city: 'Ranchi',
+      pincode: '834001',
+    });
+  });
+
+  it('shows the server’s message and keeps every field', async () => {
+    mockRegister.mockRejectedValueOnce(new ApiError('This phone number is already registered.', 409));
+    show();
+    fillValid();
+    await create();
+    expect(screen.getByRole('alert')).toHaveTextContent('This phone number is already registered.');
+    expect(screen.getByLabelText('Full name')).toHaveDisplayValue(' Asha Kumari ');
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('secret123');
+  });
+
+  it('shows its own text for a failure without a message', async () => {
+    mockRegister.mockRejectedValueOnce(undefined);
+    show();
+    fillValid();
+    await create();
+    expect(screen.getByRole('alert')).toHaveTextContent('Couldn’t create your account. Please try again.');
+  });
+
+  it.each(['Back', 'Sign in'])('%s replaces the screen with sign-in when opened directly', (name) => {
+    const view = show();
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(view.getPathname()).toBe('/login');
+    expect(screen.getByText('Sign-in screen')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,84 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { LucideIcon } from 'lucide-react-native';
+import BellIcon from 'lucide-react-native/icons/bell';
+import CircleUserIcon from 'lucide-react-native/icons/circle-user';
+import HistoryIcon from 'lucide-react-native/icons/history';
+import HouseIcon from 'lucide-react-native/icons/house';
+import { Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ACCENT_GRADIENT, COLORS, GRADIENT_END, GRADIENT_START, TAB_ICON_IDLE } from '@/ui/theme';
+
+/** Room kept free under the content of a tab page, so the floating bar never covers its last item. */
+export const BOTTOM_NAV_SPACE = 120;
+
+const TABS: Record<string, { Icon: LucideIcon; label: string }> = {
+  index: { Icon: HouseIcon, label: 'Orders' },
+  history: { Icon: HistoryIcon, label: 'History' },
+  notifications: { Icon: BellIcon, label: 'Alerts' },
+  profile: { Icon: CircleUserIcon, label: 'Profile' },
+};
+
+export type TabRoute = { key: string; name: string };
+export type TabPressEvent = { type: 'tabPress'; target: string; canPreventDefault: true };
+
+type Props = {
+  routes: TabRoute[];
+  index: number;
+  /** Emits the tab-press event; listeners may cancel it. */
+  emit: (event: TabPressEvent) => { defaultPrevented: boolean };
+  switchTo: (key: string) => void;
+};
+
+export function BottomNav({ routes, index, emit, switchTo }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    // Touches beside the capsule reach the page underneath.
+    <View
+      className="absolute left-0 right-0 items-center px-4"
+      style={{ bottom: Math.max(insets.bottom, 12) + 4, pointerEvents: 'box-none' }}
+    >
+      <View
+        role="tablist"
+        className="flex-row items-center gap-1 rounded-full border border-white/10 bg-nav p-1.5"
+        style={{ boxShadow: '0px 12px 32px rgba(0, 0, 0, 0.35)' }}
+      >
+        {routes.map((route, position) => {
+          const { Icon, label } = TABS[route.name] ?? TABS.index;
+          const selected = position === index;
+          const press = () => {
+            const event = emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!selected && !event.defaultPrevented) switchTo(route.key);
+          };
+          return (
+            <Pressable key={route.key} role="tab" aria-selected={selected} aria-label={label} onPress={press}>
+              {selected ? (
+                <LinearGradient
+                  colors={ACCENT_GRADIENT}
+                  start={GRADIENT_START}
+                  end={GRADIENT_END}
+                  style={{
+                    height: 44,
+                    paddingHorizontal: 16,
+                    borderRadius: 99999,
+                    flexDirection: 'row',
+                    alignItems: 'center',
+                    gap: 8,
+                    boxShadow: '0px 4px 12px rgba(255, 122, 0, 0.4)',
+                  }}
+                >
+                  <Icon size={20} color={COLORS.white} />
+                  <Text className="font-sans-bold text-[13px] leading-[18px] text-white">{label}</Text>
+                </LinearGradient>
+              ) : (
+                <View className="h-11 w-11 items-center justify-center rounded-full">
+                  <Icon size={20} color={TAB_ICON_IDLE} />
+                </View>
+              )}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,105 @@
+import { useRouter } from 'expo-router';
+import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
+import BellIcon from 'lucide-react-native/icons/bell';
+import type { ReactNode } from 'react';
+import { Image, Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useNotificationsQuery } from '@/shell/queries';
+import { useAuth } from '@/shell/session';
+import { LOGO_FULL } from '@/ui/brand';
+import { COLORS } from '@/ui/theme';
+
+type Props = {
+  title?: string;
+  subtitle?: string;
+  back?: boolean;
+  right?: ReactNode;
+};
+
+/** The first letter of the name after any leading spaces, in capitals; "D" while there is none. */
+export function profileInitial(name: string | null | undefined): string {
+  const first = Array.from((name ?? '').trim())[0];
+  return first ? first.toUpperCase() : 'D';
+}
+
+export function Header({ title, subtitle, back = false, right }: Props) {
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const { me, signedOut } = useAuth();
+  const { data: alerts } = useNotificationsQuery({ enabled: !signedOut });
+  const hasUnread = (alerts?.unreadCount ?? 0) > 0;
+
+  return (
+    <View
+      className="z-10 bg-surface/95"
+      style={{ paddingTop: insets.top, boxShadow: '0px 1px 6px rgba(15, 23, 42, 0.05)', elevation: 2 }}
+    >
+      <View className="h-16 flex-row items-center gap-3 px-4">
+        {back ? (
+          <Pressable
+            role="button"
+            aria-label="Back"
+            hitSlop={10}
+            onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
+          >
+            <ArrowLeftIcon size={22} color={COLORS.onSurface} />
+          </Pressable>
+        ) : null}
+        <View className="flex-1 flex-row items-center gap-2">
+          {title ? (
+            <View className="flex-1">
+              <Text role="heading" numberOfLines={1} className="font-sans-bold text-lg text-on-surface">
+                {title}
+              </Text>
+              {subtitle ? (
+                <Text numberOfLines={1} className="font-sans text-xs text-outline">
+                  {subtitle}
+                </Text>
+              ) : null}
+            </View>
+          ) : (
+            <>
+              <Image
+                source={LOGO_FULL}
+                resizeMode="contain"
+                style={{ width: 100, height: 30 }}
+                aria-label="Trovia"
+              />
+              <View className="rounded-full bg-mint px-2 py-0.5">
+                <Text className="font-sans-bold text-[10px] uppercase leading-[14px] tracking-wide text-primary">
+                  Delivery
+                </Text>
+              </View>
+            </>
+          )}
+        </View>
+        {right}
+        <Pressable
+          role="button"
+          aria-label={hasUnread ? 'Notifications, unread' : 'Notifications'}
+          onPress={() => router.push('/notifications')}
+          className="h-11 w-11 items-center justify-center rounded-full active:bg-surface-container"
+        >
+          <BellIcon size={22} color={COLORS.onSurface} />
+          {hasUnread ? (
+            <View
+              testID="unread-dot"
+              className="absolute right-2.5 top-2.5 h-2.5 w-2.5 rounded-full border-2 border-surface bg-accent"
+            />
+          ) : null}
+        </Pressable>
+        <Pressable
+          role="button"
+          aria-label="Profile"
+          onPress={() => router.push('/profile')}
+          className="h-11 w-11 items-center justify-center"
+        >
+          <View className="h-9 w-9 items-center justify-center rounded-full bg-primary/10">
+            <Text className="font-sans-bold text-base text-primary">{profileInitial(me?.name)}</Text>
+          </View>
+        </Pressable>
+      </View>
+    </View>
+  );
+}

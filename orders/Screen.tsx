@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BOTTOM_NAV_SPACE } from '@/orders/BottomNav';
+import { Header } from '@/orders/Header';
+import { COLORS } from '@/ui/theme';
+
+type Props = {
+  title?: string;
+  subtitle?: string;
+  back?: boolean;
+  tab?: boolean;
+  footer?: ReactNode;
+  headerRight?: ReactNode;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  children?: ReactNode;
+};
+
+/** The space left under the last child of the scrolling column. */
+export function contentBottomSpace(tab: boolean, hasFooter: boolean, bottomInset: number): number {
+  if (tab) return BOTTOM_NAV_SPACE;
+  if (hasFooter) return 24;
+  return bottomInset + 24;
+}
+
+/** The frame of a signed-in page: header, one scrolling column and an optional fixed footer. */
+export function Screen({
+  title,
+  subtitle,
+  back = false,
+  tab = false,
+  footer,
+  headerRight,
+  refreshing = false,
+  onRefresh,
+  children,
+}: Props) {
+  const insets = useSafeAreaInsets();
+  const hasFooter = footer !== undefined && footer !== null;
+  return (
+    <View className="flex-1 bg-surface">
+      <Header title={title} subtitle={subtitle} back={back} right={headerRight} />
+      <ScrollView
+        testID="screen-scroll"
+        className="flex-1"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{
+          paddingHorizontal: 16,
+          paddingTop: 16,
+          gap: 16,
+          paddingBottom: contentBottomSpace(tab, hasFooter, insets.bottom),
+        }}
+        refreshControl={
+          onRefresh ? (
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[COLORS.primary]}
+              tintColor={COLORS.primary}
+            />
+          ) : undefined
+        }
+      >
+        {children}
+      </ScrollView>
+      {hasFooter ? (
+        <View
+          className="border-t border-outline-variant/30 bg-white px-4 pt-3"
+          style={{ paddingBottom: insets.bottom + 12, boxShadow: '0px -4px 12px rgba(15, 23, 42, 0.06)' }}
+        >
+          {footer}
+        </View>
+      ) : null}
+    </View>
+  );
+}
