@@ -22,11 +22,28 @@ afterAll(async () => {
   if (report.length > 0) console.log(`Allowed contrast exceptions:\n${report.join('\n')}`);
 });
 
-describe('accessibility audit', () => {
-  it('sign-in', async () => {
+describe('signed out', () => {
+  it('sign-in: empty, with its error line, with the password shown', async () => {
     const page = await openApp();
-    await heading(page, 'Sign in');
+    await heading(page, 'Welcome back');
     await expectNoSeriousViolations(page, { screen: 'sign-in' });
+
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByRole('alert').waitFor();
+    await page.getByRole('button', { name: 'Show password' }).click();
+    await page.getByRole('button', { name: 'Hide password' }).waitFor();
+    await expectNoSeriousViolations(page, { screen: 'sign-in with error' });
+    await page.context().close();
+  });
+
+  it('registration: empty and with its error line', async () => {
+    const page = await openApp({ path: '/register' });
+    await heading(page, 'Create your account');
+    await expectNoSeriousViolations(page, { screen: 'registration' });
+
+    await page.getByRole('button', { name: 'Create account' }).click();
+    await page.getByRole('alert').waitFor();
+    await expectNoSeriousViolations(page, { screen: 'registration with error' });
     await page.context().close();
   });
 });
