@@ -41,6 +41,8 @@ export function allowedPair(node: NodeResult): ContrastPair | undefined {
 }
 
 export async function runAxe(page: Page): Promise<AxeResults> {
+  // While the brand splash covers the app, axe sees every text as overlapped and checks no contrast.
+  await page.locator('[data-testid="brand-splash"]').waitFor({ state: 'detached', timeout: 10_000 });
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
   return page.evaluate(
