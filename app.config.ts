@@ -4,15 +4,45 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // browser tests run against a loopback server over plain HTTP.
 const API_BASE_URL = process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:4000/api';
 
+// The eas.json profile that builds the dev client; every other profile is a release.
+export const DEVELOPMENT_PROFILE = 'development';
+
+const BRAND_TEAL = '#00685f';
+
 function assertReleaseApiIsHttps(): void {
   const isAndroidRelease =
-    process.env.EAS_BUILD_PLATFORM === 'android' && process.env.EAS_BUILD_PROFILE !== 'development';
+    process.env.EAS_BUILD_PLATFORM === 'android' && process.env.EAS_BUILD_PROFILE !== DEVELOPMENT_PROFILE;
   if (isAndroidRelease && !API_BASE_URL.startsWith('https://')) {
     throw new Error(
-      `EXPO_PUBLIC_API_BASE_URL must be an https:// address for an Android release build (got "${API_BASE_URL}").`,
+      `EXPO_PUBLIC_API_BASE_URL must be an https:// address for the Android "${process.env.EAS_BUILD_PROFILE}" build (got "${API_BASE_URL}").`,
     );
   }
 }
+
+// Needed by the app and its libraries. Firebase messaging merges WAKE_LOCK and the
+// C2DM receive permission itself; they are listed so that the manifest says so.
+const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.WAKE_LOCK',
+];
+
+// Added by Expo's template or by libraries, unused by the app: removed at manifest merge.
+const ANDROID_BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   assertReleaseApiIsHttps();
@@ -24,14 +54,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'trovia-delivery',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    primaryColor: BRAND_TEAL,
     icon: './assets/images/icon.png',
     android: {
       package: 'in.trovia.delivery',
       versionCode: 1,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
-        backgroundColor: '#00685f',
+        backgroundColor: BRAND_TEAL,
       },
+      // The access token lives in secure storage; it must never come back from a backup.
+      allowBackup: false,
+      permissions: ANDROID_PERMISSIONS,
+      blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
     },
     web: {
       bundler: 'metro',
@@ -52,8 +87,28 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-status-bar',
-      'expo-location',
-      'expo-notifications',
+      'expo-system-ui',
+      'expo-dev-client',
+      [
+        'expo-location',
+        {
+          // Location is shared only while the courier is online with the app open.
+          isAndroidBackgroundLocationEnabled: false,
+          isAndroidForegroundServiceEnabled: false,
+          isIosBackgroundLocationEnabled: false,
+          locationWhenInUsePermission:
+            'Trovia Delivery uses your location while you are online so that the pharmacy and your customers can see you on the map.',
+        },
+      ],
+      [
+        'expo-notifications',
+        {
+          icon: './assets/images/notification-icon.png',
+          color: BRAND_TEAL,
+          defaultChannel: 'default',
+        },
+      ],
+      './plugins/withCleartextForDev',
     ],
     experiments: { typedRoutes: false },
     extra: {

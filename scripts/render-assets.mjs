@@ -1,5 +1,5 @@
 // Renders the brand PNGs from the SVG sources in assets/images/source with Debian's Chromium.
-// Run after changing a source: node scripts/render-assets.mjs
+// Run after changing a source: node scripts/render-assets.mjs [out.png ...]
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, copyFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,11 +16,17 @@ const ASSETS = [
   { source: 'icon.svg', out: 'icon.png', width: 1024, height: 1024 },
   { source: 'adaptive-icon.svg', out: 'adaptive-icon.png', width: 1024, height: 1024 },
   { source: 'splash-icon.svg', out: 'splash-icon.png', width: 512, height: 512 },
+  { source: 'notification-icon.svg', out: 'notification-icon.png', width: 96, height: 96 },
 ];
+
+// Named outputs only, so untouched PNGs are not rewritten.
+const only = process.argv.slice(2);
+const selected = only.length ? ASSETS.filter((a) => only.includes(a.out)) : ASSETS;
+if (only.length && selected.length !== only.length) throw new Error(`Unknown asset in: ${only.join(', ')}`);
 
 const work = mkdtempSync(join(tmpdir(), 'render-assets-'));
 try {
-  for (const asset of ASSETS) {
+  for (const asset of selected) {
     const svg = readFileSync(join(images, 'source', asset.source), 'utf8');
     const page = join(work, `${asset.out}.html`);
     writeFileSync(

@@ -1,0 +1,211 @@
+import {
+  BLOCKED_PERMISSIONS,
+  NEEDED_PERMISSIONS,
+  checkAndroidProject,
+  checkBuildFiles,
+  parseManifest,
+  parseXml,
+  type BuildFiles,
+  type ProjectFiles,
+} from './android-manifest-checks';
+
+const TOOLS =
+  'xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools"';
+
+const NOTIFICATION_META = `
+    <meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="default"/>
+    <meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_icon_color"/>
+    <meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>
+    <meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"/>`;
+
+type MainOptions = {
+  needed?: string[];
+  blocked?: string[];
+  extra?: string;
+  application?: string;
+  meta?: string;
+};
+
+function mainXml({
+  needed = NEEDED_PERMISSIONS,
+  blocked = BLOCKED_PERMISSIONS,
+  extra = '',
+  application = 'android:allowBackup="false" android:usesCleartextTraffic="false"',
+  meta = NOTIFICATION_META,
+}: MainOptions = {}): string {
+  return `<manifest ${TOOLS}>
+  ${needed.map((p) => `<uses-permission android:name="${p}"/>`).join('\n  ')}
+  ${blocked.map((p) => `<uses-permission android:name="${p}" tools:node="remove"/>`).join('\n  ')}
+  ${extra}
+  <application android:name=".MainApplication" ${application}>${meta}
+  </application>
+</manifest>`;
+}
+
+const DEBUG_XML = `<manifest ${TOOLS}>
+  <application android:networkSecurityConfig="@xml/dev_network_security_config" tools:targetApi="28"/>
+</manifest>`;
+
+function securityConfigXml(hosts = ['localhost', '127.0.0.1', '10.0.2.2'], base = ''): string {
+  return `<network-security-config>${base}
+  <domain-config cleartextTrafficPermitted="true">
+    ${hosts.map((h) => `<domain includeSubdomains="false">${h}</domain>`).join('\n    ')}
+  </domain-config>
+</network-security-config>`;
+}
+
+const STORAGE_LIBRARY = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>
+</manifest>`;
+
+async function project(
+  overrides: { main?: MainOptions; debug?: string; security?: string | null; library?: string } = {},
+): Promise<ProjectFiles> {
+  return {
+    main: await parseManifest(mainXml(overrides.main)),
+    debug: [
+      {
+        buildType: 'debug',
+        manifest: await parseManifest(overrides.debug ?? DEBUG_XML),
+        networkSecurityConfig:
+          overrides.security === null ? undefined : await parseXml(overrides.security ?? securityConfigXml()),
+      },
+    ],
+    libraries: [{ name: 'some-lib', manifest: await parseManifest(overrides.library ?? STORAGE_LIBRARY) }],
+  };
+}
+
+describe('checkAndroidProject', () => {
+  it('accepts a project that blocks what a library adds and keeps cleartext to the dev hosts', async () => {
+    expect(checkAndroidProject(await project())).toEqual([]);
+  });
+
+  it.each<[string, Parameters<typeof project>[0], string]>([
+    ['backup on', { main: { application: 'android:allowBackup="true"' } }, 'android:allowBackup is "true"'],
+    ['backup unset', { main: { application: '' } }, 'android:allowBackup is "undefined"'],
+    [
+      'cleartext in release',
+      { main: { application: 'android:allowBackup="false" android:usesCleartextTraffic="true"' } },
+      'usesCleartextTraffic="true" lets release builds',
+    ],
+    [
+      'a network security config in release',
+      { main: { application: 'android:allowBackup="false" android:networkSecurityConfig="@xml/nsc"' } },
+      'android:networkSecurityConfig="@xml/nsc" applies to release builds',
+    ],
+    [
+      'a needed permission missing',
+      { main: { needed: NEEDED_PERMISSIONS.filter((p) => !p.endsWith('POST_NOTIFICATIONS')) } },
+      'needed permission android.permission.POST_NOTIFICATIONS is missing',
+    ],
+    [
+      'a blocked permission requested',
+      { main: { extra: '<uses-permission android:name="android.permission.CAMERA"/>' } },
+      'blocked permission android.permission.CAMERA is requested',
+    ],
+    [
+      'a blocked permission without its remove marker',
+      { main: { blocked: BLOCKED_PERMISSIONS.filter((p) => !p.endsWith('RECORD_AUDIO')) } },
+      'android.permission.RECORD_AUDIO has no tools:node="remove"',
+    ],
+    [
+      'an unexpected permission',
+      { main: { extra: '<uses-permission android:name="android.permission.READ_CONTACTS"/>' } },
+      'unexpected permission android.permission.READ_CONTACTS',
+    ],
+    [
+      'a library permission that is neither needed nor blocked',
+      {
+        library: `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+          <uses-permission android:name="android.permission.READ_CONTACTS"/></manifest>`,
+      },
+      'some-lib adds android.permission.READ_CONTACTS',
+    ],
+    [
+      'no default channel',
+      { main: { meta: NOTIFICATION_META.replace(/.*default_notification_channel_id.*\n/, '') } },
+      'the default notification channel is not "default"',
+    ],
+    [
+      'debug cleartext to every host',
+      { debug: `<manifest ${TOOLS}><application android:usesCleartextTraffic="true"/></manifest>` },
+      'debug manifest: android:usesCleartextTraffic="true" allows plain HTTP to every host',
+    ],
+    [
+      'debug without a network security config',
+      { debug: `<manifest ${TOOLS}><application/></manifest>` },
+      'debug manifest: no android:networkSecurityConfig',
+    ],
+    [
+      'the named config not generated',
+      { security: null },
+      'the network security config it names was not generated',
+    ],
+    [
+      'cleartext to a LAN host',
+      { security: securityConfigXml(['localhost', '127.0.0.1', '10.0.2.2', '192.168.1.10']) },
+      'cleartext allowed to other hosts: 192.168.1.10',
+    ],
+    [
+      'the emulator host left out',
+      { security: securityConfigXml(['localhost', '127.0.0.1']) },
+      'not allowed to 10.0.2.2',
+    ],
+    [
+      'a base config that allows cleartext',
+      { security: securityConfigXml(undefined, '<base-config cleartextTrafficPermitted="true"/>') },
+      'allows cleartext to every host',
+    ],
+  ])('reports %s', async (_case, overrides, message) => {
+    const problems = checkAndroidProject(await project(overrides));
+    expect(problems).toEqual([expect.stringContaining(message)]);
+  });
+
+  it('reports a storage permission a library adds once the block is dropped', async () => {
+    const files = await project({
+      main: { blocked: BLOCKED_PERMISSIONS.filter((p) => !p.endsWith('WRITE_EXTERNAL_STORAGE')) },
+    });
+    expect(checkAndroidProject(files)).toEqual([
+      expect.stringContaining('WRITE_EXTERNAL_STORAGE has no tools:node="remove"'),
+      expect.stringContaining('some-lib adds android.permission.WRITE_EXTERNAL_STORAGE'),
+    ]);
+  });
+
+  it('requires a debug build type', async () => {
+    const files = { ...(await project()), debug: [] };
+    expect(checkAndroidProject(files)).toEqual(['no debug build type manifest was generated']);
+  });
+});
+
+describe('checkBuildFiles', () => {
+  const base: BuildFiles = {
+    gradle:
+      'defaultConfig {\n  applicationId \'in.trovia.delivery\'\n  versionCode 1\n  versionName "1.0.0"\n}',
+    appName: 'Trovia Delivery',
+    colors: { notification_icon_color: '#00685f' },
+    notificationIcons: ['drawable-mdpi', 'drawable-xxxhdpi'],
+  };
+
+  it('accepts the expected package, version, name, colour and icon', () => {
+    expect(checkBuildFiles(base)).toEqual([]);
+  });
+
+  it.each<[string, Partial<BuildFiles>, string]>([
+    [
+      'another package',
+      { gradle: "applicationId 'in.trovia.deliveryx'\nversionCode 1" },
+      'applicationId is not',
+    ],
+    [
+      'another versionCode',
+      { gradle: "applicationId 'in.trovia.delivery'\nversionCode 12" },
+      'versionCode is not 1',
+    ],
+    ['another name', { appName: 'trovia-delivery-partner' }, 'app_name is "trovia-delivery-partner"'],
+    ['no notification colour', { colors: {} }, 'notification_icon_color is "undefined"'],
+    ['no notification icon', { notificationIcons: [] }, 'no notification_icon.png'],
+  ])('reports %s', (_case, overrides, message) => {
+    expect(checkBuildFiles({ ...base, ...overrides })).toEqual([expect.stringContaining(message)]);
+  });
+});

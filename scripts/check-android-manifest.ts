@@ -1,0 +1,111 @@
+// Usage: tsx scripts/check-android-manifest.ts <project dir after prebuild> <node_modules dir>
+// Prints every broken expectation about the generated Android project and exits 1 if there is one.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import {
+  checkAndroidProject,
+  checkBuildFiles,
+  parseManifest,
+  parseXml,
+  type DebugBuild,
+  type LibraryManifest,
+} from './android-manifest-checks';
+
+const DEBUG_BUILD_TYPES = ['debug', 'debugOptimized'];
+
+function read(path: string): string {
+  if (!existsSync(path)) throw new Error(`expected file is missing: ${path}`);
+  return readFileSync(path, 'utf8');
+}
+
+// node_modules/<pkg>/android/src/main and node_modules/@scope/<pkg>/android/src/main
+function libraryManifestPaths(nodeModules: string): string[] {
+  const packages: string[] = [];
+  for (const entry of readdirSync(nodeModules)) {
+    if (entry.startsWith('.')) continue;
+    if (entry.startsWith('@')) {
+      for (const scoped of readdirSync(join(nodeModules, entry)))
+        packages.push(join(nodeModules, entry, scoped));
+    } else {
+      packages.push(join(nodeModules, entry));
+    }
+  }
+  return packages
+    .map((dir) => join(dir, 'android/src/main/AndroidManifest.xml'))
+    .filter((path) => existsSync(path));
+}
+
+function resourceValues(xml: string, tag: 'color' | 'string'): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const match of xml.matchAll(new RegExp(`<${tag} name="([^"]+)"[^>]*>([^<]*)</${tag}>`, 'g'))) {
+    values[match[1]] = match[2].trim();
+  }
+  return values;
+}
+
+async function main(): Promise<number> {
+  const [project, nodeModules] = process.argv.slice(2);
+  if (!project || !nodeModules) {
+    console.error('usage: check-android-manifest.ts <project dir> <node_modules dir>');
+    return 2;
+  }
+  const src = join(project, 'android/app/src');
+
+  const debug: DebugBuild[] = [];
+  for (const buildType of DEBUG_BUILD_TYPES) {
+    const manifestPath = join(src, buildType, 'AndroidManifest.xml');
+    if (!existsSync(manifestPath)) continue;
+    const manifest = await parseManifest(read(manifestPath));
+    const application = (manifest.manifest.application as { $?: Record<string, string> }[] | undefined)?.[0];
+    const configName = application?.$?.['android:networkSecurityConfig']?.replace(/^@xml\//, '');
+    const configPath = configName ? join(src, buildType, 'res/xml', `${configName}.xml`) : undefined;
+    debug.push({
+      buildType,
+      manifest,
+      networkSecurityConfig:
+        configPath && existsSync(configPath) ? await parseXml(read(configPath)) : undefined,
+    });
+  }
+
+  const libraries: LibraryManifest[] = [];
+  for (const path of libraryManifestPaths(nodeModules)) {
+    libraries.push({
+      name: relative(nodeModules, path).split('/android/')[0],
+      manifest: await parseManifest(read(path)),
+    });
+  }
+
+  const res = join(src, 'main/res');
+  const problems = [
+    ...checkAndroidProject({
+      main: await parseManifest(read(join(src, 'main/AndroidManifest.xml'))),
+      debug,
+      libraries,
+    }),
+    ...checkBuildFiles({
+      gradle: read(join(project, 'android/app/build.gradle')),
+      appName: resourceValues(read(join(res, 'values/strings.xml')), 'string').app_name,
+      colors: resourceValues(read(join(res, 'values/colors.xml')), 'color'),
+      notificationIcons: readdirSync(res)
+        .filter((dir) => dir.startsWith('drawable-'))
+        .filter((dir) => existsSync(join(res, dir, 'notification_icon.png'))),
+    }),
+  ];
+
+  for (const problem of problems) console.error(`FAIL: ${problem}`);
+  if (problems.length === 0) {
+    console.log(
+      `Android project OK (${libraries.length} library manifests, ${debug.length} debug build types)`,
+    );
+  }
+  return problems.length ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(`FAIL: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);

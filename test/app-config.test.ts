@@ -1,0 +1,77 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const ENV_KEYS = ['EXPO_PUBLIC_API_BASE_URL', 'EAS_BUILD_PLATFORM', 'EAS_BUILD_PROFILE'] as const;
+const saved = Object.fromEntries(ENV_KEYS.map((key) => [key, process.env[key]]));
+
+afterEach(() => {
+  for (const key of ENV_KEYS) {
+    if (saved[key] === undefined) delete process.env[key];
+    else process.env[key] = saved[key];
+  }
+});
+
+function loadConfig(env: Partial<Record<(typeof ENV_KEYS)[number], string>>): ExpoConfig {
+  for (const key of ENV_KEYS) delete process.env[key];
+  Object.assign(process.env, env);
+  let config: ExpoConfig | undefined;
+  jest.isolateModules(() => {
+    const build = require('../app.config').default as (context: ConfigContext) => ExpoConfig;
+    config = build({ config: {} } as ConfigContext);
+  });
+  return config as ExpoConfig;
+}
+
+describe('app.config https rule for Android builds', () => {
+  it.each([
+    ['preview', 'http://staging.example.in/api'],
+    ['production', 'http://api.example.in/api'],
+    ['production', undefined],
+  ])('refuses the EAS "%s" profile with API address %s', (profile, url) => {
+    const env = {
+      EAS_BUILD_PLATFORM: 'android',
+      EAS_BUILD_PROFILE: profile,
+      ...(url ? { EXPO_PUBLIC_API_BASE_URL: url } : {}),
+    };
+    expect(() => loadConfig(env)).toThrow(/must be an https:\/\/ address/);
+  });
+
+  it.each([
+    [
+      'the development profile over http',
+      {
+        EAS_BUILD_PLATFORM: 'android',
+        EAS_BUILD_PROFILE: 'development',
+        EXPO_PUBLIC_API_BASE_URL: 'http://10.0.2.2:4000/api',
+      },
+    ],
+    [
+      'a release profile over https',
+      {
+        EAS_BUILD_PLATFORM: 'android',
+        EAS_BUILD_PROFILE: 'preview',
+        EXPO_PUBLIC_API_BASE_URL: 'https://staging.example.in/api',
+      },
+    ],
+    ['a local run outside EAS', {}],
+  ])('allows %s', (_case, env) => {
+    expect(loadConfig(env).android?.package).toBe('in.trovia.delivery');
+  });
+});
+
+describe('eas.json build profiles', () => {
+  type Profile = { developmentClient?: boolean; android?: { buildType?: string } };
+  const profiles = (require('../eas.json') as { build: Record<string, Profile> }).build;
+  const { DEVELOPMENT_PROFILE } = require('../app.config') as { DEVELOPMENT_PROFILE: string };
+
+  it('builds the dev client only in the profile that app.config exempts from https', () => {
+    const devClients = Object.keys(profiles).filter((name) => profiles[name].developmentClient);
+    expect(devClients).toEqual([DEVELOPMENT_PROFILE]);
+  });
+
+  it.each([
+    ['preview', 'apk'],
+    ['production', 'app-bundle'],
+  ])('builds "%s" as %s', (name, buildType) => {
+    expect(profiles[name]?.android?.buildType).toBe(buildType);
+  });
+});
