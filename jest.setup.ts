@@ -6,8 +6,10 @@ jest.mock('@/shell/network', () => require('@/test/fakes/network'));
 jest.mock('@/shell/appState', () => require('@/test/fakes/appState'));
 jest.mock('@/shell/pushService', () => require('@/test/fakes/pushService'));
 jest.mock('@/ui/motion', () => require('@/test/fakes/motion'));
+jest.mock('@/orders/locationService', () => require('@/test/fakes/locationService'));
 jest.mock('@/shell/splashScreen', () => require('@/test/fakes/splashScreen'));
 jest.mock('@/shell/fonts', () => require('@/test/fakes/fonts'));
+jest.mock('@/delivery/linkOpener', () => require('@/test/fakes/linkOpener'));
 
 beforeEach(() => {
   // Start every test signed out with no callback, whatever the previous test left.
@@ -17,8 +19,12 @@ beforeEach(() => {
   require('@/test/fakes/network').resetFakeNetwork();
   require('@/test/fakes/appState').resetFakeAppState();
   require('@/test/fakes/pushService').resetFakePush();
+  require('@/test/fakes/locationService').resetFakeLocation();
+  // The position store lives as long as the app; each test starts without a fix.
+  require('@/orders/position').setPosition(null);
   require('@/test/fakes/splashScreen').resetFakeSplashScreen();
   require('@/test/fakes/fonts').resetFakeFonts();
+  require('@/test/fakes/linkOpener').resetFakeLinkOpener();
   // The dialog queue lives for the whole run of the app; each test starts with none waiting.
   require('@/ui/dialogs').useDialogStore.setState({ queue: [] });
 });

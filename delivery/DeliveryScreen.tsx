@@ -1,10 +1,313 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { router, useLocalSearchParams } from 'expo-router';
+import CircleCheckIcon from 'lucide-react-native/icons/circle-check';
+import KeyRoundIcon from 'lucide-react-native/icons/key-round';
+import MapPinIcon from 'lucide-react-native/icons/map-pin';
+import PackageIcon from 'lucide-react-native/icons/package';
+import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
+import { completeDelivery, declineDelivery, deliveryStep, failDelivery } from '@/api/deliveries';
+import type { DeliveryOrder, DeliveryStep } from '@/api/types';
+import { usePosition } from '@/orders/position';
+import { Screen } from '@/orders/Screen';
+import {
+  applyOrderAnswer,
+  invalidateAfterOrderAction,
+  invalidateDelivery,
+  useDeliveryQuery,
+} from '@/shell/queries';
+import { useNow } from '@/shell/useNow';
+import { EmptyState } from '@/ui/EmptyState';
+import { GradientButton } from '@/ui/GradientButton';
+import { Loading } from '@/ui/Loading';
+import { OutlineButton } from '@/ui/OutlineButton';
+import { ACCENT_BACKGROUND, COLORS, WARNING_BACKGROUND, WARNING_TEXT } from '@/ui/theme';
+
+import { DeclineSheet } from './DeclineSheet';
+import { DeliverSheet } from './DeliverSheet';
+import {
+  DeliveredBanner,
+  DropoffCard,
+  NotDeliveredBanner,
+  PaymentCard,
+  PickupCard,
+  ProgressCard,
+  Timeline,
+} from './DeliveryBody';
+import { DistanceCard } from './DistanceCard';
+import { FailSheet } from './FailSheet';
+import { rupees } from './format';
+import { STEPS, statusInfo } from './status';
+import { useOrderAction } from './useOrderAction';
+
+export const ORDER_CLOCK_MS = 10_000;
+
+type OpenSheet = 'none' | 'decline' | 'deliver' | 'fail';
+type HandOverResult = { cash: number; receiver: string };
+
+const STEP_FALLBACK = 'That didn’t work. Please try again.';
+
+function goBack() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
+function isCarrying(order: DeliveryOrder): boolean {
+  return order.status === 'PICKED_UP' || order.status === 'OUT_FOR_DELIVERY';
+}
+
 export function DeliveryScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = typeof params.id === 'string' ? params.id : '';
+  const client = useQueryClient();
+  const query = useDeliveryQuery(id);
+  const position = usePosition();
+  const now = useNow(ORDER_CLOCK_MS);
+  const [sheet, setSheet] = useState<OpenSheet>('none');
+  const [result, setResult] = useState<HandOverResult | null>(null);
+
+  // A decline that finishes after the courier has left must not take them back a second time.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const step = useOrderAction<DeliveryStep, DeliveryOrder>({
+    mutationFn: (name) => deliveryStep(id, name),
+    onSuccess: (answer) => void applyOrderAnswer(client, id, answer),
+  });
+  const decline = useOrderAction<string | undefined, void>({
+    mutationFn: (reason) => declineDelivery(id, reason),
+    onSuccess: () => {
+      void invalidateAfterOrderAction(client, id);
+      setSheet('none');
+      if (mounted.current) goBack();
+    },
+  });
+  const handOver = useOrderAction({
+    mutationFn: (record: Parameters<typeof completeDelivery>[1]) => completeDelivery(id, record),
+    onSuccess: (answer: DeliveryOrder, record) => {
+      setResult({ cash: answer.cashToCollect, receiver: record.receiverName });
+      void applyOrderAnswer(client, id, answer);
+      setSheet('none');
+    },
+    // The server counts wrong codes: the refetched order brings the tries left and the lock.
+    onError: () => void invalidateDelivery(client, id),
+  });
+  const fail = useOrderAction({
+    mutationFn: (record: Parameters<typeof failDelivery>[1]) => failDelivery(id, record),
+    onSuccess: (answer: DeliveryOrder) => {
+      void applyOrderAnswer(client, id, answer);
+      setSheet('none');
+    },
+  });
+
+  if (result) return <SuccessView result={result} />;
+
+  const order = query.data;
+  if (query.isPending) {
+    return (
+      <Screen back title="Order">
+        <Loading />
+      </Screen>
+    );
+  }
+  if (!order) {
+    return (
+      <Screen back title="Order">
+        <EmptyState
+          icon={TriangleAlertIcon}
+          title="This delivery isn't available"
+          body={query.error?.message || undefined}
+          action={<OutlineButton label="Try again" onPress={() => void query.refetch()} />}
+        />
+      </Screen>
+    );
+  }
+
+  const locked = order.status === 'OUT_FOR_DELIVERY' && order.otpLocked;
+  const refresh = () => void query.refetch();
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' }}>
-      <Text role="heading">Order</Text>
+    <Screen
+      back
+      title={`Order #${order.orderNumber ?? ''}`}
+      subtitle={statusInfo(order.status).label}
+      footer={actionBar(order, {
+        stepBusy: step.busy,
+        onStep: step.run,
+        onDecline: () => setSheet('decline'),
+        onDeliver: () => setSheet('deliver'),
+      })}
+      refreshing={query.isFetching}
+      onRefresh={refresh}
+    >
+      {STEPS.some((s) => s.key === order.status) ? <ProgressCard order={order} /> : null}
+      {!order.active && order.status !== 'DELIVERED' ? <NotDeliveredBanner order={order} /> : null}
+      {order.status === 'DELIVERED' ? <DeliveredBanner order={order} /> : null}
+      {locked ? <CodeLockedNotice checking={query.isFetching} onCheck={refresh} /> : null}
+      {order.active ? <DistanceCard order={order} position={position} now={now} /> : null}
+      {order.active ? <PaymentCard order={order} /> : null}
+      <PickupCard order={order} />
+      <DropoffCard order={order} />
+      <Timeline order={order} />
+      {step.error ? <StepErrorBanner message={step.error.message || STEP_FALLBACK} /> : null}
+      {order.active && isCarrying(order) ? (
+        <OutlineButton tone="error" label="Can't deliver this order" onPress={() => setSheet('fail')} />
+      ) : null}
+
+      {sheet === 'decline' ? (
+        <DeclineSheet
+          busy={decline.busy}
+          error={decline.error}
+          onClose={() => setSheet('none')}
+          onSubmit={decline.run}
+        />
+      ) : null}
+      {sheet === 'deliver' ? (
+        <DeliverSheet
+          order={order}
+          busy={handOver.busy}
+          error={handOver.error}
+          onClose={() => {
+            handOver.reset();
+            setSheet('none');
+          }}
+          onSubmit={handOver.run}
+        />
+      ) : null}
+      {sheet === 'fail' ? (
+        <FailSheet busy={fail.busy} error={fail.error} onClose={() => setSheet('none')} onSubmit={fail.run} />
+      ) : null}
+    </Screen>
+  );
+}
+
+type BarActions = {
+  stepBusy: boolean;
+  onStep: (step: DeliveryStep) => void;
+  onDecline: () => void;
+  onDeliver: () => void;
+};
+
+/** The fixed bar under the order, or null when the order needs nothing from the courier now. */
+function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDeliver }: BarActions): ReactNode {
+  if (!order.active) return null;
+  switch (order.status) {
+    case 'ASSIGNED':
+      return (
+        <View className="flex-row gap-3">
+          <View className="flex-1">
+            <OutlineButton tone="error" label="Decline" onPress={onDecline} />
+          </View>
+          <View className="flex-1">
+            <GradientButton label="Accept" busy={stepBusy} onPress={() => onStep('accept')} />
+          </View>
+        </View>
+      );
+    case 'ACCEPTED':
+      return (
+        <GradientButton
+          label="I've picked it up"
+          icon={PackageIcon}
+          busy={stepBusy}
+          onPress={() => onStep('pickup')}
+        />
+      );
+    case 'PICKED_UP':
+      return (
+        <GradientButton
+          label="Start delivery"
+          icon={MapPinIcon}
+          busy={stepBusy}
+          onPress={() => onStep('start')}
+        />
+      );
+    case 'OUT_FOR_DELIVERY':
+      return order.otpLocked ? (
+        <GradientButton label="Waiting for a new code…" disabled />
+      ) : (
+        <GradientButton label="Mark as delivered" icon={CircleCheckIcon} onPress={onDeliver} />
+      );
+    default:
+      return null;
+  }
+}
+
+function StepErrorBanner({ message }: { message: string }) {
+  return (
+    <View
+      accessible
+      role="alert"
+      className="flex-row items-center gap-3 rounded-2xl bg-error-container px-4 py-3"
+    >
+      <TriangleAlertIcon size={20} color={COLORS.error} />
+      <Text className="flex-1 font-sans-semibold text-sm text-error">{message}</Text>
+    </View>
+  );
+}
+
+function CodeLockedNotice({ checking, onCheck }: { checking: boolean; onCheck: () => void }) {
+  const line = 'font-sans text-sm';
+  return (
+    // Not one accessible element: that would swallow the button inside it.
+    <View role="alert" className="gap-2.5 rounded-2xl p-4" style={{ backgroundColor: WARNING_BACKGROUND }}>
+      <View className="flex-row items-center gap-2">
+        <KeyRoundIcon size={20} color={WARNING_TEXT} />
+        <Text className="flex-1 font-sans-bold text-base" style={{ color: WARNING_TEXT }}>
+          Code locked after 5 wrong tries
+        </Text>
+      </View>
+      <Text className={line} style={{ color: WARNING_TEXT }}>
+        1. Ask the customer to open their order and tap “Get a new code”.
+      </Text>
+      <Text className={line} style={{ color: WARNING_TEXT }}>
+        2. If they can’t, call the pharmacy — they can send the customer a new code.
+      </Text>
+      <Text className={line} style={{ color: WARNING_TEXT }}>
+        3. This screen unlocks by itself once there’s a new code. Then ask for it.
+      </Text>
+      <Text className="font-sans text-xs" style={{ color: WARNING_TEXT }}>
+        Still stuck? Use “Can’t deliver this order” and take the package back sealed — the pharmacy will send
+        it again.
+      </Text>
+      <OutlineButton label={checking ? 'Checking…' : 'Check for a new code'} onPress={onCheck} />
+    </View>
+  );
+}
+
+function SuccessView({ result }: { result: HandOverResult }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      className="flex-1 items-center justify-center gap-4 bg-surface px-6"
+      style={{ paddingTop: insets.top, paddingBottom: insets.bottom + 24 }}
+    >
+      <View className="h-28 w-28 items-center justify-center rounded-full border-4 border-primary/20 bg-primary/10">
+        <CircleCheckIcon size={64} color={COLORS.primary} />
+      </View>
+      <Text role="heading" className="font-sans-bold text-3xl text-on-surface">
+        Delivered!
+      </Text>
+      <Text className="text-center font-sans text-base text-on-surface-variant">
+        Handed over to <Text className="font-sans-bold text-on-surface">{result.receiver}</Text>.
+      </Text>
+      {result.cash > 0 ? (
+        <View className="rounded-2xl px-5 py-3" style={{ backgroundColor: ACCENT_BACKGROUND }}>
+          <Text className="font-sans-bold text-base text-on-surface">
+            Cash collected: {rupees(result.cash)}
+          </Text>
+        </View>
+      ) : null}
+      <View className="mt-4 self-stretch">
+        <GradientButton label="Back to my orders" onPress={goBack} />
+      </View>
     </View>
   );
 }

@@ -106,6 +106,12 @@ export function invalidateAfterOrderAction(client: QueryClient, id: string): Pro
   return invalidateAll(client, [queryKeys.delivery(id), queryKeys.deliveries, queryKeys.me]);
 }
 
+/** An action's answer shows at once; the fetches that follow have the last word. */
+export function applyOrderAnswer(client: QueryClient, id: string, order: DeliveryOrder): Promise<void> {
+  client.setQueryData(queryKeys.delivery(id), order);
+  return invalidateAfterOrderAction(client, id);
+}
+
 /** A realtime "delivery." event or a resync: any order may have changed. */
 export function invalidateOrders(client: QueryClient): Promise<void> {
   return invalidateAll(client, [queryKeys.deliveries, queryKeys.anyDelivery, queryKeys.me]);

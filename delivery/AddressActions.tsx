@@ -1,0 +1,45 @@
+import NavigationIcon from 'lucide-react-native/icons/navigation';
+import PhoneIcon from 'lucide-react-native/icons/phone';
+import { Pressable, Text, View } from 'react-native';
+
+import { COLORS } from '@/ui/theme';
+
+import { openLink } from './linkOpener';
+import { mapsUrl } from './status';
+
+type Props = {
+  address: string;
+  phone?: string | null;
+  callLabel: string;
+};
+
+/** "Navigate" and "Call" under an address; each shows only when it has something to open. */
+export function AddressActions({ address, phone, callLabel }: Props) {
+  if (!address && !phone) return null;
+  return (
+    <View className="flex-row gap-2.5">
+      {address ? (
+        <Pressable
+          role="button"
+          aria-label={`Navigate to ${address}`}
+          onPress={() => openLink(mapsUrl(address))}
+          className="h-11 flex-1 flex-row items-center justify-center gap-2 rounded-xl border border-primary bg-white active:opacity-80"
+        >
+          <NavigationIcon size={16} color={COLORS.primary} />
+          <Text className="font-sans-bold text-sm text-primary">Navigate</Text>
+        </Pressable>
+      ) : null}
+      {phone ? (
+        <Pressable
+          role="button"
+          aria-label={callLabel}
+          onPress={() => openLink(`tel:${phone}`)}
+          className="h-11 flex-1 flex-row items-center justify-center gap-2 rounded-xl bg-mint active:opacity-80"
+        >
+          <PhoneIcon size={16} color={COLORS.primary} />
+          <Text className="font-sans-bold text-sm text-primary">Call</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}

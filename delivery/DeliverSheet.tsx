@@ -1,0 +1,134 @@
+import { useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
+
+import type { DeliveryOrder, HandOverRecord } from '@/api/types';
+import { GradientButton } from '@/ui/GradientButton';
+import { ACCENT_BACKGROUND, COLORS, WARNING_TEXT } from '@/ui/theme';
+
+import { rupees } from './format';
+import { ErrorText, SHEET_CAPTION, SHEET_INPUT, Sheet } from './Sheet';
+
+const CODE_PLACEHOLDER_COLOR = '#bcc9c6';
+export const MAX_TRIES = 5;
+
+/** Keeps only the first four digits of whatever was typed or pasted. */
+export function cleanCode(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, 4);
+}
+
+type Form = { code: string; receiver: string; notes: string };
+
+/** The first problem of the form, in the order the courier is asked to fix them, or null. */
+export function checkHandOver(form: Form, otpRequired: boolean): string | null {
+  if (otpRequired && form.code.length !== 4) return "Enter the customer's 4-digit code.";
+  if (form.receiver.trim().length < 2) return "Enter the receiver's name.";
+  return null;
+}
+
+export function handOverRecord(form: Form, otpRequired: boolean): HandOverRecord {
+  const notes = form.notes.trim();
+  return {
+    ...(otpRequired ? { otp: form.code } : {}),
+    receiverName: form.receiver.trim(),
+    ...(notes ? { notes } : {}),
+  };
+}
+
+type Props = {
+  order: DeliveryOrder;
+  busy: boolean;
+  error: unknown;
+  onClose: () => void;
+  onSubmit: (record: HandOverRecord) => void;
+};
+
+export function DeliverSheet({ order, busy, error, onClose, onSubmit }: Props) {
+  const [code, setCode] = useState('');
+  const [receiver, setReceiver] = useState(() => order.customer?.name ?? '');
+  const [notes, setNotes] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+
+  // The lock is read on every drawing: a refetched order flips the sheet, and back, keeping the texts.
+  if (order.otpLocked) {
+    return (
+      <Sheet title="Code locked" onClose={onClose}>
+        <Text className="font-sans text-[15px] leading-[22px] text-on-surface-variant">
+          That was the 5th wrong code. The customer has been asked to get a new code in their app — this
+          screen unlocks once they do. You can also call the pharmacy.
+        </Text>
+        <GradientButton label="OK" onPress={onClose} />
+      </Sheet>
+    );
+  }
+
+  const confirm = () => {
+    const form = { code, receiver, notes };
+    const found = checkHandOver(form, order.otpRequired);
+    setProblem(found);
+    if (found === null) onSubmit(handOverRecord(form, order.otpRequired));
+  };
+
+  const triesLeft = order.otpAttemptsLeft;
+  return (
+    <Sheet title="Hand over the order" onClose={onClose}>
+      {order.cashToCollect > 0 ? (
+        <View className="rounded-xl px-4 py-3" style={{ backgroundColor: ACCENT_BACKGROUND }}>
+          <Text className="font-sans-semibold text-sm text-on-surface">
+            Collect {rupees(order.cashToCollect)} in cash before you hand it over.
+          </Text>
+        </View>
+      ) : null}
+      {order.otpRequired ? (
+        <View className="gap-2">
+          <Text className={SHEET_CAPTION}>{"Customer's 4-digit code"}</Text>
+          <TextInput
+            aria-label="Customer's 4-digit code"
+            value={code}
+            // No native length limit: it would cut a pasted "12-34" before the digits are picked out.
+            onChangeText={(text) => setCode(cleanCode(text))}
+            keyboardType="number-pad"
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            placeholder="••••"
+            placeholderTextColor={CODE_PLACEHOLDER_COLOR}
+            className={`${SHEET_INPUT} text-center font-sans-bold text-[28px] leading-[36px] tracking-[12px]`}
+          />
+          <Text className="font-sans text-xs text-outline">
+            The customer sees this code in their app. Ask them for it.
+            {triesLeft !== null && triesLeft < MAX_TRIES ? (
+              <Text className="font-sans-bold" style={{ color: WARNING_TEXT }}>
+                {` ${triesLeft} tries left.`}
+              </Text>
+            ) : null}
+          </Text>
+        </View>
+      ) : null}
+      <View className="gap-2">
+        <Text className={SHEET_CAPTION}>Who received it?</Text>
+        <TextInput
+          aria-label="Who received it?"
+          value={receiver}
+          onChangeText={setReceiver}
+          maxLength={80}
+          autoCapitalize="words"
+          autoComplete="name"
+          placeholderTextColor={COLORS.outline}
+          className={SHEET_INPUT}
+        />
+      </View>
+      <View className="gap-2">
+        <Text className={SHEET_CAPTION}>Notes (optional)</Text>
+        <TextInput
+          aria-label="Notes"
+          value={notes}
+          onChangeText={setNotes}
+          maxLength={300}
+          placeholderTextColor={COLORS.outline}
+          className={SHEET_INPUT}
+        />
+      </View>
+      <ErrorText error={problem ? new Error(problem) : error} />
+      <GradientButton label="Confirm delivery" busy={busy} onPress={confirm} />
+    </Sheet>
+  );
+}

@@ -1,0 +1,181 @@
+// The information blocks of the order screen; each draws from the order alone.
+import BanknoteIcon from 'lucide-react-native/icons/banknote';
+import CircleCheckIcon from 'lucide-react-native/icons/circle-check';
+import CircleXIcon from 'lucide-react-native/icons/circle-x';
+import PackageIcon from 'lucide-react-native/icons/package';
+import StoreIcon from 'lucide-react-native/icons/store';
+import { Text, View } from 'react-native';
+
+import type { DeliveryOrder } from '@/api/types';
+import { Badge } from '@/ui/Badge';
+import { Card } from '@/ui/Card';
+import { IconTile } from '@/ui/IconTile';
+import { ACCENT_BACKGROUND, COLORS } from '@/ui/theme';
+
+import { AddressActions } from './AddressActions';
+import { dateTime, rupees } from './format';
+import { Stepper } from './Stepper';
+import { failureLabel } from './status';
+
+const CAPTION = 'font-sans-bold text-xs uppercase tracking-wide text-outline';
+
+type Props = { order: DeliveryOrder };
+
+export function ProgressCard({ order }: Props) {
+  return (
+    <Card>
+      <Stepper status={order.status} />
+    </Card>
+  );
+}
+
+export function notDeliveredText(order: DeliveryOrder): string {
+  if (order.status === 'FAILED') {
+    const reason = order.failureReason ? `: ${failureLabel(order.failureReason)}` : '';
+    return `Not delivered${reason}.`;
+  }
+  return `This delivery was ${order.status.toLowerCase()}.`;
+}
+
+export function NotDeliveredBanner({ order }: Props) {
+  return (
+    <View className="flex-row items-center gap-3 rounded-2xl bg-surface-container px-4 py-3">
+      <CircleXIcon size={20} color={COLORS.onSurfaceVariant} />
+      <Text className="flex-1 font-sans-semibold text-sm text-on-surface-variant">
+        {notDeliveredText(order)}
+      </Text>
+    </View>
+  );
+}
+
+export function DeliveredBanner({ order }: Props) {
+  const receiver = order.proof?.receiverName ? ` to ${order.proof.receiverName}` : '';
+  const time = order.deliveredAt ? ` · ${dateTime(order.deliveredAt)}` : '';
+  return (
+    <View className="flex-row items-center justify-center gap-2 rounded-2xl bg-mint px-4 py-3">
+      <CircleCheckIcon size={20} color={COLORS.primary} />
+      <Text className="font-sans-semibold text-sm text-primary">{`Delivered${receiver}${time}`}</Text>
+    </View>
+  );
+}
+
+export function PaymentCard({ order }: Props) {
+  if (order.paymentMethod === 'ONLINE') {
+    return (
+      <Card accessibilityRole="text" className="flex-row items-center gap-3 border-primary/20 bg-mint">
+        <View className="h-10 w-10 items-center justify-center rounded-xl bg-white">
+          <CircleCheckIcon size={20} color={COLORS.primary} />
+        </View>
+        <View className="flex-1">
+          <Text className="font-sans-bold text-base text-primary">Paid online</Text>
+          <Text className="font-sans text-sm text-on-surface-variant">
+            {"Don't collect any money. Just hand it over with the customer's code."}
+          </Text>
+        </View>
+      </Card>
+    );
+  }
+  return (
+    <Card
+      className="flex-row items-center gap-3 border-accent/20"
+      style={{ backgroundColor: ACCENT_BACKGROUND }}
+    >
+      <View className="h-10 w-10 items-center justify-center rounded-xl bg-white">
+        <BanknoteIcon size={20} color={COLORS.accent} />
+      </View>
+      <View className="flex-1">
+        <Text className="font-sans-semibold text-xs text-on-surface-variant">Collect cash on delivery</Text>
+        <Text className="font-sans-bold text-2xl text-on-surface">{rupees(order.cashToCollect)}</Text>
+      </View>
+    </Card>
+  );
+}
+
+export function PickupCard({ order }: Props) {
+  const pharmacy = order.pharmacy;
+  const items = order.itemCount;
+  return (
+    <Card className="gap-3">
+      <Text className={CAPTION}>Pick up from</Text>
+      <View className="flex-row items-center gap-3">
+        <IconTile icon={StoreIcon} tone="primary" size={40} />
+        <View className="flex-1">
+          <Text className="font-sans-bold text-base text-on-surface">{pharmacy?.name || 'Pharmacy'}</Text>
+          {pharmacy?.address ? (
+            <Text className="font-sans text-sm text-on-surface-variant">{pharmacy.address}</Text>
+          ) : null}
+        </View>
+      </View>
+      <Badge icon={PackageIcon} label={`Sealed package · ${items} item${items === 1 ? '' : 's'}`} />
+      {order.active ? (
+        <AddressActions address={pharmacy?.address ?? ''} phone={pharmacy?.phone} callLabel="Call pharmacy" />
+      ) : null}
+    </Card>
+  );
+}
+
+export function DropoffCard({ order }: Props) {
+  const customer = order.customer;
+  return (
+    <Card className="gap-3">
+      <Text className={CAPTION}>Deliver to</Text>
+      {customer ? (
+        <>
+          <View className="gap-1">
+            <Text className="font-sans-bold text-base text-on-surface">{customer.name}</Text>
+            <Text className="font-sans text-sm text-on-surface-variant">{customer.address}</Text>
+            {customer.landmark ? (
+              <Text className="font-sans text-xs text-outline">Landmark: {customer.landmark}</Text>
+            ) : null}
+          </View>
+          {customer.note ? (
+            <View className="rounded-xl bg-surface-container-low px-3 py-2">
+              <Text className="font-sans-medium text-sm text-on-surface">Note: {customer.note}</Text>
+            </View>
+          ) : null}
+          <AddressActions address={customer.address} phone={customer.phone} callLabel="Call customer" />
+        </>
+      ) : order.active ? (
+        <Text className="font-sans text-sm text-on-surface-variant">
+          Area: {order.areaHint || '—'}. Accept the order to see the full address and phone number.
+        </Text>
+      ) : (
+        <Text className="font-sans text-sm text-on-surface-variant">
+          Customer details are hidden once a delivery is finished.
+        </Text>
+      )}
+    </Card>
+  );
+}
+
+const TIMELINE = [
+  ['Assigned', 'assignedAt'],
+  ['Accepted', 'acceptedAt'],
+  ['Picked up', 'pickedUpAt'],
+  ['Set off', 'outForDeliveryAt'],
+  ['Delivered', 'deliveredAt'],
+] as const;
+
+export function timelineRows(order: DeliveryOrder): { label: string; time: string }[] {
+  return TIMELINE.flatMap(([label, field]) => {
+    const time = order[field];
+    return time ? [{ label, time }] : [];
+  });
+}
+
+export function Timeline({ order }: Props) {
+  const rows = timelineRows(order);
+  if (rows.length === 0) return null;
+  return (
+    <Card className="gap-3">
+      <Text className={CAPTION}>Timeline</Text>
+      {rows.map((row) => (
+        <View key={row.label} className="flex-row items-center gap-3">
+          <View className="h-2 w-2 rounded-full bg-primary" />
+          <Text className="flex-1 font-sans-medium text-sm text-on-surface">{row.label}</Text>
+          <Text className="font-sans text-sm text-outline">{dateTime(row.time)}</Text>
+        </View>
+      ))}
+    </Card>
+  );
+}

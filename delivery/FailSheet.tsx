@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+
+import type { FailureReason, FailureRecord } from '@/api/types';
+import { COLORS } from '@/ui/theme';
+
+import { DangerButton } from './DangerButton';
+import { ErrorText, SHEET_CAPTION, SHEET_INPUT, Sheet } from './Sheet';
+import { FAILURE_LABEL } from './status';
+
+const REASONS = Object.entries(FAILURE_LABEL) as [FailureReason, string][];
+
+export function failureRecord(reason: FailureReason, notes: string): FailureRecord {
+  const trimmed = notes.trim();
+  return trimmed ? { reason, notes: trimmed } : { reason };
+}
+
+type Props = {
+  busy: boolean;
+  error: unknown;
+  onClose: () => void;
+  onSubmit: (record: FailureRecord) => void;
+};
+
+export function FailSheet({ busy, error, onClose, onSubmit }: Props) {
+  const [reason, setReason] = useState<FailureReason | null>(null);
+  const [notes, setNotes] = useState('');
+  return (
+    <Sheet title="Can't deliver" onClose={onClose}>
+      <Text className={SHEET_CAPTION}>What went wrong?</Text>
+      <View role="radiogroup" className="gap-2">
+        {REASONS.map(([code, label]) => {
+          const chosen = code === reason;
+          return (
+            <Pressable
+              key={code}
+              role="radio"
+              aria-checked={chosen}
+              aria-label={label}
+              onPress={() => setReason(code)}
+              className={`flex-row items-center gap-3 rounded-xl border px-4 py-3 ${
+                chosen ? 'border-primary bg-mint' : 'border-outline-variant/50 bg-white'
+              }`}
+            >
+              <View
+                className={`h-5 w-5 items-center justify-center rounded-full border-2 ${
+                  chosen ? 'border-primary' : 'border-outline-variant'
+                }`}
+              >
+                {chosen ? <View className="h-2.5 w-2.5 rounded-full bg-primary" /> : null}
+              </View>
+              <Text className="flex-1 font-sans-semibold text-[15px] leading-[20px] text-on-surface">
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <TextInput
+        aria-label="Notes"
+        value={notes}
+        onChangeText={setNotes}
+        maxLength={300}
+        placeholder="Notes (optional)"
+        placeholderTextColor={COLORS.outline}
+        className={SHEET_INPUT}
+      />
+      <Text className="font-sans text-xs text-outline">
+        The pharmacy is told right away. Keep the package sealed and take it back.
+      </Text>
+      <ErrorText error={error} />
+      <DangerButton
+        label="Report failed delivery"
+        busyLabel="Reporting…"
+        busy={busy}
+        disabled={reason === null}
+        onPress={() => {
+          if (reason !== null) onSubmit(failureRecord(reason, notes));
+        }}
+      />
+    </Sheet>
+  );
+}

@@ -1,0 +1,94 @@
+import XIcon from 'lucide-react-native/icons/x';
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  ScrollView,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { COLORS } from '@/ui/theme';
+
+const PANEL_SHADOW = '0px -8px 24px rgba(15, 23, 42, 0.12)';
+
+/** The look shared by the single-line fields of the sheets. */
+export const SHEET_INPUT =
+  'rounded-xl border border-outline-variant/50 bg-surface-container-low px-4 py-3 font-sans-medium text-base text-on-surface';
+export const SHEET_CAPTION = 'font-sans-bold text-xs uppercase tracking-wide text-on-surface-variant';
+
+type Props = {
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+};
+
+/** A panel over the screen from the bottom. It never closes itself: its owner stops drawing it. */
+export function Sheet({ title, onClose, children }: Props) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal transparent visible animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+      <KeyboardAvoidingView behavior="height" className="flex-1 justify-end">
+        <Pressable
+          aria-label="Close"
+          onPress={onClose}
+          className="absolute bottom-0 left-0 right-0 top-0 bg-on-surface/50"
+          testID="sheet-backdrop"
+        />
+        <View
+          aria-modal
+          className="rounded-t-3xl bg-white px-5 pt-3"
+          style={{ maxHeight: height * 0.92, paddingBottom: insets.bottom + 20, boxShadow: PANEL_SHADOW }}
+        >
+          <View className="mb-3 h-1.5 w-10 self-center rounded-full bg-outline-variant/60" aria-hidden />
+          <View className="mb-4 flex-row items-center gap-3">
+            <Text role="heading" className="flex-1 font-sans-bold text-xl text-on-surface">
+              {title}
+            </Text>
+            <Pressable
+              role="button"
+              aria-label="Close"
+              hitSlop={10}
+              onPress={onClose}
+              className="h-9 w-9 items-center justify-center rounded-full bg-surface-container active:opacity-80"
+            >
+              <XIcon size={18} color={COLORS.onSurfaceVariant} />
+            </Pressable>
+          </View>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerClassName="gap-4">
+            {children}
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+export const FALLBACK_ERROR = 'Something went wrong. Please try again.';
+
+/** What the error line says for any value: nothing for no error, else a message fit to show. */
+export function errorText(error: unknown): string | null {
+  if (!error) return null;
+  if (typeof error === 'object' && 'message' in error) {
+    const { message } = error;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return FALLBACK_ERROR;
+}
+
+export function ErrorText({ error }: { error: unknown }) {
+  const text = errorText(error);
+  if (text === null) return null;
+  return (
+    <Text
+      role="alert"
+      className="rounded-xl bg-error-container px-3 py-2.5 font-sans-medium text-sm text-error"
+    >
+      {text}
+    </Text>
+  );
+}

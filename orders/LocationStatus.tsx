@@ -1,0 +1,91 @@
+import type { LucideIcon } from 'lucide-react-native';
+import MapPinIcon from 'lucide-react-native/icons/map-pin';
+import RefreshCwIcon from 'lucide-react-native/icons/refresh-cw';
+import SettingsIcon from 'lucide-react-native/icons/settings';
+import { Pressable, Text, View } from 'react-native';
+
+import { ago } from '@/delivery/status';
+import { WARNING_TEXT } from '@/ui/theme';
+
+import { locationService } from './locationService';
+import type { GpsStatus } from './useCourierLocation';
+
+type Props = { gps: GpsStatus; now: number; onRetry: () => void };
+
+function stripText(gps: GpsStatus, now: number): string {
+  if (gps.state === 'getting') return 'Getting your location… tap Allow if your phone asks.';
+  if (gps.lastAt === null) return 'Location found · sending…';
+  return `Sharing your location · sent ${ago(new Date(gps.lastAt).toISOString(), now)}`;
+}
+
+function PanelButton({
+  label,
+  icon: Icon,
+  onPress,
+}: {
+  label: string;
+  icon: LucideIcon;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      className="h-9 flex-row items-center gap-1.5 rounded-lg border border-[#B45309]/40 bg-white px-3 active:opacity-80"
+    >
+      <Icon size={16} color={WARNING_TEXT} />
+      <Text className="font-sans-bold text-[13px] leading-[18px] text-[#B45309]">{label}</Text>
+    </Pressable>
+  );
+}
+
+/** How location sharing is going, on the availability card; nothing while it is idle. */
+export function LocationStatus({ gps, now, onRetry }: Props) {
+  if (gps.state === 'idle') return null;
+
+  if (gps.state === 'denied' || gps.state === 'off') {
+    const denied = gps.state === 'denied';
+    return (
+      <View className="gap-3 rounded-xl bg-[#FFF4E5] p-3" testID="location-problem">
+        <View className="flex-row gap-2.5">
+          <MapPinIcon size={18} color={WARNING_TEXT} />
+          <View className="flex-1 gap-1">
+            <Text className="font-sans-bold text-sm text-[#B45309]">
+              {denied ? 'Location permission is off' : 'Your phone’s GPS is off'}
+            </Text>
+            <Text className="font-sans text-[13px] leading-[18px] text-[#B45309]">
+              {denied
+                ? "The pharmacy and customers can't see you on the map. Allow location for Trovia Delivery in Settings."
+                : 'Turn on Location (GPS) in your quick settings and move to an open area.'}
+            </Text>
+          </View>
+        </View>
+        <View className="flex-row flex-wrap gap-2">
+          {denied ? (
+            <PanelButton
+              label="Open Settings"
+              icon={SettingsIcon}
+              onPress={() => void locationService.openSettings().catch(() => {})}
+            />
+          ) : null}
+          <PanelButton label="Try again" icon={RefreshCwIcon} onPress={onRetry} />
+        </View>
+      </View>
+    );
+  }
+
+  const text = stripText(gps, now);
+  return (
+    <View
+      accessible
+      role="status"
+      aria-label={text}
+      className="flex-row items-center gap-2 rounded-xl bg-mint px-3 py-2.5"
+      testID="location-strip"
+    >
+      <View className="h-2 w-2 rounded-full bg-primary" />
+      <Text className="flex-1 font-sans-medium text-[13px] leading-[18px] text-primary">{text}</Text>
+    </View>
+  );
+}

@@ -1,0 +1,138 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { sendLocation } from '@/api/deliveries';
+import { subscribeToAppState } from '@/shell/appState';
+
+import { locationService, type Fix, type WatchSubscription } from './locationService';
+import { setPosition } from './position';
+
+export type GpsState = 'idle' | 'getting' | 'sharing' | 'denied' | 'off';
+
+/** What location sharing reports; `lastAt` is when the server last accepted a fix. */
+export type GpsStatus = { state: GpsState; lastAt: number | null };
+
+export const SEND_EVERY_MS = 15_000;
+export const WATCH_OPTIONS = { intervalMs: 5_000, distanceM: 10 } as const;
+
+const IDLE: GpsStatus = { state: 'idle', lastAt: null };
+const GETTING: GpsStatus = { state: 'getting', lastAt: null };
+
+/**
+ * The position watch and the throttled sends of one host screen. Every stop advances the generation;
+ * a start checks it after each wait, so a start overtaken by a stop leaves no status and no watch.
+ */
+export class LocationSharing {
+  status: GpsStatus = IDLE;
+  private generation = 0;
+  private watch: WatchSubscription | null = null;
+  private lastAttempt = 0;
+  private online = false;
+  private stopListening: (() => void) | null = null;
+
+  constructor(private readonly onStatus: (status: GpsStatus) => void) {}
+
+  goOnline(): void {
+    if (this.online) return;
+    this.online = true;
+    void this.start();
+    // A permission granted or GPS turned on in the phone's settings takes effect on return.
+    this.stopListening = subscribeToAppState((appState) => {
+      if (appState === 'active' && (this.status.state === 'denied' || this.status.state === 'off')) {
+        void this.start();
+      }
+    });
+  }
+
+  goOffline(): void {
+    if (!this.online) return;
+    this.online = false;
+    this.stopListening?.();
+    this.stopListening = null;
+    this.stop();
+    this.setStatus(IDLE);
+  }
+
+  retry(): void {
+    if (!this.online) return;
+    this.setStatus(GETTING);
+    void this.start();
+  }
+
+  private setStatus(status: GpsStatus): void {
+    this.status = status;
+    this.onStatus(status);
+  }
+
+  private stop(): void {
+    this.generation += 1;
+    this.watch?.remove();
+    this.watch = null;
+    setPosition(null);
+  }
+
+  private async start(): Promise<void> {
+    this.stop();
+    const own = this.generation;
+    const current = () => this.generation === own;
+    try {
+      const granted = await locationService.requestPermission();
+      if (!current()) return;
+      if (!granted) {
+        this.setStatus({ state: 'denied', lastAt: null });
+        return;
+      }
+      const enabled = await locationService.servicesEnabled();
+      if (!current()) return;
+      if (!enabled) {
+        this.setStatus({ state: 'off', lastAt: null });
+        return;
+      }
+      this.lastAttempt = 0;
+      const subscription = await locationService.watch(WATCH_OPTIONS, (fix) => {
+        if (current()) this.onFix(fix, current);
+      });
+      if (current()) this.watch = subscription;
+      else subscription.remove();
+    } catch {
+      if (current()) this.setStatus({ state: 'off', lastAt: null });
+    }
+  }
+
+  private onFix(fix: Fix, current: () => boolean): void {
+    setPosition({ lat: fix.lat, lng: fix.lng, at: Date.now() });
+    if (this.status.state !== 'sharing') this.setStatus({ state: 'sharing', lastAt: this.status.lastAt });
+    const now = Date.now();
+    // Counted from the last attempt, so a failing server is not asked more often.
+    if (now - this.lastAttempt < SEND_EVERY_MS) return;
+    this.lastAttempt = now;
+    sendLocation(fix.lat, fix.lng, fix.accuracy).then(
+      () => {
+        if (current()) this.setStatus({ state: 'sharing', lastAt: Date.now() });
+      },
+      // Background work: a refused fix is dropped and the next one due tries again.
+      () => {},
+    );
+  }
+}
+
+/** Shares the courier's position while `online` is true and the calling screen is mounted. */
+export function useCourierLocation(online: boolean): { gps: GpsStatus; retry: () => void } {
+  const [status, setStatus] = useState<GpsStatus>(IDLE);
+  const [sharing] = useState(() => new LocationSharing(setStatus));
+
+  useEffect(() => {
+    if (!online) return;
+    sharing.goOnline();
+    return () => sharing.goOffline();
+  }, [online, sharing]);
+
+  const retry = useCallback(() => sharing.retry(), [sharing]);
+
+  return { gps: shownStatus(online, status), retry };
+}
+
+// Progress shows from the first render after going online, before the first start has reported.
+function shownStatus(online: boolean, status: GpsStatus): GpsStatus {
+  if (!online) return IDLE;
+  return status.state === 'idle' ? GETTING : status;
+}
