@@ -1,7 +1,7 @@
 import BikeIcon from 'lucide-react-native/icons/bike';
 import { Image, Text, View } from 'react-native';
 
-import { ApiError } from '@/api/errors';
+import { messageForCourier } from '@/api/errors';
 import { LOGO_FULL } from '@/ui/brand';
 import { COLORS } from '@/ui/theme';
 
@@ -36,7 +36,5 @@ export function ErrorLine({ message }: { message: string | null }) {
 
 /** Turns a failed request into the line shown under the form. */
 export function failureMessage(error: unknown, fallback: string): string {
-  // Only an ApiError's message is written for the courier; any other error (the JSON reader's, for
-  // a success answer that is not JSON) would show developer text.
-  return error instanceof ApiError && error.message ? error.message : fallback;
+  return messageForCourier(error) ?? fallback;
 }

@@ -34,6 +34,11 @@ describe('ErrorText', () => {
     ['a plain text', 'boom', 'Something went wrong. Please try again.'],
     ['a number', 42, 'Something went wrong. Please try again.'],
     ['an error without a message', new Error(''), 'Something went wrong. Please try again.'],
+    [
+      "the JSON reader's error",
+      new SyntaxError('Unexpected token'),
+      'Something went wrong. Please try again.',
+    ],
   ])('shows %s as an alert', (_, error, text) => {
     renderWithProviders(<ErrorText error={error} />);
     expect(screen.getByRole('alert')).toHaveTextContent(text);

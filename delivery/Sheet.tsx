@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { messageForCourier } from '@/api/errors';
 import { COLORS } from '@/ui/theme';
 
 const PANEL_SHADOW = '0px -8px 24px rgba(15, 23, 42, 0.12)';
@@ -73,11 +74,7 @@ export const FALLBACK_ERROR = 'Something went wrong. Please try again.';
 /** What the error line says for any value: nothing for no error, else a message fit to show. */
 export function errorText(error: unknown): string | null {
   if (!error) return null;
-  if (typeof error === 'object' && 'message' in error) {
-    const { message } = error;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return FALLBACK_ERROR;
+  return messageForCourier(error) ?? FALLBACK_ERROR;
 }
 
 export function ErrorText({ error }: { error: unknown }) {
