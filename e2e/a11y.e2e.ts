@@ -1,7 +1,18 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { allowedContrastSeen, expectNoSeriousViolations } from './axe';
-import { closeBrowser, heading, launchBrowser, openApp, resetServer } from './support';
+import type { DeliveryOrder } from '../api/types';
+import {
+  BASE_URL,
+  adminGet,
+  adminPost,
+  apiLogin,
+  closeBrowser,
+  heading,
+  launchBrowser,
+  openApp,
+  resetServer,
+} from './support';
 
 beforeEach(resetServer);
 afterAll(async () => {
@@ -44,6 +55,94 @@ describe('signed out', () => {
     await page.getByRole('button', { name: 'Create account' }).click();
     await page.getByRole('alert').waitFor();
     await expectNoSeriousViolations(page, { screen: 'registration with error' });
+    await page.context().close();
+  });
+});
+
+describe('the order screen', () => {
+  type AdminOrder = DeliveryOrder & { otp: string };
+
+  async function openOrder(status: string, fields: Record<string, unknown> = {}) {
+    const order = await adminPost<AdminOrder>('/orders', { courierId: 'dp1', ...fields });
+    if (status !== 'ASSIGNED') await adminPost(`/orders/${order.id}/status`, { status });
+    const page = await openApp({ token: await apiLogin(), path: `/deliveries/${order.id}` });
+    await heading(page, `Order #${order.orderNumber}`);
+    return { page, order };
+  }
+
+  it.each([
+    'ASSIGNED',
+    'ACCEPTED',
+    'PICKED_UP',
+    'OUT_FOR_DELIVERY',
+    'DELIVERED',
+    'FAILED',
+    'DECLINED',
+    'CANCELLED',
+  ])('in status %s', async (status) => {
+    const { page } = await openOrder(status, { paymentMethod: 'COD', amount: 320 });
+    await expectNoSeriousViolations(page, { screen: `order ${status}` });
+    await page.context().close();
+  });
+
+  it('the decline sheet and the step error banner', async () => {
+    const { page, order } = await openOrder('ASSIGNED');
+    await adminPost('/faults', {
+      method: 'POST',
+      path: `/api/delivery/orders/${order.id}/accept`,
+      status: 500,
+      body: { reference: 'R1' },
+    });
+    await page.getByRole('button', { name: 'Accept', exact: true }).click();
+    await page.getByRole('alert').first().waitFor();
+    await expectNoSeriousViolations(page, { screen: 'order with step error' });
+    await page.getByRole('button', { name: 'Decline', exact: true }).click();
+    await page.getByRole('button', { name: 'Confirm decline' }).waitFor();
+    await expectNoSeriousViolations(page, { screen: 'decline sheet' });
+    await page.context().close();
+  });
+
+  it('the hand-over sheet with a wrong code, the code lock, the failure sheet and the success view', async () => {
+    const { page, order } = await openOrder('OUT_FOR_DELIVERY', { otp: '1357' });
+    await page.getByRole('button', { name: 'Mark as delivered', exact: true }).click();
+    const code = page.getByRole('textbox', { name: "Customer's 4-digit code" });
+    await code.fill('0000');
+    await page.getByRole('button', { name: 'Confirm delivery', exact: true }).click();
+    await page.getByText("That code isn't right. 4 tries left.", { exact: true }).waitFor();
+    await expectNoSeriousViolations(page, { screen: 'hand-over sheet' });
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: "Can't deliver this order", exact: true }).click();
+    await page.getByRole('radio').first().click();
+    await expectNoSeriousViolations(page, { screen: 'failure sheet' });
+    await page.keyboard.press('Escape');
+
+    const { otp } = await adminGet<AdminOrder>(`/orders/${order.id}`);
+    await page.getByRole('button', { name: 'Mark as delivered', exact: true }).click();
+    await code.fill(otp);
+    await page.getByRole('button', { name: 'Confirm delivery', exact: true }).click();
+    await page.getByText('Delivered!', { exact: true }).waitFor();
+    await expectNoSeriousViolations(page, { screen: 'delivered' });
+    await page.context().close();
+  });
+});
+
+describe('the order screen, locked', () => {
+  it('the code-locked notice', async () => {
+    const token = await apiLogin();
+    const order = await adminPost<DeliveryOrder>('/orders', { courierId: 'dp1', otp: '1357' });
+    await adminPost(`/orders/${order.id}/status`, { status: 'OUT_FOR_DELIVERY' });
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await fetch(`${BASE_URL}/api/delivery/orders/${order.id}/delivered`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ otp: '0000', receiverName: 'Asha' }),
+      });
+    }
+    const page = await openApp({ token, path: `/deliveries/${order.id}` });
+    await heading(page, `Order #${order.orderNumber}`);
+    await page.getByRole('alert').first().waitFor();
+    await expectNoSeriousViolations(page, { screen: 'order code-locked' });
     await page.context().close();
   });
 });

@@ -1,11 +1,14 @@
 import type { Page } from 'playwright-core';
 
+import type { DeliveryOrder } from '../api/types';
 import type { Fault } from '../server/app';
 import {
   DEMO_PASSWORD,
   DEMO_PHONE,
   BASE_URL,
+  adminGet,
   adminPost,
+  apiLogin,
   closeBrowser,
   heading,
   openApp,
@@ -113,6 +116,70 @@ describe('sign-in against a failing server', () => {
     expect(await page.locator('[aria-busy="true"]').count()).toBe(1);
     await heading(page, 'My orders');
     expect(await count('POST', LOGIN)).toBe(1);
+    await page.context().close();
+  });
+});
+
+describe('an order action against a failing server', () => {
+  const STEP_FALLBACK = 'That didn’t work. Please try again.';
+
+  async function openNewOrder(): Promise<{ page: Page; order: DeliveryOrder; path: string }> {
+    const order = await adminPost<DeliveryOrder>('/orders', { courierId: 'dp1' });
+    const page = await openApp({ token: await apiLogin(), path: `/deliveries/${order.id}` });
+    await heading(page, `Order #${order.orderNumber}`);
+    return { page, order, path: `/api/delivery/orders/${order.id}/accept` };
+  }
+
+  const statusOnServer = async (id: string) => (await adminGet<DeliveryOrder>(`/orders/${id}`)).status;
+
+  it.each<[string, Omit<Fault, 'path'>, string]>([
+    [
+      'a 500 with a reference',
+      { status: 500, body: { message: 'x', reference: 'REF-9K1' } },
+      `${SERVER_ERROR} (Ref: REF-9K1)`,
+    ],
+    ['a 503 page that is not JSON', { status: 503, rawBody: '<h1>Service Unavailable</h1>' }, SERVER_ERROR],
+    ['a dropped connection', { destroy: true }, NETWORK_ERROR],
+    ['a success that is not JSON', { status: 200, rawBody: 'OK' }, STEP_FALLBACK],
+  ])('%s: the banner, Accept back, nothing shown as done', async (_name, failure, message) => {
+    const { page, order, path } = await openNewOrder();
+    await fault({ method: 'POST', path, ...failure });
+    await page.getByRole('button', { name: 'Accept', exact: true }).click();
+    await page.getByRole('alert').filter({ hasText: message }).waitFor();
+    expect(await page.getByRole('alert').filter({ hasText: message }).innerText()).toBe(message);
+
+    expect(await statusOnServer(order.id)).toBe('ASSIGNED');
+    const accept = page.getByRole('button', { name: 'Accept', exact: true });
+    expect(await accept.getAttribute('aria-disabled')).not.toBe('true');
+    expect(await page.getByText('Go to pharmacy', { exact: true }).count()).toBe(0);
+
+    await clearFaults();
+    await accept.click();
+    await page.getByText('Go to pharmacy', { exact: true }).first().waitFor();
+    expect(await statusOnServer(order.id)).toBe('ACCEPTED');
+    await page.context().close();
+  });
+
+  it('a slow server: Accept stays busy and a second tap sends nothing', async () => {
+    const { page, order, path } = await openNewOrder();
+    await fault({ method: 'POST', path, times: 1, delayMs: 2500 });
+    const accept = page.getByRole('button', { name: 'Accept', exact: true });
+    await accept.click();
+    await page.waitForFunction(() => document.querySelector('[aria-busy="true"]') !== null);
+    await accept.click({ force: true });
+    await page.getByText('Go to pharmacy', { exact: true }).first().waitFor();
+    expect(await count('POST', path)).toBe(1);
+    expect(await statusOnServer(order.id)).toBe('ACCEPTED');
+    await page.context().close();
+  });
+
+  it('a 401 on the action signs the courier out', async () => {
+    const { page, path } = await openNewOrder();
+    await fault({ method: 'POST', path, status: 401, body: { message: 'Unauthorized' } });
+    await page.getByRole('button', { name: 'Accept', exact: true }).click();
+    await heading(page, 'Welcome back');
+    expect(await storedToken(page)).toBeNull();
+    expect(new URL(page.url()).pathname).toBe('/login');
     await page.context().close();
   });
 });
