@@ -25,6 +25,21 @@ describe('Sheet', () => {
     expect(screen.getByText('Decline this order?')).toBeOnTheScreen();
     expect(screen.getByText('Body')).toBeOnTheScreen();
   });
+
+  it('is a modal dialog named by its title, over a backdrop button "Close"', () => {
+    renderWithProviders(
+      <Sheet title="Decline this order?" onClose={jest.fn()}>
+        <Text>Body</Text>
+      </Sheet>,
+    );
+    // A container rather than one accessible element, so it is found by its props.
+    const panel = screen.UNSAFE_getByProps({ role: 'dialog' });
+    expect(panel.props['aria-label']).toBe('Decline this order?');
+    expect(panel.props['aria-modal']).toBe(true);
+    const backdrop = screen.getByTestId('sheet-backdrop', { includeHiddenElements: true });
+    expect(backdrop.props.role).toBe('button');
+    expect(backdrop.props.accessibilityLabel ?? backdrop.props['aria-label']).toBe('Close');
+  });
 });
 
 describe('ErrorText', () => {

@@ -35,12 +35,16 @@ export function Sheet({ title, onClose, children }: Props) {
     <Modal transparent visible animationType="slide" statusBarTranslucent onRequestClose={onClose}>
       <KeyboardAvoidingView behavior="height" className="flex-1 justify-end">
         <Pressable
+          role="button"
           aria-label="Close"
           onPress={onClose}
           className="absolute bottom-0 left-0 right-0 top-0 bg-on-surface/50"
           testID="sheet-backdrop"
         />
+        {/* A modal flag is only valid on a dialog in the browser. */}
         <View
+          role="dialog"
+          aria-label={title}
           aria-modal
           className="rounded-t-3xl bg-white px-5 pt-3"
           style={{ maxHeight: height * 0.92, paddingBottom: insets.bottom + 20, boxShadow: PANEL_SHADOW }}
