@@ -74,7 +74,8 @@ async function unnamedPressables(page: Page): Promise<string[]> {
       '[tabindex="0"]:not(input):not(textarea), button, a[href], [role="button"], [role="tab"], [role="radio"], [role="switch"], [role="link"], [role="checkbox"]',
     );
     for (const el of Array.from(pressables)) {
-      if (el.closest('[aria-hidden="true"]')) continue;
+      // Hidden ones, and the focus guards a modal places at its edges, are not controls.
+      if (el.closest('[aria-hidden="true"]') || el.getAttribute('role') === 'presentation') continue;
       const role = el.getAttribute('role') ?? (['BUTTON', 'A'].includes(el.tagName) ? el.tagName : '');
       const labelledBy = el.getAttribute('aria-labelledby');
       const name = (
