@@ -43,6 +43,16 @@ export function allowedPair(node: NodeResult): ContrastPair | undefined {
 export async function runAxe(page: Page): Promise<AxeResults> {
   // While the brand splash covers the app, axe sees every text as overlapped and checks no contrast.
   await page.locator('[data-testid="brand-splash"]').waitFor({ state: 'detached', timeout: 10_000 });
+  // A modal takes its dialog role only once its opening animation is over; axe runs anyway if not.
+  await page
+    .waitForFunction(
+      () => document.querySelector('[aria-modal="true"]:not([role="dialog"])') === null,
+      null,
+      {
+        timeout: 2_000,
+      },
+    )
+    .catch(() => undefined);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
   return page.evaluate(
