@@ -7,9 +7,12 @@ jest.mock('@/shell/appState', () => require('@/test/fakes/appState'));
 jest.mock('@/shell/pushService', () => require('@/test/fakes/pushService'));
 jest.mock('@/ui/motion', () => require('@/test/fakes/motion'));
 jest.mock('@/orders/locationService', () => require('@/test/fakes/locationService'));
+// The stream client opens real connections; screens and the root stack get streams a test plays.
+jest.mock('react-native-sse', () => require('@/test/fakes/reactNativeSse'));
 jest.mock('@/shell/splashScreen', () => require('@/test/fakes/splashScreen'));
 jest.mock('@/shell/fonts', () => require('@/test/fakes/fonts'));
 jest.mock('@/delivery/linkOpener', () => require('@/test/fakes/linkOpener'));
+jest.mock('@/shell/appInfo', () => require('@/test/fakes/appInfo'));
 
 beforeEach(() => {
   // Start every test signed out with no callback, whatever the previous test left.
@@ -22,9 +25,11 @@ beforeEach(() => {
   require('@/test/fakes/locationService').resetFakeLocation();
   // The position store lives as long as the app; each test starts without a fix.
   require('@/orders/position').setPosition(null);
+  require('@/test/fakes/reactNativeSse').resetFakeSse();
   require('@/test/fakes/splashScreen').resetFakeSplashScreen();
   require('@/test/fakes/fonts').resetFakeFonts();
   require('@/test/fakes/linkOpener').resetFakeLinkOpener();
+  require('@/test/fakes/appInfo').resetFakeAppInfo();
   // The dialog queue lives for the whole run of the app; each test starts with none waiting.
   require('@/ui/dialogs').useDialogStore.setState({ queue: [] });
 });

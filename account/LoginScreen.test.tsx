@@ -96,7 +96,7 @@ describe('LoginScreen', () => {
     show();
     fill('asha@mail.in', 'secret');
     await act(async () => signIn());
-    expect(screen.getByRole('alert')).toHaveTextContent('Couldn’t sign you in. Please try again.');
+    expect(screen.getByRole('alert')).toHaveTextContent("Couldn't sign you in. Please try again.");
   });
 
   it('is busy while the request runs and ignores further taps and submit keys', async () => {

@@ -13,7 +13,7 @@ import { FormField, PasswordToggle } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 
 export const EMPTY_SIGN_IN = 'Enter your phone number and password.';
-export const SIGN_IN_FAILED = 'Couldn’t sign you in. Please try again.';
+export const SIGN_IN_FAILED = "Couldn't sign you in. Please try again.";
 
 export function LoginScreen() {
   const insets = useSafeAreaInsets();

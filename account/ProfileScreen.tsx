@@ -1,10 +1,120 @@
-import { Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import type { LucideIcon } from 'lucide-react-native';
+import BadgeCheckIcon from 'lucide-react-native/icons/badge-check';
+import BikeIcon from 'lucide-react-native/icons/bike';
+import ChevronRightIcon from 'lucide-react-native/icons/chevron-right';
+import KeyRoundIcon from 'lucide-react-native/icons/key-round';
+import LogOutIcon from 'lucide-react-native/icons/log-out';
+import MailIcon from 'lucide-react-native/icons/mail';
+import PhoneIcon from 'lucide-react-native/icons/phone';
+import { Pressable, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
-export function ProfileScreen() {
+import { phoneText, vehicleText, verificationBadge } from '@/account/profileDetails';
+import { profileInitial } from '@/orders/Header';
+import { Screen } from '@/orders/Screen';
+import { appInfo } from '@/shell/appInfo';
+import { useAuth, useAuthActions } from '@/shell/session';
+import { Badge } from '@/ui/Badge';
+import { Card } from '@/ui/Card';
+import { showDialog } from '@/ui/dialogs';
+import { IconTile } from '@/ui/IconTile';
+import { COLORS } from '@/ui/theme';
+
+export const DEFAULT_VERSION = '1.0.0';
+
+type RowProps = { icon: LucideIcon; label: string; value: string };
+
+/** One detail of the profile: a tinted icon beside its label and value. */
+export function Row({ icon, label, value }: RowProps) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' }}>
-      <Text role="heading">Profile</Text>
+    <View className="flex-row items-center gap-3 py-2">
+      <IconTile icon={icon} tone="primary" size={36} />
+      <View className="flex-1">
+        <Text className="font-sans-medium text-xs text-outline">{label}</Text>
+        <Text numberOfLines={1} className="font-sans-semibold text-[15px] leading-[20px] text-on-surface">
+          {value}
+        </Text>
+      </View>
     </View>
+  );
+}
+
+export function ProfileScreen() {
+  const router = useRouter();
+  const { me } = useAuth();
+  const { logout } = useAuthActions();
+  const badge = verificationBadge(me?.verificationStatus);
+
+  function confirmSignOut() {
+    showDialog('Sign out?', 'You will stop receiving orders on this phone until you sign in again.', [
+      { text: 'Cancel', style: 'cancel' },
+      // Sign-out cannot fail and the guard moves to sign-in, so nothing waits for it.
+      { text: 'Sign out', style: 'destructive', onPress: () => void logout() },
+    ]);
+  }
+
+  return (
+    <Screen tab>
+      <Card className="items-center gap-2 p-6">
+        <View className="h-20 w-20 items-center justify-center rounded-full border-4 border-primary/15 bg-primary/10">
+          <Text testID="profile-initial" className="font-sans-bold text-3xl text-primary">
+            {profileInitial(me?.name)}
+          </Text>
+        </View>
+        <Text className="text-center font-sans-bold text-xl text-on-surface">{me?.name || ' '}</Text>
+        {badge ? (
+          <Badge label={badge.label} tone={badge.tone} icon={badge.verified ? BadgeCheckIcon : undefined} />
+        ) : null}
+      </Card>
+
+      <Card className="gap-1">
+        <Row icon={PhoneIcon} label="Phone" value={phoneText(me)} />
+        {me?.email ? <Row icon={MailIcon} label="Email" value={me.email} /> : null}
+        <Row icon={BikeIcon} label="Vehicle" value={vehicleText(me)} />
+      </Card>
+
+      <Text className="font-sans text-xs text-outline">To change these details, ask your pharmacy.</Text>
+
+      <Card className="gap-0 p-0">
+        <Pressable
+          role="button"
+          aria-label="Change password"
+          onPress={() => router.push('/change-password')}
+          className="flex-row items-center gap-3 rounded-t-2xl px-4 py-3 active:bg-surface-container-low"
+        >
+          <IconTile icon={KeyRoundIcon} tone="primary" size={36} />
+          <Text className="flex-1 font-sans-semibold text-[15px] leading-[20px] text-on-surface">
+            Change password
+          </Text>
+          <ChevronRightIcon size={18} color={COLORS.outline} />
+        </Pressable>
+        <View className="h-px bg-outline-variant/30" />
+        <Pressable
+          role="button"
+          aria-label="Sign out"
+          onPress={confirmSignOut}
+          className="flex-row items-center gap-3 rounded-b-2xl px-4 py-3 active:bg-surface-container-low"
+        >
+          <IconTile icon={LogOutIcon} tone="error" size={36} />
+          <Text className="flex-1 font-sans-semibold text-[15px] leading-[20px] text-error">Sign out</Text>
+        </Pressable>
+      </Card>
+
+      <Pressable
+        role="button"
+        aria-label="Delete my account"
+        hitSlop={8}
+        onPress={() => router.push('/delete-account')}
+        className="self-center"
+      >
+        <Text className="text-center font-sans-medium text-[13px] leading-[18px] text-outline underline">
+          Delete my account
+        </Text>
+      </Pressable>
+
+      <Text className="text-center font-sans text-xs text-outline">
+        Trovia Delivery · v{appInfo.version() || DEFAULT_VERSION}
+      </Text>
+    </Screen>
   );
 }

@@ -97,7 +97,7 @@ describe('RegisterScreen', () => {
     show();
     fillValid();
     await create();
-    expect(screen.getByRole('alert')).toHaveTextContent('Couldn’t create your account. Please try again.');
+    expect(screen.getByRole('alert')).toHaveTextContent("Couldn't create your account. Please try again.");
   });
 
   it.each(['Back', 'Sign in'])('%s replaces the screen with sign-in when opened directly', (name) => {

@@ -28,7 +28,7 @@ import { COLORS } from '@/ui/theme';
 
 export { registerProblem } from '@/account/registration';
 
-export const REGISTER_FAILED = 'Couldn’t create your account. Please try again.';
+export const REGISTER_FAILED = "Couldn't create your account. Please try again.";
 
 export function RegisterScreen() {
   const insets = useSafeAreaInsets();

@@ -1,4 +1,13 @@
-import { apiLogin, apiResponse, closeBrowser, heading, openApp, resetServer, storedToken } from './support';
+import {
+  apiLogin,
+  apiResponse,
+  closeBrowser,
+  expectSignInScreen,
+  expectTabs,
+  openApp,
+  resetServer,
+  storedToken,
+} from './support';
 
 beforeEach(resetServer);
 afterAll(closeBrowser);
@@ -6,23 +15,25 @@ afterAll(closeBrowser);
 describe('session start', () => {
   it('shows the sign-in screen on a signed-out start', async () => {
     const page = await openApp();
-    await heading(page, 'Welcome back');
+    await expectSignInScreen(page);
     expect(new URL(page.url()).pathname).toBe('/login');
+    await expect(page.getByRole('tablist').count()).resolves.toBe(0);
     await page.context().close();
   });
 
   it('opens the tabs with a stored token and fetches the courier in the background', async () => {
     const page = await openApp({ token: await apiLogin() });
-    await heading(page, 'My orders');
+    await expectTabs(page);
+    expect(new URL(page.url()).pathname).toBe('/');
     expect(await apiResponse(page, 'GET', '/api/delivery/me')).toMatchObject({ status: 200 });
-    expect(await page.getByRole('heading', { name: 'Welcome back', exact: true }).count()).toBe(0);
+    await expect(page.getByRole('heading', { name: 'Welcome back', exact: true }).count()).resolves.toBe(0);
     await page.context().close();
   });
 
   it('returns to sign-in and forgets the token when the server rejects it', async () => {
     const page = await openApp({ token: 'a-token-this-server-never-issued' });
     expect(await apiResponse(page, 'GET', '/api/delivery/me')).toMatchObject({ status: 401 });
-    await heading(page, 'Welcome back');
+    await expectSignInScreen(page);
     expect(new URL(page.url()).pathname).toBe('/login');
     expect(await storedToken(page)).toBeNull();
     await page.context().close();

@@ -164,3 +164,26 @@ export async function serverRequests(): Promise<RequestLogEntry[]> {
 export async function clearServerRequests(): Promise<void> {
   await json(await fetch(`${BASE_URL}/admin/requests`, { method: 'DELETE' }));
 }
+
+// The sign-in screen as a screen reader meets it: its title, both fields and the button.
+export async function expectSignInScreen(page: Page, timeout = 20_000): Promise<void> {
+  await heading(page, 'Welcome back', timeout);
+  for (const name of ['Phone number or email', 'Password']) {
+    await page.getByRole('textbox', { name, exact: true }).waitFor({ state: 'visible', timeout: 5_000 });
+  }
+  await page
+    .getByRole('button', { name: 'Sign In', exact: true })
+    .waitFor({ state: 'visible', timeout: 5_000 });
+}
+
+// The signed-in tabs, with the orders tab (home) the selected one.
+export async function expectTabs(page: Page, timeout = 20_000): Promise<void> {
+  const tabs = page.getByRole('tablist');
+  await tabs.waitFor({ state: 'visible', timeout });
+  for (const name of ['Orders', 'History', 'Alerts', 'Profile']) {
+    await tabs.getByRole('tab', { name, exact: true }).waitFor({ state: 'visible', timeout: 5_000 });
+  }
+  await tabs
+    .getByRole('tab', { name: 'Orders', exact: true, selected: true })
+    .waitFor({ state: 'visible', timeout: 5_000 });
+}

@@ -1,10 +1,113 @@
-import { Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import BellIcon from 'lucide-react-native/icons/bell';
+import BellOffIcon from 'lucide-react-native/icons/bell-off';
+import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import type { NotificationItem } from '@/api/types';
+import { ago } from '@/delivery/status';
+import { Screen } from '@/orders/Screen';
+import { destination } from '@/shell/push';
+import { useMarkAllNotificationsRead, useMarkNotificationRead, useNotificationsQuery } from '@/shell/queries';
+import { useNow } from '@/shell/useNow';
+import { Card } from '@/ui/Card';
+import { EmptyState } from '@/ui/EmptyState';
+import { Loading } from '@/ui/Loading';
+import { COLORS } from '@/ui/theme';
+
 export function NotificationsScreen() {
+  const router = useRouter();
+  const now = useNow();
+  const alerts = useNotificationsQuery();
+  const markRead = useMarkNotificationRead();
+  const markAll = useMarkAllNotificationsRead();
+  const [pulling, setPulling] = useState(false);
+
+  const items = alerts.data?.items ?? [];
+  const unreadCount = alerts.data?.unreadCount ?? 0;
+
+  const open = (item: NotificationItem) => {
+    // Marking read and opening go together: the navigation does not wait for the server.
+    if (!item.read) markRead.mutate(item.id);
+    if (item.link) router.push(destination(item));
+  };
+
+  const refresh = () => {
+    setPulling(true);
+    void alerts.refetch().finally(() => setPulling(false));
+  };
+
+  let content;
+  if (alerts.isError) {
+    content = (
+      <EmptyState icon={TriangleAlertIcon} title="Couldn't load your alerts" body={alerts.error.message} />
+    );
+  } else if (!alerts.data) {
+    content = <Loading />;
+  } else if (items.length === 0) {
+    content = (
+      <EmptyState
+        icon={BellOffIcon}
+        title="No alerts yet"
+        body="New orders, cancellations and new delivery codes show up here."
+      />
+    );
+  } else {
+    content = (
+      <View className="gap-3">
+        {items.map((item) => (
+          <AlertRow key={item.id} item={item} now={now} onPress={() => open(item)} />
+        ))}
+      </View>
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' }}>
-      <Text role="heading">Alerts</Text>
-    </View>
+    <Screen tab refreshing={pulling} onRefresh={refresh}>
+      <View className="flex-row items-center justify-between">
+        <Text role="heading" className="font-sans-bold text-2xl text-on-surface">
+          Alerts
+        </Text>
+        {unreadCount > 0 ? (
+          <Pressable
+            role="button"
+            hitSlop={8}
+            disabled={markAll.isPending}
+            aria-disabled={markAll.isPending}
+            aria-busy={markAll.isPending}
+            onPress={() => markAll.mutate()}
+          >
+            <Text className="font-sans-bold text-sm text-primary">Mark all as read</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {content}
+    </Screen>
+  );
+}
+
+function AlertRow({ item, now, onPress }: { item: NotificationItem; now: number; onPress: () => void }) {
+  const unread = !item.read;
+  return (
+    <Pressable role="button" aria-label={unread ? `Unread: ${item.title}` : item.title} onPress={onPress}>
+      <Card className={`flex-row gap-3 ${unread ? 'border border-primary/30 bg-mint' : ''}`}>
+        <View
+          className={`h-10 w-10 items-center justify-center rounded-xl ${unread ? 'bg-primary/10' : 'bg-surface-container'}`}
+        >
+          <BellIcon size={20} color={unread ? COLORS.primary : COLORS.outline} />
+        </View>
+        <View className="flex-1 gap-1">
+          <View className="flex-row items-center gap-2">
+            <Text numberOfLines={1} className="flex-1 font-sans-bold text-base text-on-surface">
+              {item.title}
+            </Text>
+            {unread ? <View testID="alert-unread-dot" className="h-2 w-2 rounded-full bg-accent" /> : null}
+          </View>
+          <Text className="font-sans text-sm text-on-surface-variant">{item.body}</Text>
+          <Text className="font-sans text-xs text-outline">{ago(item.createdAt, now)}</Text>
+        </View>
+      </Card>
+    </Pressable>
   );
 }

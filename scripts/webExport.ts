@@ -7,7 +7,8 @@ const ROOT = path.resolve(__dirname, '..');
 export function buildWebExport(outputDir: string, apiBaseUrl: string): void {
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   console.log(`Building the web app into ${outputDir} (API ${apiBaseUrl})…`);
-  const result = spawnSync(expo, ['export', '-p', 'web', '--output-dir', outputDir], {
+  // --clear: Metro's transform cache does not notice a changed EXPO_PUBLIC_ value and would keep the old address.
+  const result = spawnSync(expo, ['export', '-p', 'web', '--clear', '--output-dir', outputDir], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ConnectionBanner } from '@/shell/ConnectionBanner';
 import { emitNetwork } from '@/test/fakes/network';
 
-const OFFLINE = 'You’re offline. Your orders will update when you reconnect.';
+const OFFLINE = "You're offline. Your orders will update when you reconnect.";
 const RESTORED = 'Back online — refreshing.';
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -15,7 +15,7 @@ const LOOKS = {
   offline: {
     background: 'bg-slate-800',
     Icon: WifiOffIcon,
-    text: 'You’re offline. Your orders will update when you reconnect.',
+    text: "You're offline. Your orders will update when you reconnect.",
   },
   restored: { background: 'bg-primary', Icon: WifiIcon, text: 'Back online — refreshing.' },
 } as const;

@@ -1,6 +1,8 @@
-import type { PermissionAnswer } from './pushService';
+import type { NotificationTap, PermissionAnswer, Presentation } from './pushService';
 
-export type { PermissionAnswer };
+export type { NotificationTap, PermissionAnswer, Presentation };
+
+export const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
 
 // The browser build has no push: enabling stops at the first step, silently.
 export const pushService = {
@@ -20,4 +22,15 @@ export const pushService = {
   async deviceToken(): Promise<string> {
     throw new Error('Push notifications are not available in the browser.');
   },
+  setForegroundHandler(_handler: () => Promise<Presentation>): void {},
+  onReceived(_listener: () => void): () => void {
+    return () => undefined;
+  },
+  onTapped(_listener: (tap: NotificationTap) => void): () => void {
+    return () => undefined;
+  },
+  lastTap(): NotificationTap | null {
+    return null;
+  },
+  clearLastTap(): void {},
 };

@@ -1,12 +1,19 @@
 // Every query key of the app with its fetcher and refresh settings, and every write, invalidation
 // and reset of cached data, so that the refresh behaviour of the whole app reads in one place.
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { getMe } from '@/api/account';
-import { getAccountDeletionCheck, getDelivery, listDeliveries, listNotifications } from '@/api/deliveries';
+import {
+  getAccountDeletionCheck,
+  getDelivery,
+  listDeliveries,
+  listNotifications,
+  markAllNotificationsRead,
+  markNotificationRead,
+} from '@/api/deliveries';
 import { ApiError } from '@/api/errors';
 import { clearToken, getToken } from '@/api/token';
-import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
+import type { DeliveryOrder, DeliveryPartner, RealtimeEvent } from '@/api/types';
 
 export const ME_STALE_MS = 30_000;
 export const ACTIVE_POLL_MS = 15_000;
@@ -87,6 +94,20 @@ export const useNotificationsQuery = ({ enabled = true }: { enabled?: boolean } 
   useQuery(notificationsQuery(enabled));
 export const useDeletionCheckQuery = () => useQuery(deletionCheckQuery());
 
+// Read marks: nothing changes in the cache until the server has agreed and the list is fetched again.
+export function useMarkNotificationRead() {
+  const client = useQueryClient();
+  return useMutation({ mutationFn: markNotificationRead, onSuccess: () => invalidateNotifications(client) });
+}
+
+export function useMarkAllNotificationsRead() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: markAllNotificationsRead,
+    onSuccess: () => invalidateNotifications(client),
+  });
+}
+
 // Writes and invalidations.
 
 export function setMe(client: QueryClient, me: DeliveryPartner | null): void {
@@ -125,6 +146,13 @@ export function invalidateOrdersAndAlerts(client: QueryClient): Promise<void> {
     queryKeys.me,
     queryKeys.notifications,
   ]);
+}
+
+/** What a realtime event says may have changed; events of other kinds change nothing cached. */
+export function invalidateForEvent(client: QueryClient, event: RealtimeEvent): Promise<void> {
+  if (event.type.startsWith('delivery.')) return invalidateOrders(client);
+  if (event.type === 'notification.created') return invalidateOrdersAndAlerts(client);
+  return Promise.resolve();
 }
 
 /** A push received while the app is open. */
