@@ -268,7 +268,7 @@ describe('DeliveryScreen: step actions', () => {
     open();
     await screen.findByText('New order');
     press('Accept');
-    expect(await screen.findByRole('alert')).toHaveTextContent('That didn’t work. Please try again.');
+    expect(await screen.findByRole('alert')).toHaveTextContent("That didn't work. Please try again.");
     expect(screen.getByRole('button', { name: 'Accept' })).toBeEnabled();
   });
 

@@ -49,7 +49,7 @@ export const ORDER_CLOCK_MS = 10_000;
 type OpenSheet = 'none' | 'decline' | 'deliver' | 'fail';
 type HandOverResult = { cash: number; receiver: string };
 
-const STEP_FALLBACK = 'That didn't work. Please try again.';
+const STEP_FALLBACK = "That didn't work. Please try again.";
 
 function goBack() {
   if (router.canGoBack()) router.back();

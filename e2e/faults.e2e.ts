@@ -121,7 +121,7 @@ describe('sign-in against a failing server', () => {
 });
 
 describe('an order action against a failing server', () => {
-  const STEP_FALLBACK = 'That didn’t work. Please try again.';
+  const STEP_FALLBACK = "That didn't work. Please try again.";
 
   async function openNewOrder(): Promise<{ page: Page; order: DeliveryOrder; path: string }> {
     const order = await adminPost<DeliveryOrder>('/orders', { courierId: 'dp1' });
