@@ -80,7 +80,7 @@ describe('sign-in against a failing server', () => {
     [
       'a success that is not JSON',
       { status: 200, rawBody: '<html>OK</html>' },
-      'Couldn’t sign you in. Please try again.',
+      "Couldn't sign you in. Please try again.",
     ],
   ])('%s: the message, the button back, still signed out', async (_name, failure, message) => {
     // No `times`: the browser silently retries a request whose connection dropped.
@@ -180,6 +180,82 @@ describe('an order action against a failing server', () => {
     await heading(page, 'Welcome back');
     expect(await storedToken(page)).toBeNull();
     expect(new URL(page.url()).pathname).toBe('/login');
+    await page.context().close();
+  });
+});
+
+describe('the realtime stream against a failing server', () => {
+  const STREAM = '/api/realtime/stream';
+  const TICKET = '/api/realtime/ticket';
+  const requestsTo = async (path: string) => (await serverRequests()).filter((r) => r.path === path);
+
+  async function waitForRequests(path: string, n: number, timeout = 20_000) {
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      const found = await requestsTo(path);
+      if (found.length >= n) return found;
+      if (Date.now() > deadline) throw new Error(`expected ${n} requests to ${path}, saw ${found.length}`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+
+  async function openHome(): Promise<Page> {
+    const page = await openApp({ token: await apiLogin() });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    (page as Page & { errors?: string[] }).errors = errors;
+    await heading(page, 'My orders').catch(() => undefined);
+    return page;
+  }
+
+  it('cut: reconnects after a backoff and resumes after the last event it saw', async () => {
+    const page = await openHome();
+    await waitForRequests(STREAM, 1);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const event = await adminPost<{ id: string }>('/emit', { courierId: 'dp1', type: 'delivery.updated' });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const droppedAt = Date.now();
+    await adminPost('/stream/drop', { mode: 'destroy' });
+    const [, second] = await waitForRequests(STREAM, 2);
+    // The first retry waits 1000 ms with a jitter of ±25 %.
+    expect(Date.parse(second.time) - droppedAt).toBeGreaterThanOrEqual(700);
+    expect(second.query.lastEventId).toBe(event.id);
+    // One stream at a time: the reconnection is not doubled by the stream library's own retry.
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    expect((await requestsTo(STREAM)).map((r) => r.query.lastEventId ?? '')).toEqual(['', event.id]);
+    await page.context().close();
+  });
+
+  it('a refused ticket: the client goes offline and does not ask again in a loop', async () => {
+    await fault({ method: 'POST', path: TICKET, status: 401, body: { message: 'Unauthorized' } });
+    const started = Date.now();
+    const page = await openHome();
+    await waitForRequests(TICKET, 1);
+    await new Promise((resolve) => setTimeout(resolve, 10_000));
+    expect((await requestsTo(TICKET)).length).toBe(1);
+    // A stream of the previous journey is logged again when it closes: count those opened since.
+    const opened = (await requestsTo(STREAM)).filter((r) => Date.parse(r.time) - r.durationMs >= started);
+    expect(opened).toEqual([]);
+    await page.context().close();
+  }, 30_000);
+
+  it('malformed events are ignored: no crash, no refetch', async () => {
+    await fault({
+      method: 'GET',
+      path: STREAM,
+      times: 1,
+      status: 200,
+      contentType: 'text/event-stream',
+      rawBody:
+        'event: ready\ndata: {}\n\nid: x1\ndata: not json\n\nid: x2\ndata: {"id":7}\n\ndata: [1,2]\n\n',
+    });
+    const page = await openHome();
+    await waitForRequests(STREAM, 1);
+    const before = (await requestsTo('/api/delivery/orders')).length;
+    await new Promise((resolve) => setTimeout(resolve, 2_500));
+    expect((await requestsTo('/api/delivery/orders')).length).toBe(before);
+    expect((page as Page & { errors?: string[] }).errors).toEqual([]);
+    await heading(page, 'My orders');
     await page.context().close();
   });
 });
