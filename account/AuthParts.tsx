@@ -1,6 +1,7 @@
 import BikeIcon from 'lucide-react-native/icons/bike';
 import { Image, Text, View } from 'react-native';
 
+import { messageForCourier } from '@/api/errors';
 import { LOGO_FULL } from '@/ui/brand';
 import { COLORS } from '@/ui/theme';
 
@@ -35,5 +36,5 @@ export function ErrorLine({ message }: { message: string | null }) {
 
 /** Turns a failed request into the line shown under the form. */
 export function failureMessage(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
+  return messageForCourier(error) ?? fallback;
 }

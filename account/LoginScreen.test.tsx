@@ -84,8 +84,15 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(NETWORK_ERROR_MESSAGE);
   });
 
-  it('shows its own text for a failure without a message', async () => {
-    mockLogin.mockRejectedValueOnce('nope');
+  it.each([
+    ['a failure that is not an error', 'nope'],
+    // A success answer that is not JSON fails with the JSON reader's error, written for developers.
+    [
+      'a failure that is not an ApiError',
+      new SyntaxError('Unexpected token \'<\', "<html>" is not valid JSON'),
+    ],
+  ])('shows its own text for %s', async (_name, failure) => {
+    mockLogin.mockRejectedValueOnce(failure);
     show();
     fill('asha@mail.in', 'secret');
     await act(async () => signIn());

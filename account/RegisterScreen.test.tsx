@@ -89,8 +89,11 @@ describe('RegisterScreen', () => {
     expect(screen.getByLabelText('Password')).toHaveDisplayValue('secret123');
   });
 
-  it('shows its own text for a failure without a message', async () => {
-    mockRegister.mockRejectedValueOnce(undefined);
+  it.each([
+    ['a failure that is not an error', undefined],
+    ['a failure that is not an ApiError', new SyntaxError('Unexpected end of JSON input')],
+  ])('shows its own text for %s', async (_name, failure) => {
+    mockRegister.mockRejectedValueOnce(failure);
     show();
     fillValid();
     await create();

@@ -20,6 +20,7 @@ import {
 } from '@/account/registration';
 import type { VehicleType } from '@/api/types';
 import { useAuthActions } from '@/shell/session';
+import { buttonSelectedProps } from '@/ui/a11y';
 import { Card } from '@/ui/Card';
 import { FormField, PasswordToggle } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
@@ -148,7 +149,7 @@ export function RegisterScreen() {
                   key={value}
                   role="button"
                   aria-label={`Vehicle: ${caption}`}
-                  aria-selected={selected}
+                  {...buttonSelectedProps(selected)}
                   onPress={() => setVehicleType(value)}
                   className={`rounded-full border px-4 py-2 ${
                     selected ? 'border-primary bg-mint' : 'border-outline-variant/50 bg-white'

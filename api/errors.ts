@@ -54,3 +54,13 @@ export function friendlyErrorMessage(status: number, body?: unknown): string {
       return or('Something is wrong with the details you entered. Please check and try again.');
   }
 }
+
+/**
+ * A failure's message fit for the courier, or undefined when there is none. The JSON reader's
+ * error (a success answer that is not JSON) is written for developers, so it counts as none.
+ */
+export function messageForCourier(error: unknown): string | undefined {
+  if (error instanceof SyntaxError) return undefined;
+  if (error instanceof Error && error.message !== '') return error.message;
+  return undefined;
+}

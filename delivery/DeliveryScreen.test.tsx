@@ -23,7 +23,7 @@ const customer: Customer = {
   lng: 85.33,
 };
 
-type Answer = { status?: number; body?: unknown } | 'network-error';
+type Answer = { status?: number; body?: unknown; rawBody?: string } | 'network-error';
 
 function deferred() {
   let resolve!: (answer: Answer) => void;
@@ -180,6 +180,14 @@ describe('DeliveryScreen: loading and unavailable', () => {
     expect(await screen.findByText('Order #1001')).toBeOnTheScreen();
   });
 
+  it('a first load answered with a body that is not JSON shows no developer text', async () => {
+    const server = serve(order());
+    server.state.getAnswer = () => ({ rawBody: 'OK' });
+    open();
+    expect(await screen.findByText("This delivery isn't available")).toBeOnTheScreen();
+    expect(screen.queryByText(/JSON/)).toBeNull();
+  });
+
   it('keeps the last order when a later fetch fails', async () => {
     const server = serve(order());
     open();
@@ -252,6 +260,16 @@ describe('DeliveryScreen: step actions', () => {
     expect(await screen.findByText('Go to pharmacy')).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(server.posts('accept')).toHaveLength(2);
+  });
+
+  it("a success answer that is not JSON shows the fallback text, not the JSON reader's message", async () => {
+    const server = serve(order());
+    server.fetch.on('POST', `${ORDER_PATH}/accept`, { rawBody: '<html>OK</html>' });
+    open();
+    await screen.findByText('New order');
+    press('Accept');
+    expect(await screen.findByRole('alert')).toHaveTextContent("That didn't work. Please try again.");
+    expect(screen.getByRole('button', { name: 'Accept' })).toBeEnabled();
   });
 
   it.each([

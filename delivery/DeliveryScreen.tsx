@@ -10,6 +10,7 @@ import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { completeDelivery, declineDelivery, deliveryStep, failDelivery } from '@/api/deliveries';
+import { messageForCourier } from '@/api/errors';
 import type { DeliveryOrder, DeliveryStep } from '@/api/types';
 import { usePosition } from '@/orders/position';
 import { Screen } from '@/orders/Screen';
@@ -124,7 +125,7 @@ export function DeliveryScreen() {
         <EmptyState
           icon={TriangleAlertIcon}
           title="This delivery isn't available"
-          body={query.error?.message || undefined}
+          body={messageForCourier(query.error)}
           action={<OutlineButton label="Try again" onPress={() => void query.refetch()} />}
         />
       </Screen>
@@ -157,7 +158,7 @@ export function DeliveryScreen() {
       <PickupCard order={order} />
       <DropoffCard order={order} />
       <Timeline order={order} />
-      {step.error ? <StepErrorBanner message={step.error.message || STEP_FALLBACK} /> : null}
+      {step.error ? <StepErrorBanner message={messageForCourier(step.error) ?? STEP_FALLBACK} /> : null}
       {order.active && isCarrying(order) ? (
         <OutlineButton tone="error" label="Can't deliver this order" onPress={() => setSheet('fail')} />
       ) : null}

@@ -25,6 +25,21 @@ describe('Sheet', () => {
     expect(screen.getByText('Decline this order?')).toBeOnTheScreen();
     expect(screen.getByText('Body')).toBeOnTheScreen();
   });
+
+  it('is a modal dialog named by its title, over a backdrop button "Close"', () => {
+    renderWithProviders(
+      <Sheet title="Decline this order?" onClose={jest.fn()}>
+        <Text>Body</Text>
+      </Sheet>,
+    );
+    // A container rather than one accessible element, so it is found by its props.
+    const panel = screen.UNSAFE_getByProps({ role: 'dialog' });
+    expect(panel.props['aria-label']).toBe('Decline this order?');
+    expect(panel.props['aria-modal']).toBe(true);
+    const backdrop = screen.getByTestId('sheet-backdrop', { includeHiddenElements: true });
+    expect(backdrop.props.role).toBe('button');
+    expect(backdrop.props.accessibilityLabel ?? backdrop.props['aria-label']).toBe('Close');
+  });
 });
 
 describe('ErrorText', () => {
@@ -34,6 +49,11 @@ describe('ErrorText', () => {
     ['a plain text', 'boom', 'Something went wrong. Please try again.'],
     ['a number', 42, 'Something went wrong. Please try again.'],
     ['an error without a message', new Error(''), 'Something went wrong. Please try again.'],
+    [
+      "the JSON reader's error",
+      new SyntaxError('Unexpected token'),
+      'Something went wrong. Please try again.',
+    ],
   ])('shows %s as an alert', (_, error, text) => {
     renderWithProviders(<ErrorText error={error} />);
     expect(screen.getByRole('alert')).toHaveTextContent(text);

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { messageForCourier } from '@/api/errors';
 import { COLORS } from '@/ui/theme';
 
 const PANEL_SHADOW = '0px -8px 24px rgba(15, 23, 42, 0.12)';
@@ -34,12 +35,16 @@ export function Sheet({ title, onClose, children }: Props) {
     <Modal transparent visible animationType="slide" statusBarTranslucent onRequestClose={onClose}>
       <KeyboardAvoidingView behavior="height" className="flex-1 justify-end">
         <Pressable
+          role="button"
           aria-label="Close"
           onPress={onClose}
           className="absolute bottom-0 left-0 right-0 top-0 bg-on-surface/50"
           testID="sheet-backdrop"
         />
+        {/* A modal flag is only valid on a dialog in the browser. */}
         <View
+          role="dialog"
+          aria-label={title}
           aria-modal
           className="rounded-t-3xl bg-white px-5 pt-3"
           style={{ maxHeight: height * 0.92, paddingBottom: insets.bottom + 20, boxShadow: PANEL_SHADOW }}
@@ -73,11 +78,7 @@ export const FALLBACK_ERROR = 'Something went wrong. Please try again.';
 /** What the error line says for any value: nothing for no error, else a message fit to show. */
 export function errorText(error: unknown): string | null {
   if (!error) return null;
-  if (typeof error === 'object' && 'message' in error) {
-    const { message } = error;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return FALLBACK_ERROR;
+  return messageForCourier(error) ?? FALLBACK_ERROR;
 }
 
 export function ErrorText({ error }: { error: unknown }) {

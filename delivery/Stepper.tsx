@@ -2,7 +2,7 @@ import CheckIcon from 'lucide-react-native/icons/check';
 import { Text, View } from 'react-native';
 
 import type { DeliveryStatus } from '@/api/types';
-import { COLORS } from '@/ui/theme';
+import { ACCENT_TEXT, COLORS } from '@/ui/theme';
 
 import { STEPS } from './status';
 
@@ -29,7 +29,7 @@ const CIRCLE_FILL: Record<StepState, string> = {
 };
 const LABEL_COLOR: Record<StepState, string> = {
   done: COLORS.onSurface,
-  current: COLORS.accent,
+  current: ACCENT_TEXT,
   todo: COLORS.outline,
 };
 

@@ -10,7 +10,7 @@ import { AddressActions } from './AddressActions';
 import { DistanceCard } from './DistanceCard';
 import { mapsUrl } from './status';
 import { Stepper } from './Stepper';
-import { COLORS } from '@/ui/theme';
+import { ACCENT_TEXT, COLORS } from '@/ui/theme';
 
 describe('AddressActions', () => {
   it.each([
@@ -132,5 +132,11 @@ describe('Stepper', () => {
     for (const n of done) expect(screen.queryByText(String(n))).toBeNull();
     expect(colouredConnectors()).toEqual(coloured);
     expect(screen.getByLabelText(`Delivery progress: ${label}`)).toBeOnTheScreen();
+  });
+
+  it('writes the current label in the darker accent, readable on white', () => {
+    renderWithProviders(<Stepper status="PICKED_UP" />);
+    expect(StyleSheet.flatten(screen.getByText('Picked up').props.style).color).toBe(ACCENT_TEXT);
+    expect(StyleSheet.flatten(screen.getByText('Accepted').props.style).color).toBe(COLORS.onSurface);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { DialogHost } from '@/ui/DialogHost';
@@ -6,7 +6,11 @@ import { showDialog, useDialogStore } from '@/ui/dialogs';
 
 const queued = () => useDialogStore.getState().queue.map((dialog) => dialog.title);
 const backAction = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
-const buttonNames = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+// The card's own buttons, without the backdrop (a button "Close" of its own).
+const buttonNames = () =>
+  within(screen.getByTestId('dialog-card'))
+    .getAllByRole('button')
+    .map((button) => button.props.accessibilityLabel);
 
 describe('DialogHost', () => {
   it('draws nothing while the queue is empty', () => {

@@ -70,6 +70,7 @@ export function DialogHost() {
     <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={closeWithoutChoice}>
       <View className="flex-1 items-center justify-center px-6">
         <Pressable
+          role="button"
           aria-label="Close"
           onPress={closeWithoutChoice}
           className="absolute bottom-0 left-0 right-0 top-0 bg-on-surface/50"

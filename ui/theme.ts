@@ -21,6 +21,8 @@ export const WARNING_TEXT = '#B45309';
 export const WARNING_BACKGROUND = '#FFF4E5';
 export const ACCENT_BACKGROUND = '#FFF1E6';
 export const TAB_ICON_IDLE = '#9EABB8';
+/** The accent darkened for small text on white, where #FF7A00 itself reaches only 2.6:1 (this: 5:1). */
+export const ACCENT_TEXT = '#B35500';
 
 export type BadgeTone = 'neutral' | 'primary' | 'success' | 'warning' | 'error' | 'accent';
 

@@ -1,0 +1,191 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+
+import { allowedContrastSeen, expectNoSeriousViolations } from './axe';
+import type { DeliveryOrder } from '../api/types';
+import {
+  BASE_URL,
+  adminGet,
+  adminPost,
+  apiLogin,
+  closeBrowser,
+  heading,
+  launchBrowser,
+  openApp,
+  resetServer,
+} from './support';
+
+beforeEach(resetServer);
+afterAll(async () => {
+  await closeBrowser();
+  // The allowed contrast exceptions actually met on the app's screens, with their ratios.
+  const pairs = new Map<string, { ratio: number; screens: Set<string> }>();
+  for (const seen of allowedContrastSeen) {
+    const key = `${seen.pair}: ${seen.fg} on ${seen.bg}`;
+    const entry = pairs.get(key) ?? { ratio: seen.ratio, screens: new Set<string>() };
+    entry.screens.add(seen.target.split(':')[0]);
+    pairs.set(key, entry);
+  }
+  const report = [...pairs].map(
+    ([key, { ratio, screens }]) => `${key} = ${ratio}:1 (${[...screens].join(', ')})`,
+  );
+  mkdirSync('e2e/artifacts', { recursive: true });
+  writeFileSync('e2e/artifacts/a11y-contrast.txt', report.join('\n') + '\n');
+  if (report.length > 0) console.log(`Allowed contrast exceptions:\n${report.join('\n')}`);
+});
+
+describe('signed out', () => {
+  it('sign-in: empty, with its error line, with the password shown', async () => {
+    const page = await openApp();
+    await heading(page, 'Welcome back');
+    await expectNoSeriousViolations(page, { screen: 'sign-in' });
+
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByRole('alert').waitFor();
+    await page.getByRole('button', { name: 'Show password' }).click();
+    await page.getByRole('button', { name: 'Hide password' }).waitFor();
+    await expectNoSeriousViolations(page, { screen: 'sign-in with error' });
+    await page.context().close();
+  });
+
+  it('registration: empty and with its error line', async () => {
+    const page = await openApp({ path: '/register' });
+    await heading(page, 'Create your account');
+    await expectNoSeriousViolations(page, { screen: 'registration' });
+
+    await page.getByRole('button', { name: 'Create account' }).click();
+    await page.getByRole('alert').waitFor();
+    await expectNoSeriousViolations(page, { screen: 'registration with error' });
+    await page.context().close();
+  });
+});
+
+describe('the order screen', () => {
+  type AdminOrder = DeliveryOrder & { otp: string };
+
+  async function openOrder(status: string, fields: Record<string, unknown> = {}) {
+    const order = await adminPost<AdminOrder>('/orders', { courierId: 'dp1', ...fields });
+    if (status !== 'ASSIGNED') await adminPost(`/orders/${order.id}/status`, { status });
+    const page = await openApp({ token: await apiLogin(), path: `/deliveries/${order.id}` });
+    await heading(page, `Order #${order.orderNumber}`);
+    return { page, order };
+  }
+
+  it.each([
+    'ASSIGNED',
+    'ACCEPTED',
+    'PICKED_UP',
+    'OUT_FOR_DELIVERY',
+    'DELIVERED',
+    'FAILED',
+    'DECLINED',
+    'CANCELLED',
+  ])('in status %s', async (status) => {
+    const { page } = await openOrder(status, { paymentMethod: 'COD', amount: 320 });
+    await expectNoSeriousViolations(page, { screen: `order ${status}` });
+    await page.context().close();
+  });
+
+  it('the decline sheet and the step error banner', async () => {
+    const { page, order } = await openOrder('ASSIGNED');
+    await adminPost('/faults', {
+      method: 'POST',
+      path: `/api/delivery/orders/${order.id}/accept`,
+      status: 500,
+      body: { reference: 'R1' },
+    });
+    await page.getByRole('button', { name: 'Accept', exact: true }).click();
+    await page.getByRole('alert').first().waitFor();
+    await expectNoSeriousViolations(page, { screen: 'order with step error' });
+    await page.getByRole('button', { name: 'Decline', exact: true }).click();
+    await page.getByRole('button', { name: 'Confirm decline' }).waitFor();
+    await expectNoSeriousViolations(page, { screen: 'decline sheet' });
+    await page.context().close();
+  });
+
+  it('the hand-over sheet with a wrong code, the code lock, the failure sheet and the success view', async () => {
+    const { page, order } = await openOrder('OUT_FOR_DELIVERY', { otp: '1357' });
+    await page.getByRole('button', { name: 'Mark as delivered', exact: true }).click();
+    const code = page.getByRole('textbox', { name: "Customer's 4-digit code" });
+    await code.fill('0000');
+    await page.getByRole('button', { name: 'Confirm delivery', exact: true }).click();
+    await page.getByText("That code isn't right. 4 tries left.", { exact: true }).waitFor();
+    await expectNoSeriousViolations(page, { screen: 'hand-over sheet' });
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: "Can't deliver this order", exact: true }).click();
+    await page.getByRole('radio').first().click();
+    await expectNoSeriousViolations(page, { screen: 'failure sheet' });
+    await page.keyboard.press('Escape');
+
+    const { otp } = await adminGet<AdminOrder>(`/orders/${order.id}`);
+    await page.getByRole('button', { name: 'Mark as delivered', exact: true }).click();
+    await code.fill(otp);
+    await page.getByRole('button', { name: 'Confirm delivery', exact: true }).click();
+    await page.getByText('Delivered!', { exact: true }).waitFor();
+    await expectNoSeriousViolations(page, { screen: 'delivered' });
+    await page.context().close();
+  });
+});
+
+describe('the order screen, locked', () => {
+  it('the code-locked notice', async () => {
+    const token = await apiLogin();
+    const order = await adminPost<DeliveryOrder>('/orders', { courierId: 'dp1', otp: '1357' });
+    await adminPost(`/orders/${order.id}/status`, { status: 'OUT_FOR_DELIVERY' });
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await fetch(`${BASE_URL}/api/delivery/orders/${order.id}/delivered`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ otp: '0000', receiverName: 'Asha' }),
+      });
+    }
+    const page = await openApp({ token, path: `/deliveries/${order.id}` });
+    await heading(page, `Order #${order.orderNumber}`);
+    await page.getByRole('alert').first().waitFor();
+    await expectNoSeriousViolations(page, { screen: 'order code-locked' });
+    await page.context().close();
+  });
+});
+
+describe('the audit itself', () => {
+  async function page(html: string) {
+    const context = await (await launchBrowser()).newContext();
+    const p = await context.newPage();
+    await p.setContent(
+      `<!doctype html><html lang="en"><head><title>t</title></head><body><main>${html}</main></body></html>`,
+    );
+    return p;
+  }
+
+  it.each([
+    [
+      'a button without a name',
+      '<div role="button" tabindex="0"></div>',
+      /button-name|without a role or name/,
+    ],
+    ['a focusable div without a role', '<div tabindex="0">Go</div>', /without a role or name/],
+    ['grey on white', '<p style="color:#999;background:#fff">Faint</p>', /color-contrast/],
+    [
+      'outline text on a foreign background',
+      '<p style="color:#6d7a77;background:#ffdad6">Muted</p>',
+      /color-contrast/,
+    ],
+  ])('fails on %s', async (_name, html, expected) => {
+    const p = await page(html);
+    await expect(expectNoSeriousViolations(p, { screen: 'fixture' })).rejects.toThrow(expected);
+    await p.context().close();
+  });
+
+  it('lets the theme pairs through and records their ratios', async () => {
+    const p = await page(
+      '<p style="color:#ffffff;background:#ff7a00">New order</p>' +
+        '<p style="color:#ff7a00;background:#fff1e6">Accent</p>' +
+        '<p style="color:#6d7a77;background:#f2f3ff">Muted</p>',
+    );
+    const before = allowedContrastSeen.length;
+    await expectNoSeriousViolations(p, { screen: 'fixture' });
+    const seen = allowedContrastSeen.splice(before);
+    expect(seen.map((s) => s.pair).sort()).toEqual(['accent badge', 'outline text', 'white on accent']);
+    await p.context().close();
+  });
+});

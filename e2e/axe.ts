@@ -1,0 +1,137 @@
+import { readFileSync } from 'node:fs';
+
+import type { AxeResults, NodeResult, Result } from 'axe-core';
+import type { Page } from 'playwright-core';
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+// WCAG 2.0/2.1 A and AA, plus the 2.2 target-size rule.
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const BLOCKING = new Set(['serious', 'critical']);
+
+export type ContrastPair = { name: string; fg: string; bg: readonly string[] };
+
+// Colour pairs the theme fixes and that fall short of 4.5:1; only these may fail color-contrast.
+// The light surfaces that muted `outline` text stands on: white, surface, the surface containers, mint.
+const OUTLINE_BACKGROUNDS = ['#ffffff', '#faf8ff', '#f2f3ff', '#eaedff', '#e2e7ff', '#e8f8f0'];
+export const THEME_CONTRAST_PAIRS: readonly ContrastPair[] = [
+  { name: 'white on accent', fg: '#ffffff', bg: ['#ff7a00', '#ff5400'] },
+  { name: 'accent badge', fg: '#ff7a00', bg: ['#fff1e6'] },
+  { name: 'outline text', fg: '#6d7a77', bg: OUTLINE_BACKGROUNDS },
+];
+
+type ContrastData = { fgColor?: string; bgColor?: string; contrastRatio?: number };
+
+export type AllowedContrast = { pair: string; fg: string; bg: string; ratio: number; target: string };
+
+// Contrast failures seen on allowed pairs over the whole run, for the report.
+export const allowedContrastSeen: AllowedContrast[] = [];
+
+function contrastData(node: NodeResult): ContrastData {
+  const check = [...node.any, ...node.all, ...node.none].find((c) => c.id === 'color-contrast');
+  return (check?.data ?? {}) as ContrastData;
+}
+
+export function allowedPair(node: NodeResult): ContrastPair | undefined {
+  const { fgColor, bgColor } = contrastData(node);
+  if (!fgColor || !bgColor) return undefined;
+  const fg = fgColor.toLowerCase();
+  const bg = bgColor.toLowerCase();
+  return THEME_CONTRAST_PAIRS.find((pair) => pair.fg === fg && pair.bg.includes(bg));
+}
+
+export async function runAxe(page: Page): Promise<AxeResults> {
+  // While the brand splash covers the app, axe sees every text as overlapped and checks no contrast.
+  await page.locator('[data-testid="brand-splash"]').waitFor({ state: 'detached', timeout: 10_000 });
+  // A modal takes its dialog role only once its opening animation is over; axe runs anyway if not.
+  await page
+    .waitForFunction(
+      () => document.querySelector('[aria-modal="true"]:not([role="dialog"])') === null,
+      null,
+      {
+        timeout: 2_000,
+      },
+    )
+    .catch(() => undefined);
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(
+    (tags) =>
+      (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        rules: { 'target-size': { enabled: true } },
+        resultTypes: ['violations'],
+      }),
+    TAGS,
+  );
+}
+
+function describe(violation: Result, nodes: NodeResult[]): string {
+  const lines = nodes.map((node) => {
+    const data = violation.id === 'color-contrast' ? contrastData(node) : undefined;
+    const colours = data ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)` : '';
+    return `    ${node.target.join(' ')}${colours}\n      ${node.failureSummary?.replace(/\n/g, ' ') ?? ''}`;
+  });
+  return `  [${violation.impact}] ${violation.id}: ${violation.help}\n${lines.join('\n')}`;
+}
+
+// Controls that take focus or clicks but have no role or no accessible name: axe checks named roles
+// only, and a pressable without a role is a plain focusable div to it.
+async function unnamedPressables(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const pressables = document.querySelectorAll<HTMLElement>(
+      '[tabindex="0"]:not(input):not(textarea), button, a[href], [role="button"], [role="tab"], [role="radio"], [role="switch"], [role="link"], [role="checkbox"]',
+    );
+    for (const el of Array.from(pressables)) {
+      // Hidden ones, and the focus guards a modal places at its edges, are not controls.
+      if (el.closest('[aria-hidden="true"]') || el.getAttribute('role') === 'presentation') continue;
+      const role = el.getAttribute('role') ?? (['BUTTON', 'A'].includes(el.tagName) ? el.tagName : '');
+      const labelledBy = el.getAttribute('aria-labelledby');
+      const name = (
+        el.getAttribute('aria-label') ??
+        (labelledBy ? (document.getElementById(labelledBy)?.textContent ?? '') : (el.textContent ?? ''))
+      ).trim();
+      if (!role || !name) found.push(`${el.outerHTML.slice(0, 160)} (role "${role}", name "${name}")`);
+    }
+    return found;
+  });
+}
+
+export type AuditOptions = {
+  // A label for the failure message and the report.
+  screen: string;
+};
+
+// Fails on any serious or critical axe violation, except colour contrast on the theme's fixed pairs
+// (each failing node's reported colours must be exactly one of them), and on unnamed pressables.
+export async function expectNoSeriousViolations(page: Page, { screen }: AuditOptions): Promise<void> {
+  const results = await runAxe(page);
+  const problems: string[] = [];
+  for (const violation of results.violations) {
+    if (!violation.impact || !BLOCKING.has(violation.impact)) continue;
+    let nodes = violation.nodes;
+    if (violation.id === 'color-contrast') {
+      nodes = nodes.filter((node) => {
+        const pair = allowedPair(node);
+        if (!pair) return true;
+        const { fgColor = '', bgColor = '', contrastRatio = 0 } = contrastData(node);
+        allowedContrastSeen.push({
+          pair: pair.name,
+          fg: fgColor,
+          bg: bgColor,
+          ratio: contrastRatio,
+          target: `${screen}: ${node.target.join(' ')}`,
+        });
+        return false;
+      });
+    }
+    if (nodes.length > 0) problems.push(describe(violation, nodes));
+  }
+  const unnamed = await unnamedPressables(page);
+  if (unnamed.length > 0)
+    problems.push(`  pressables without a role or name:\n    ${unnamed.join('\n    ')}`);
+  if (problems.length > 0) {
+    throw new Error(`Accessibility problems on ${screen}:\n${problems.join('\n')}`);
+  }
+}
