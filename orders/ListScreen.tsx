@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, RefreshControl, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Header } from '@/orders/Header';
@@ -22,6 +22,9 @@ type Props<T> = {
 };
 
 const GAP = 16;
+
+// On the web build the list sometimes never grows past its first batch when the browser is busy (its
+// size is not reported), which would hide orders; there every row is rendered at once.
 const Separator = () => <View style={{ height: GAP }} />;
 
 // The same frame as `Screen` (header, side margins, spacing, pull-to-refresh, room for the tab bar),
@@ -43,7 +46,7 @@ export function ListScreen<T>({
       <Header />
       <FlatList
         testID="screen-scroll"
-        className="flex-1"
+        style={{ flex: 1 }}
         keyboardShouldPersistTaps="handled"
         data={data}
         renderItem={renderItem}
@@ -52,7 +55,7 @@ export function ListScreen<T>({
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={<View style={{ gap: GAP, paddingBottom: GAP }}>{top}</View>}
         ListEmptyComponent={empty}
-        initialNumToRender={8}
+        initialNumToRender={Platform.OS === 'web' ? data.length : 8}
         windowSize={7}
         contentContainerStyle={{
           paddingHorizontal: 16,

@@ -605,6 +605,23 @@ export function createServer(options: ServerOptions = {}): TroviaServer {
     const order = store.assignOrder(request.body as NewOrderInput);
     return reply.code(201).send(store.adminOrder(order));
   });
+  app.post('/admin/seed/orders', { schema: { body: S.seedOrdersBody } }, async (request, reply) => {
+    const {
+      courierId,
+      active = 0,
+      history = 0,
+    } = request.body as {
+      courierId: string;
+      active?: number;
+      history?: number;
+    };
+    // Finished ones alternate between delivered and not delivered so the history shows both footers.
+    for (let i = 0; i < history; i++) {
+      store.forceStatus(store.assignOrder({ courierId }).id, i % 2 === 0 ? 'DELIVERED' : 'FAILED');
+    }
+    for (let i = 0; i < active; i++) store.assignOrder({ courierId });
+    return reply.code(201).send({ active, history });
+  });
   app.post('/admin/orders/:id/cancel', async (request) =>
     store.adminOrder(store.cancelOrder((request.params as { id: string }).id)),
   );

@@ -220,3 +220,15 @@ export const revokeBody = {
   additionalProperties: false,
   properties: { courierId: text(1, 100) },
 } as const;
+
+// Bulk orders for load measurements: `active` waiting orders and `history` finished ones.
+export const seedOrdersBody = {
+  type: 'object',
+  required: ['courierId'],
+  additionalProperties: false,
+  properties: {
+    courierId: text(1, 100),
+    active: { type: 'integer', minimum: 0, maximum: 2000 },
+    history: { type: 'integer', minimum: 0, maximum: 2000 },
+  },
+} as const;
