@@ -4,7 +4,7 @@
 // Figures only: it never fails because something is slow. BENCH_PORT=4330 BENCH_SKIP_BUILD=1 reuses the
 // last build made for that port.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -160,7 +160,9 @@ async function main(): Promise<void> {
   // The API address is baked into the build, so a build made for another port cannot be reused.
   const built = path.join(DIST, `port-${port}`);
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(path.join(built, 'index.html'))) {
-    buildWebExport(built, `${BASE}/api`);
+    // Expo's own output goes to a log, so stdout carries the figures alone.
+    mkdirSync(path.join(ROOT, 'bench', 'out'), { recursive: true });
+    buildWebExport(built, `${BASE}/api`, path.join(ROOT, 'bench', 'out', 'lists-export.log'));
   }
   const server = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: ROOT,
