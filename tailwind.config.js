@@ -1,4 +1,4 @@
-// The theme of Part 6.1. Sizes are given in px so that one unit is one layout point on the phone
+// The app's theme. Sizes are given in px so that one unit is one layout point on the phone
 // (NativeWind would otherwise turn Tailwind's rem values into 14-point rems).
 
 /** Spacing step n is 4n points: p-4 is 16, gap-2.5 is 10, mb-12 is 48. */

@@ -334,7 +334,7 @@ export function createServer(options: ServerOptions = {}): TroviaServer {
     }
   };
 
-  // ----- account (Part 2.4) -----
+  // ----- account -----
 
   app.post('/api/delivery/auth/login', { schema: { body: S.loginBody } }, async (request) => {
     const { identifier, password } = request.body as { identifier: string; password: string };
@@ -370,7 +370,7 @@ export function createServer(options: ServerOptions = {}): TroviaServer {
 
   app.get('/api/delivery/me/deletion-check', async (request) => store.deletionCheck(auth(request).courier));
 
-  // ----- availability, location (Part 2.2) -----
+  // ----- availability, location -----
 
   app.patch('/api/delivery/me/availability', { schema: { body: S.availabilityBody } }, async (request) => {
     const { courier } = auth(request);
@@ -475,7 +475,7 @@ export function createServer(options: ServerOptions = {}): TroviaServer {
     return reply.code(204).send();
   });
 
-  // ----- realtime (Part 2.3) -----
+  // ----- realtime -----
 
   app.post('/api/realtime/ticket', async (request) => {
     const { session } = auth(request);
