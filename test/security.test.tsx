@@ -1,16 +1,24 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { router, Tabs, useLocalSearchParams } from 'expo-router';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import { RealtimeClient } from '@/api/realtime';
-import { getToken } from '@/api/token';
+import { getToken, setToken } from '@/api/token';
+import { NotificationsScreen } from '@/orders/NotificationsScreen';
+import { destination } from '@/shell/push';
 import { fetchMe } from '@/shell/queries';
+import { RootStack } from '@/shell/RootStack';
 import { useAuth, useAuthActions } from '@/shell/session';
 import { createFakeStreams } from '@/test/fakes/eventSource';
+import { openLink } from '@/test/fakes/linkOpener';
+import { DEFAULT_ACTION, emitTap } from '@/test/fakes/pushService';
 import { installFetch } from '@/test/fetch';
-import { courier } from '@/test/fixtures';
+import { alert, courier } from '@/test/fixtures';
 import { testQueryClient } from '@/test/test-utils';
 
 const TOKEN = 'tok-3f9a1c77e2b84d0c';
@@ -73,6 +81,105 @@ describe('the access token', () => {
     } finally {
       output.restore();
     }
+  });
+});
+
+describe('links from notifications and alerts', () => {
+  // Links come from the server and from push payloads; only an order of the courier may be opened.
+  const HOSTILE = [
+    'https://evil.example',
+    '/deliveries/1/../../profile',
+    'javascript:alert(document.cookie)',
+    '/deliveries/o7?next=https://evil.example',
+    '//evil.example/deliveries/o7',
+    '/deliveries/o7#/profile',
+    ' /deliveries/o7',
+  ];
+
+  function Order() {
+    const { id } = useLocalSearchParams<{ id: string }>();
+    return <Text>Order {id}</Text>;
+  }
+
+  let navigations: jest.SpyInstance[];
+  function show(link: string, initialUrl: string) {
+    installFetch(API)
+      .on('GET', '/delivery/me', { body: courier() })
+      .on('GET', '/delivery/notifications', {
+        body: { items: [alert({ read: true, link })], unreadCount: 0 },
+      })
+      .on('POST', '/realtime/ticket', () => new Promise(() => undefined))
+      .on('POST', '/delivery/notifications/devices', { status: 204 })
+      .on('PATCH', /^\/delivery\/notifications\/[^/]+\/read$/, { status: 204 });
+    setToken('t');
+    navigations = (['push', 'navigate', 'replace', 'dismissTo'] as const).map((method) =>
+      jest.spyOn(router, method),
+    );
+    const view = renderRouter(
+      {
+        _layout: () => (
+          <QueryClientProvider client={client}>
+            <RootStack />
+          </QueryClientProvider>
+        ),
+        '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
+        '(tabs)/index': () => <Text>Home tab</Text>,
+        '(tabs)/notifications': NotificationsScreen,
+        '(tabs)/profile': () => <Text>Profile tab</Text>,
+        'deliveries/[id]': Order,
+        'change-password': () => <Text>Change password</Text>,
+        'delete-account': () => <Text>Delete account</Text>,
+        login: () => <Text>Sign-in screen</Text>,
+        register: () => <Text>Registration</Text>,
+      },
+      { initialUrl },
+    );
+    return view;
+  }
+
+  beforeEach(() => {
+    client = testQueryClient();
+  });
+  afterEach(() => navigations.forEach((spy) => spy.mockRestore()));
+
+  it.each(HOSTILE)('an alert linking to %j opens only the alerts tab', async (link) => {
+    const view = show(link, '/notifications');
+    fireEvent.press(await screen.findByRole('button', { name: 'New order assigned' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(navigations[0].mock.calls).toEqual([[destination({ link })]]);
+    expect(navigations[0].mock.calls).toEqual([['/notifications']]);
+    expect(navigations.slice(1).flatMap((spy) => spy.mock.calls)).toEqual([]);
+    expect(openLink).not.toHaveBeenCalled();
+    expect(view.getPathname()).toBe('/notifications');
+  });
+
+  it.each(HOSTILE)('a tapped notification linking to %j opens only the alerts tab', async (link) => {
+    const view = show(link, '/');
+    await screen.findByText('Home tab');
+    act(() => void emitTap({ notificationId: 'p1', actionIdentifier: DEFAULT_ACTION, data: { link } }));
+    await screen.findByRole('button', { name: 'New order assigned' });
+    expect(navigations[0].mock.calls).toEqual([[destination({ link })]]);
+    expect(navigations[0].mock.calls).toEqual([['/notifications']]);
+    expect(navigations.slice(1).flatMap((spy) => spy.mock.calls)).toEqual([]);
+    expect(openLink).not.toHaveBeenCalled();
+    expect(view.getPathname()).toBe('/notifications');
+  });
+
+  it('an order link still opens the order, by both ways', async () => {
+    const view = show('/deliveries/o7', '/notifications');
+    fireEvent.press(await screen.findByRole('button', { name: 'New order assigned' }));
+    expect(await screen.findByText('Order o7')).toBeOnTheScreen();
+    act(
+      () =>
+        void emitTap({
+          notificationId: 'p2',
+          actionIdentifier: DEFAULT_ACTION,
+          data: { link: '/deliveries/o8' },
+        }),
+    );
+    expect(await screen.findByText('Order o8')).toBeOnTheScreen();
+    expect(navigations[0].mock.calls).toEqual([['/deliveries/o7'], ['/deliveries/o8']]);
+    expect(view.getPathname()).toBe('/deliveries/o8');
   });
 });
 
