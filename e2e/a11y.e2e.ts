@@ -1,9 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { allowedContrastSeen, expectNoSeriousViolations } from './axe';
+import type { Page } from 'playwright-core';
+
 import type { DeliveryOrder } from '../api/types';
 import {
   BASE_URL,
+  DEMO_PASSWORD,
   adminGet,
   adminPost,
   apiLogin,
@@ -55,6 +58,140 @@ describe('signed out', () => {
     await page.getByRole('button', { name: 'Create account' }).click();
     await page.getByRole('alert').waitFor();
     await expectNoSeriousViolations(page, { screen: 'registration with error' });
+    await page.context().close();
+  });
+});
+
+// A courier of the fixture with no order in hand, so the deletion can go ahead.
+const FREE_PHONE = '9123456780';
+const FREE_PASSWORD = 'pending123';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+// The dialog card with the given title, once its fade-in is over and it reports itself as a dialog.
+async function dialogShown(page: Page, title: string): Promise<void> {
+  await page.getByRole('alert').getByText(title, { exact: true }).waitFor();
+  await page.getByRole('dialog').waitFor();
+}
+
+describe('the tabs', () => {
+  it('home offline, then online with location shared', async () => {
+    const page = await openApp({ token: await apiLogin() });
+    await heading(page, 'Hi, Ravi');
+    await page.getByText("You're offline", { exact: true }).waitFor();
+    await expectNoSeriousViolations(page, { screen: 'home offline' });
+
+    const context = page.context();
+    await context.grantPermissions(['geolocation'], { origin: BASE_URL });
+    await context.setGeolocation({ latitude: 12.97194, longitude: 77.64115, accuracy: 12 });
+    await page.getByRole('switch', { name: 'Online' }).click();
+    await page.getByText("You're online", { exact: true }).waitFor();
+    await page.getByText('Sharing your location · sent just now').waitFor({ timeout: 20_000 });
+    await expectNoSeriousViolations(page, { screen: 'home online' });
+    await context.close();
+  });
+
+  it('home online with location permission refused', async () => {
+    const page = await openApp({ token: await apiLogin() });
+    await heading(page, 'Hi, Ravi');
+    await page.getByRole('switch', { name: 'Online' }).click();
+    await page.getByText('Location permission is off', { exact: true }).waitFor({ timeout: 20_000 });
+    await expectNoSeriousViolations(page, { screen: 'home location denied' });
+    await page.context().close();
+  });
+
+  it.each([
+    ['history', '/history', 'History'],
+    ['alerts', '/notifications', 'Alerts'],
+  ])('%s', async (name, path, title) => {
+    const page = await openApp({ token: await apiLogin(), path });
+    await heading(page, title);
+    await expectNoSeriousViolations(page, { screen: name });
+    await page.context().close();
+  });
+
+  it('profile', async () => {
+    const page = await openApp({ token: await apiLogin(), path: '/profile' });
+    await button(page, 'Sign out').waitFor();
+    await page.getByText('Ravi Kumar').first().waitFor();
+    await expectNoSeriousViolations(page, { screen: 'profile' });
+    await page.context().close();
+  });
+});
+
+describe('profile screens', () => {
+  it('change password, empty and with its error line', async () => {
+    const page = await openApp({ token: await apiLogin(), path: '/change-password' });
+    await heading(page, 'Change password');
+    await expectNoSeriousViolations(page, { screen: 'change password' });
+    await button(page, 'Change password').click();
+    await page.getByRole('alert').waitFor();
+    await expectNoSeriousViolations(page, { screen: 'change password with error' });
+    await page.context().close();
+  });
+
+  it('delete account with orders in hand', async () => {
+    const page = await openApp({ token: await apiLogin(), path: '/delete-account' });
+    await page.getByText('Finish this first', { exact: true }).waitFor();
+    await expectNoSeriousViolations(page, { screen: 'delete account, blocked' });
+    await page.context().close();
+  });
+
+  it('delete account ready', async () => {
+    const page = await openApp({ token: await apiLogin(FREE_PHONE, FREE_PASSWORD), path: '/delete-account' });
+    await page.getByText('No deliveries in hand — your account can be deleted.', { exact: true }).waitFor();
+    await expectNoSeriousViolations(page, { screen: 'delete account, ready' });
+    await page.context().close();
+  });
+});
+
+describe('dialogs', () => {
+  it('sign out', async () => {
+    const page = await openApp({ token: await apiLogin(), path: '/profile' });
+    await button(page, 'Sign out').click();
+    await dialogShown(page, 'Sign out?');
+    await expectNoSeriousViolations(page, { screen: 'sign-out dialog' });
+    await page.context().close();
+  });
+
+  it('availability change failed', async () => {
+    await adminPost('/faults', {
+      method: 'PATCH',
+      path: '/api/delivery/me/availability',
+      status: 500,
+      body: { reference: 'R7' },
+    });
+    const page = await openApp({ token: await apiLogin() });
+    await heading(page, 'Hi, Ravi');
+    await page.getByRole('switch', { name: 'Online' }).click();
+    await dialogShown(page, "Couldn't change your status");
+    await expectNoSeriousViolations(page, { screen: 'availability failure dialog' });
+    await page.context().close();
+  });
+
+  it('password changed', async () => {
+    const page = await openApp({ token: await apiLogin(), path: '/change-password' });
+    await heading(page, 'Change password');
+    await page.getByLabel('Current password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByLabel('New password', { exact: true }).fill('fresh-pass-42');
+    await page.getByLabel('Confirm new password', { exact: true }).fill('fresh-pass-42');
+    await button(page, 'Change password').click();
+    await dialogShown(page, 'Password changed');
+    await expectNoSeriousViolations(page, { screen: 'password changed dialog' });
+    await page.context().close();
+  });
+
+  it('account deleted, over the sign-in screen', async () => {
+    const page = await openApp({ token: await apiLogin(FREE_PHONE, FREE_PASSWORD), path: '/delete-account' });
+    await page.getByText('No deliveries in hand — your account can be deleted.', { exact: true }).waitFor();
+    await page.getByLabel('Password', { exact: true }).fill(FREE_PASSWORD);
+    await button(page, 'Delete my account').click();
+    await dialogShown(page, 'Delete your account?');
+    await expectNoSeriousViolations(page, { screen: 'delete confirmation dialog' });
+    await page.getByRole('alert').getByRole('button', { name: 'Delete', exact: true }).click();
+    await heading(page, 'Welcome back');
+    await dialogShown(page, 'Account deleted');
+    await expectNoSeriousViolations(page, { screen: 'account deleted dialog' });
     await page.context().close();
   });
 });

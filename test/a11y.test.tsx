@@ -6,13 +6,20 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 
 import { LoginScreen } from '@/account/LoginScreen';
+import { ProfileScreen } from '@/account/ProfileScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
 import { setToken } from '@/api/token';
+import type { Availability, DeliveryOrder } from '@/api/types';
+import { DeliveryScreen } from '@/delivery/DeliveryScreen';
+import { FAILURE_LABEL } from '@/delivery/status';
 import { Header } from '@/orders/Header';
+import { HomeScreen } from '@/orders/HomeScreen';
+import { NotificationsScreen } from '@/orders/NotificationsScreen';
 import { TabLayout } from '@/shell/TabLayout';
 import { QueryProvider } from '@/shell/QueryProvider';
 import { installFetch } from '@/test/fetch';
-import { courier } from '@/test/fixtures';
+import { emitFix, fakeLocation } from '@/test/fakes/locationService';
+import { alert, courier, order } from '@/test/fixtures';
 import { DialogHost } from '@/ui/DialogHost';
 import { showDialog } from '@/ui/dialogs';
 
@@ -197,5 +204,176 @@ describe('dialogs', () => {
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Sign out' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Close')).toBeOnTheScreen();
+  });
+});
+
+describe('signed in', () => {
+  const customer = {
+    name: 'Asha Verma',
+    address: '12 Lake View, Lalpur',
+    landmark: '',
+    note: '',
+    phone: '9000000002',
+    lat: 23.35,
+    lng: 85.33,
+  };
+
+  function serve(overrides: Partial<DeliveryOrder>, availability: Availability) {
+    return installFetch()
+      .on('GET', '/delivery/me', { body: courier({ availability }) })
+      .on('GET', '/delivery/notifications', {
+        body: { items: [alert(), alert({ id: 'n2', title: 'Order cancelled', read: true })], unreadCount: 1 },
+      })
+      .on('GET', '/delivery/orders?scope=active', { body: [] })
+      .on('GET', '/delivery/orders?scope=history', { body: [] })
+      .on('GET', '/delivery/orders/o1', { body: order({ customer, ...overrides }) });
+  }
+
+  function show(path: string, overrides: Partial<DeliveryOrder> = {}, availability: Availability = 'ONLINE') {
+    serve(overrides, availability);
+    setToken('t');
+    renderRouter(
+      {
+        _layout: layout,
+        index: HomeScreen,
+        notifications: NotificationsScreen,
+        profile: ProfileScreen,
+        'deliveries/[id]': DeliveryScreen,
+      },
+      { initialUrl: path },
+    );
+  }
+
+  const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+  describe('order screen', () => {
+    it.each<[Control, { hitSlop?: number }]>([
+      [{ role: 'button', name: 'Navigate to Main Road, Ranchi' }, {}],
+      [{ role: 'button', name: 'Call pharmacy' }, {}],
+      [{ role: 'button', name: 'Navigate to 12 Lake View, Lalpur' }, {}],
+      [{ role: 'button', name: 'Call customer' }, {}],
+      [{ role: 'button', name: 'Back' }, { hitSlop: 10 }],
+      [{ role: 'button', name: 'Mark as delivered' }, {}],
+      [{ role: 'button', name: "Can't deliver this order" }, {}],
+    ])('on the way: %j', async (control, { hitSlop }) => {
+      show('/deliveries/o1', { status: 'OUT_FOR_DELIVERY' });
+      await screen.findByLabelText('Delivery progress: On the way');
+      const element = find(control);
+      if (hitSlop !== undefined) expect(element.props.hitSlop).toBe(hitSlop);
+    });
+
+    it.each([
+      ['ASSIGNED', 'Assigned'],
+      ['PICKED_UP', 'Picked up'],
+      ['DELIVERED', 'Delivered'],
+    ] as const)('the progress row of a %s order is one element named by its step', async (status, label) => {
+      show('/deliveries/o1', { status, active: status !== 'DELIVERED' });
+      const row = await screen.findByLabelText(`Delivery progress: ${label}`);
+      expect(row.props.accessible).toBe(true);
+    });
+
+    // Both ways out of a sheet: the backdrop fills the window, the X is a 36-unit circle with a margin of 10.
+    // The backdrop sits outside the modal panel, so it is out of the accessibility tree's reach in
+    // the query library, as on a phone with the panel marked modal; the X is the one reachable close.
+    function expectSheetCloses() {
+      const backdrop = screen.getByTestId('sheet-backdrop', { includeHiddenElements: true });
+      expect(backdrop.props.role).toBe('button');
+      expect(backdrop.props.accessibilityLabel ?? backdrop.props['aria-label']).toBe('Close');
+      const x = screen.getByRole('button', { name: 'Close' });
+      expect(x).not.toBe(backdrop);
+      expect(x.props.hitSlop).toBe(10);
+      expect(sizeOf(x)).toEqual({ width: 36, height: 36 });
+    }
+
+    it('the hand-over sheet: the code, receiver and notes fields, and its two closes', async () => {
+      show('/deliveries/o1', { status: 'OUT_FOR_DELIVERY' });
+      fireEvent.press(await screen.findByRole('button', { name: 'Mark as delivered' }));
+      for (const field of ["Customer's 4-digit code", 'Who received it?', 'Notes']) {
+        expect(screen.getByLabelText(field)).toBeOnTheScreen();
+      }
+      expect(screen.getByRole('button', { name: 'Confirm delivery' })).toBeOnTheScreen();
+      expectSheetCloses();
+    });
+
+    it('the failure sheet: each reason a radio, only the chosen one checked, and the notes field', async () => {
+      show('/deliveries/o1', { status: 'OUT_FOR_DELIVERY' });
+      fireEvent.press(await screen.findByRole('button', { name: "Can't deliver this order" }));
+      const labels = Object.values(FAILURE_LABEL);
+      const isChecked = (el: ReactTestInstance) =>
+        el.props.accessibilityState?.checked ?? el.props['aria-checked'] ?? false;
+      const checked = () => labels.filter((name) => isChecked(screen.getByRole('radio', { name })));
+      expect(checked()).toEqual([]);
+      fireEvent.press(screen.getByRole('radio', { name: 'Customer refused the order' }));
+      expect(checked()).toEqual(['Customer refused the order']);
+      expect(screen.getByRole('radio', { name: 'Customer refused the order' })).toBeChecked();
+      fireEvent.press(screen.getByRole('radio', { name: 'Something else' }));
+      expect(checked()).toEqual(['Something else']);
+      expect(screen.getByLabelText('Notes')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Report failed delivery' })).toBeOnTheScreen();
+      expectSheetCloses();
+    });
+
+    it('the decline sheet: the reason field, "Keep it" and "Confirm decline"', async () => {
+      show('/deliveries/o1', { status: 'ASSIGNED' });
+      fireEvent.press(await screen.findByRole('button', { name: 'Decline' }));
+      expect(screen.getByLabelText('Reason')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Keep it' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Confirm decline' })).toBeOnTheScreen();
+      expectSheetCloses();
+    });
+  });
+
+  describe('home', () => {
+    // The switch's host is not one the query library recognises by role, so it is found by its label.
+    it.each([
+      ['ONLINE', true],
+      ['OFFLINE', false],
+    ] as const)(
+      'the availability switch is named "Online", a switch, and on only when %s',
+      async (availability, on) => {
+        show('/', {}, availability);
+        const toggle = await screen.findByLabelText('Online');
+        expect(toggle.props.accessibilityRole).toBe('switch');
+        await act(() => jest.advanceTimersByTimeAsync(0));
+        expect(screen.getByLabelText('Online').props.on).toBe(on);
+      },
+    );
+
+    it('with location refused: "Open Settings" and "Try again" buttons', async () => {
+      fakeLocation.permission = false;
+      show('/');
+      expect(await screen.findByRole('button', { name: 'Open Settings' })).toBeOnTheScreen();
+      press('Try again');
+      expect(screen.getByRole('status')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen.getByRole('button', { name: 'Open Settings' })).toBeOnTheScreen();
+    });
+
+    it('while getting a fix, the strip is one status element read as its text', async () => {
+      show('/');
+      const strip = await screen.findByRole('status');
+      expect(strip.props['aria-label']).toBe('Getting your location… tap Allow if your phone asks.');
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      act(() => emitFix());
+      expect(screen.getByRole('status').props['aria-label']).toBe('Location found · sending…');
+      await act(() => jest.advanceTimersByTimeAsync(0));
+    });
+  });
+
+  it('alerts: a row per alert named by its title, "Unread: " first when unread, and "Mark all as read" with a margin of 8', async () => {
+    show('/notifications');
+    expect(await screen.findByRole('button', { name: 'Unread: New order assigned' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Order cancelled' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Mark all as read' }).props.hitSlop).toBe(8);
+  });
+
+  it.each<[string, { hitSlop?: number }]>([
+    ['Change password', {}],
+    ['Sign out', {}],
+    ['Delete my account', { hitSlop: 8 }],
+  ])('profile: the "%s" row', async (name, { hitSlop }) => {
+    show('/profile');
+    const row = await screen.findByRole('button', { name });
+    if (hitSlop !== undefined) expect(row.props.hitSlop).toBe(hitSlop);
   });
 });
