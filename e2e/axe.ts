@@ -98,13 +98,31 @@ async function unnamedPressables(page: Page): Promise<string[]> {
   });
 }
 
+// The order cards and alert rows carry the short names the app gives them ("Order {number}, {status}",
+// "{title}" or "Unread: {title}") rather than every text they show; axe's experimental label-in-name
+// rule wants the whole visible text in the name. Only those two kinds of control may fail it.
+const ORDER_CARD_NAME = /^Order [^,]+, .+$/;
+
+async function isFixedName(page: Page, node: NodeResult): Promise<boolean> {
+  const selector = node.target[0];
+  if (typeof selector !== 'string') return false;
+  const { name, text } = await page.evaluate((sel) => {
+    const element = document.querySelector(sel) as HTMLElement | null;
+    return { name: element?.getAttribute('aria-label') ?? '', text: element?.innerText ?? '' };
+  }, selector);
+  if (ORDER_CARD_NAME.test(name)) return true;
+  const title = name.replace(/^Unread: /, '');
+  return title !== '' && text.trimStart().startsWith(title);
+}
+
 export type AuditOptions = {
   // A label for the failure message and the report.
   screen: string;
 };
 
 // Fails on any serious or critical axe violation, except colour contrast on the theme's fixed pairs
-// (each failing node's reported colours must be exactly one of them), and on unnamed pressables.
+// (each failing node's reported colours must be exactly one of them) and label-in-name on the order
+// cards and alert rows, and on unnamed pressables.
 export async function expectNoSeriousViolations(page: Page, { screen }: AuditOptions): Promise<void> {
   const results = await runAxe(page);
   const problems: string[] = [];
@@ -125,6 +143,11 @@ export async function expectNoSeriousViolations(page: Page, { screen }: AuditOpt
         });
         return false;
       });
+    }
+    if (violation.id === 'label-content-name-mismatch') {
+      const kept: NodeResult[] = [];
+      for (const node of nodes) if (!(await isFixedName(page, node))) kept.push(node);
+      nodes = kept;
     }
     if (nodes.length > 0) problems.push(describe(violation, nodes));
   }

@@ -98,7 +98,7 @@ describe('sign-in against a failing server', () => {
     // Once the server is well again, the same button signs in.
     await clearFaults();
     await button.click();
-    await heading(page, 'My orders');
+    await heading(page, 'Hi, Ravi');
     expect(await storedToken(page)).not.toBeNull();
     await page.context().close();
   });
@@ -114,7 +114,7 @@ describe('sign-in against a failing server', () => {
     await page.getByLabel('Password', { exact: true }).press('Enter');
     await page.waitForTimeout(1000);
     expect(await page.locator('[aria-busy="true"]').count()).toBe(1);
-    await heading(page, 'My orders');
+    await heading(page, 'Hi, Ravi');
     expect(await count('POST', LOGIN)).toBe(1);
     await page.context().close();
   });
@@ -204,7 +204,7 @@ describe('the realtime stream against a failing server', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     (page as Page & { errors?: string[] }).errors = errors;
-    await heading(page, 'My orders').catch(() => undefined);
+    await heading(page, 'Hi, Ravi').catch(() => undefined);
     return page;
   }
 
@@ -251,11 +251,14 @@ describe('the realtime stream against a failing server', () => {
     });
     const page = await openHome();
     await waitForRequests(STREAM, 1);
+    // The home's first loads of both lists are not refetches: count from after them.
+    await waitForRequests('/api/delivery/orders', 2);
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
     const before = (await requestsTo('/api/delivery/orders')).length;
     await new Promise((resolve) => setTimeout(resolve, 2_500));
     expect((await requestsTo('/api/delivery/orders')).length).toBe(before);
     expect((page as Page & { errors?: string[] }).errors).toEqual([]);
-    await heading(page, 'My orders');
+    await heading(page, 'Hi, Ravi');
     await page.context().close();
   });
 });
