@@ -1,10 +1,9 @@
 import type { ReactElement } from 'react';
-import { FlatList, Platform, RefreshControl, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Header } from '@/orders/Header';
-import { contentBottomSpace } from '@/orders/Screen';
-import { COLORS } from '@/ui/theme';
+import { contentBottomSpace, pullToRefresh } from '@/orders/Screen';
 
 type Props<T> = {
   tab?: boolean;
@@ -62,16 +61,7 @@ export function ListScreen<T>({
           paddingTop: 16,
           paddingBottom: contentBottomSpace(tab, false, insets.bottom),
         }}
-        refreshControl={
-          onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[COLORS.primary]}
-              tintColor={COLORS.primary}
-            />
-          ) : undefined
-        }
+        refreshControl={pullToRefresh(refreshing, onRefresh)}
       />
     </View>
   );

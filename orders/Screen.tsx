@@ -19,6 +19,18 @@ type Props = {
 };
 
 /** The space left under the last child of the scrolling column. */
+/** The pull-to-refresh spinner of both page frames, in the brand colour; none without a refresh. */
+export function pullToRefresh(refreshing: boolean, onRefresh?: () => void) {
+  return onRefresh ? (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[COLORS.primary]}
+      tintColor={COLORS.primary}
+    />
+  ) : undefined;
+}
+
 export function contentBottomSpace(tab: boolean, hasFooter: boolean, bottomInset: number): number {
   if (tab) return BOTTOM_NAV_SPACE;
   if (hasFooter) return 24;
@@ -52,16 +64,7 @@ export function Screen({
           gap: 16,
           paddingBottom: contentBottomSpace(tab, hasFooter, insets.bottom),
         }}
-        refreshControl={
-          onRefresh ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[COLORS.primary]}
-              tintColor={COLORS.primary}
-            />
-          ) : undefined
-        }
+        refreshControl={pullToRefresh(refreshing, onRefresh)}
       >
         {children}
       </ScrollView>
