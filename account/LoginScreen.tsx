@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BrandHeader, ErrorLine, failureMessage } from '@/account/AuthParts';
 import { useAuthActions } from '@/shell/session';
 import { Card } from '@/ui/Card';
-import { FormField, PasswordToggle } from '@/ui/FormField';
+import { FormField, PasswordField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 
 export const EMPTY_SIGN_IN = 'Enter your phone number and password.';
@@ -21,7 +21,6 @@ export function LoginScreen() {
   const { login } = useAuthActions();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const [shown, setShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // The keyboard's submit key has no disabled state; this keeps a second request from starting.
@@ -86,20 +85,15 @@ export function LoginScreen() {
           textContentType="username"
           returnKeyType="next"
         />
-        <FormField
-          label="Password"
+        <PasswordField
           icon={LockIcon}
           placeholder="Enter your password"
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={!shown}
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="current-password"
           textContentType="password"
           returnKeyType="go"
           onSubmitEditing={submit}
-          trailing={<PasswordToggle shown={shown} onToggle={() => setShown((value) => !value)} />}
         />
         <ErrorLine message={error} />
         <GradientButton label="Sign In" icon={ArrowRightIcon} busy={busy} onPress={submit} />

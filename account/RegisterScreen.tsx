@@ -22,7 +22,7 @@ import type { VehicleType } from '@/api/types';
 import { useAuthActions } from '@/shell/session';
 import { buttonSelectedProps } from '@/ui/a11y';
 import { Card } from '@/ui/Card';
-import { FormField, PasswordToggle } from '@/ui/FormField';
+import { FormField, PasswordField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';
 import { COLORS } from '@/ui/theme';
 
@@ -42,7 +42,6 @@ export function RegisterScreen() {
   const [vehicleNumber, setVehicleNumber] = useState('');
   const [city, setCity] = useState('');
   const [pincode, setPincode] = useState('');
-  const [shown, setShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const inFlight = useRef(false);
@@ -196,20 +195,15 @@ export function RegisterScreen() {
           keyboardType="number-pad"
           maxLength={6}
         />
-        <FormField
-          label="Password"
+        <PasswordField
           icon={LockIcon}
           placeholder="At least 8 characters"
           value={password}
           onChangeText={setPassword}
-          secureTextEntry={!shown}
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="new-password"
           textContentType="newPassword"
           returnKeyType="go"
           onSubmitEditing={submit}
-          trailing={<PasswordToggle shown={shown} onToggle={() => setShown((value) => !value)} />}
         />
         <ErrorLine message={error} />
         <GradientButton label="Create account" icon={ArrowRightIcon} busy={busy} onPress={submit} />

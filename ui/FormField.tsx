@@ -1,7 +1,7 @@
 import type { LucideIcon } from 'lucide-react-native';
 import EyeIcon from 'lucide-react-native/icons/eye';
 import EyeOffIcon from 'lucide-react-native/icons/eye-off';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { COLORS } from '@/ui/theme';
@@ -51,5 +51,22 @@ export function PasswordToggle({ shown, onToggle }: ToggleProps) {
     >
       <Icon size={20} color={COLORS.outline} />
     </Pressable>
+  );
+}
+
+type PasswordProps = Omit<Props, 'label' | 'trailing' | 'secureTextEntry'> & { label?: string };
+
+/** A password field with its show/hide toggle; typed text survives showing and hiding it. */
+export function PasswordField({ label = 'Password', ...input }: PasswordProps) {
+  const [shown, setShown] = useState(false);
+  return (
+    <FormField
+      label={label}
+      secureTextEntry={!shown}
+      autoCapitalize="none"
+      autoCorrect={false}
+      trailing={<PasswordToggle shown={shown} onToggle={() => setShown((value) => !value)} />}
+      {...input}
+    />
   );
 }
