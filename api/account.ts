@@ -1,4 +1,4 @@
-import { jsonBody, request } from './request';
+import { jsonBody, request, type ReadOptions } from './request';
 import { setToken } from './token';
 import type { AuthAnswer, DeliveryPartner, RegistrationRecord } from './types';
 
@@ -27,8 +27,8 @@ export function changePassword(currentPassword: string, newPassword: string): Pr
   });
 }
 
-export function getMe(): Promise<DeliveryPartner | null> {
-  return request<DeliveryPartner | null>('/delivery/me');
+export function getMe(options?: ReadOptions): Promise<DeliveryPartner | null> {
+  return request<DeliveryPartner | null>('/delivery/me', options);
 }
 
 export function deleteMyAccount(password: string): Promise<void> {

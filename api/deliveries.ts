@@ -1,4 +1,4 @@
-import { jsonBody, request, segment } from './request';
+import { jsonBody, request, segment, type ReadOptions } from './request';
 import type {
   Availability,
   DeletionCheck,
@@ -27,12 +27,12 @@ export function sendLocation(lat: number, lng: number, accuracy?: number | null)
   return request('/delivery/location', { method: 'POST', body: jsonBody(body) });
 }
 
-export function listDeliveries(scope: DeliveryScope): Promise<DeliveryOrder[]> {
-  return request(`/delivery/orders?scope=${scope}`);
+export function listDeliveries(scope: DeliveryScope, options?: ReadOptions): Promise<DeliveryOrder[]> {
+  return request(`/delivery/orders?scope=${scope}`, options);
 }
 
-export function getDelivery(id: string): Promise<DeliveryOrder | null> {
-  return request(`/delivery/orders/${segment(id)}`);
+export function getDelivery(id: string, options?: ReadOptions): Promise<DeliveryOrder | null> {
+  return request(`/delivery/orders/${segment(id)}`, options);
 }
 
 export function deliveryStep(id: string, step: DeliveryStep): Promise<DeliveryOrder> {
@@ -54,8 +54,8 @@ export function failDelivery(id: string, record: FailureRecord): Promise<Deliver
   return request(`/delivery/orders/${segment(id)}/failed`, { method: 'POST', body: jsonBody(record) });
 }
 
-export function listNotifications(): Promise<NotificationList> {
-  return request('/delivery/notifications');
+export function listNotifications(options?: ReadOptions): Promise<NotificationList> {
+  return request('/delivery/notifications', options);
 }
 
 export function markNotificationRead(id: string): Promise<void> {
@@ -74,6 +74,6 @@ export function unregisterPushDevice(token: string): Promise<void> {
   return request(`/delivery/notifications/devices/${segment(token)}`, { method: 'DELETE' });
 }
 
-export function getAccountDeletionCheck(): Promise<DeletionCheck> {
-  return request('/delivery/me/deletion-check');
+export function getAccountDeletionCheck(options?: ReadOptions): Promise<DeletionCheck> {
+  return request('/delivery/me/deletion-check', options);
 }

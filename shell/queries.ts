@@ -34,10 +34,10 @@ export const queryKeys = {
 
 // A 401 means the token is gone: the courier is known to be signed out. A late 401 to a request
 // sent with a token that has since been replaced says nothing about the current session.
-export async function fetchMe(): Promise<DeliveryPartner | null> {
+export async function fetchMe({ signal }: { signal?: AbortSignal } = {}): Promise<DeliveryPartner | null> {
   const sentWith = getToken();
   try {
-    return await getMe();
+    return await getMe({ signal });
   } catch (error) {
     if (error instanceof ApiError && error.status === 401) {
       const current = getToken();
@@ -56,7 +56,7 @@ export function meQuery(enabled: boolean) {
 export function activeDeliveriesQuery() {
   return queryOptions({
     queryKey: queryKeys.activeDeliveries,
-    queryFn: () => listDeliveries('active'),
+    queryFn: ({ signal }) => listDeliveries('active', { signal }),
     refetchInterval: ACTIVE_POLL_MS,
   });
 }
@@ -65,7 +65,7 @@ export function activeDeliveriesQuery() {
 export function historyDeliveriesQuery(place: 'home' | 'history') {
   return queryOptions({
     queryKey: queryKeys.historyDeliveries,
-    queryFn: () => listDeliveries('history'),
+    queryFn: ({ signal }) => listDeliveries('history', { signal }),
     staleTime: place === 'home' ? HOME_HISTORY_STALE_MS : 0,
   });
 }
@@ -73,18 +73,25 @@ export function historyDeliveriesQuery(place: 'home' | 'history') {
 export function deliveryQuery(id: string) {
   return queryOptions({
     queryKey: queryKeys.delivery(id),
-    queryFn: () => getDelivery(id),
+    queryFn: ({ signal }) => getDelivery(id, { signal }),
     enabled: id !== '',
     refetchInterval: ORDER_POLL_MS,
   });
 }
 
 export function notificationsQuery(enabled = true) {
-  return queryOptions({ queryKey: queryKeys.notifications, queryFn: listNotifications, enabled });
+  return queryOptions({
+    queryKey: queryKeys.notifications,
+    queryFn: ({ signal }) => listNotifications({ signal }),
+    enabled,
+  });
 }
 
 export function deletionCheckQuery() {
-  return queryOptions({ queryKey: queryKeys.deletionCheck, queryFn: getAccountDeletionCheck });
+  return queryOptions({
+    queryKey: queryKeys.deletionCheck,
+    queryFn: ({ signal }) => getAccountDeletionCheck({ signal }),
+  });
 }
 
 export const useActiveDeliveriesQuery = () => useQuery(activeDeliveriesQuery());
