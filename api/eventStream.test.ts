@@ -1,4 +1,4 @@
-import { createStreamParser, openEventStream, type StreamMessage } from './eventStream';
+import { createStreamParser, openEventStream, type StreamMessage } from '@/api/eventStream';
 
 // The real transport, not the fake that every other test gets (hoisted above the import).
 jest.unmock('@/api/eventStream');

@@ -3,11 +3,11 @@
 import { createServer, type TroviaServer } from '@/server/app';
 import { signIn } from '@/server/testing';
 
-import { RealtimeClient } from './realtime';
-import type { RealtimeEvent } from './types';
+import { RealtimeClient } from '@/api/realtime';
+import type { RealtimeEvent } from '@/api/types';
 
 // The client follows the app's foreground state; in node nothing else changes it.
-jest.mock('@/shell/appState', () => require('@/test/fakes/appState'));
+jest.mock('@/platform/appState', () => require('@/test/fakes/appState'));
 
 // Node's own fetch streams response bodies, as the phone's and the browser's do.
 let server: TroviaServer;

@@ -1,15 +1,15 @@
 import { appStateListenerCount, emitAppState } from '@/test/fakes/appState';
 import { createFakeStreams } from '@/test/fakes/eventSource';
 
-import { REQUEST_DEADLINE_MS } from './deadline';
+import { REQUEST_DEADLINE_MS } from '@/api/deadline';
 import {
   RealtimeClient,
   SILENCE_LIMIT_MS,
   STREAM_PROVEN_MS,
   type RealtimeClientOptions,
   type RealtimeStatus,
-} from './realtime';
-import type { RealtimeEvent } from './types';
+} from '@/api/realtime';
+import type { RealtimeEvent } from '@/api/types';
 
 const API = 'https://api.example.test/api';
 

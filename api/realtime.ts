@@ -1,9 +1,14 @@
-import { type AppStateStatus, subscribeToAppState } from '@/shell/appState';
+import { type AppStateStatus, subscribeToAppState } from '@/platform/appState';
 
-import { REQUEST_DEADLINE_MS, deadlineSignal } from './deadline';
-import { type EventStream, type StreamHandlers, type StreamMessage, openEventStream } from './eventStream';
-import { EventDedupe, toRealtimeEvent } from './realtimeDedupe';
-import type { RealtimeEvent } from './types';
+import { REQUEST_DEADLINE_MS, deadlineSignal } from '@/api/deadline';
+import {
+  type EventStream,
+  type StreamHandlers,
+  type StreamMessage,
+  openEventStream,
+} from '@/api/eventStream';
+import { EventDedupe, toRealtimeEvent } from '@/api/realtimeDedupe';
+import type { RealtimeEvent } from '@/api/types';
 
 export type RealtimeStatus = 'connecting' | 'reconnecting' | 'live' | 'offline';
 

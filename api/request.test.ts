@@ -1,9 +1,9 @@
 import { installFetch, sentSignals } from '@/test/fetch';
 
-import { REQUEST_DEADLINE_MS } from './deadline';
+import { REQUEST_DEADLINE_MS } from '@/api/deadline';
 
-import { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, request } from './request';
-import { getToken, setOnAuthLost, setToken } from './token';
+import { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, request } from '@/api/request';
+import { getToken, setOnAuthLost, setToken } from '@/api/token';
 
 const BASE = 'http://127.0.0.1:4000/api';
 

@@ -1,9 +1,9 @@
-import { API_BASE_URL } from './config';
-import { REQUEST_DEADLINE_MS, deadlineSignal } from './deadline';
-import { ApiError, NETWORK_ERROR_MESSAGE, friendlyErrorMessage } from './errors';
-import { clearToken, getToken, notifyAuthLost } from './token';
+import { API_BASE_URL } from '@/api/config';
+import { REQUEST_DEADLINE_MS, deadlineSignal } from '@/api/deadline';
+import { ApiError, NETWORK_ERROR_MESSAGE, friendlyErrorMessage } from '@/api/errors';
+import { clearToken, getToken, notifyAuthLost } from '@/api/token';
 
-export { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, friendlyErrorMessage } from './errors';
+export { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, friendlyErrorMessage } from '@/api/errors';
 
 export type RequestOptions = {
   method?: string;

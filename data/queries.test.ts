@@ -10,7 +10,7 @@ import {
   historyDeliveriesQuery,
   meQuery,
   notificationsQuery,
-} from './queries';
+} from '@/data/queries';
 
 // Each query as the cache runs it, and the key to cancel it by.
 const fetchOf = <T>(options: { queryKey: QueryKey }, run: (client: QueryClient) => Promise<T>) => ({

@@ -1,0 +1,14 @@
+import { request, segment, type ReadOptions } from '@/api/request';
+import type { NotificationList } from '@/api/types';
+
+export function listNotifications(options?: ReadOptions): Promise<NotificationList> {
+  return request('/delivery/notifications', options);
+}
+
+export function markNotificationRead(id: string): Promise<void> {
+  return request(`/delivery/notifications/${segment(id)}/read`, { method: 'PATCH' });
+}
+
+export function markAllNotificationsRead(): Promise<void> {
+  return request('/delivery/notifications/read-all', { method: 'POST' });
+}
