@@ -1,8 +1,9 @@
 import { request, segment, type ReadOptions } from '@/api/request';
+import { checked, schemas } from '@/api/schemas';
 import type { NotificationList } from '@/api/types';
 
 export function listNotifications(options?: ReadOptions): Promise<NotificationList> {
-  return request('/delivery/notifications', options);
+  return checked(schemas.alerts, request('/delivery/notifications', options));
 }
 
 export function markNotificationRead(id: string): Promise<void> {

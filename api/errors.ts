@@ -1,4 +1,7 @@
 export const SERVER_ERROR_MESSAGE = 'Something went wrong on our side. Please try again in a moment.';
+// A success answer that lacks what the app needs to show it.
+export const UNREADABLE_ANSWER_MESSAGE =
+  "We couldn't read the server's answer. Please try again in a moment.";
 export const NETWORK_ERROR_MESSAGE = "Can't reach the server. Check your internet connection and try again.";
 
 export class ApiError extends Error {

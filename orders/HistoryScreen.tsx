@@ -3,6 +3,7 @@ import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
 import { useCallback, useState } from 'react';
 import { Text, type ListRenderItem } from 'react-native';
 
+import { messageForCourier } from '@/api/errors';
 import type { DeliveryOrder } from '@/api/types';
 import { DeliveryCard } from '@/orders/DeliveryCard';
 import { ListScreen } from '@/ui/ListScreen';
@@ -13,6 +14,9 @@ import { EmptyState } from '@/ui/EmptyState';
 import { Loading } from '@/ui/Loading';
 
 const NO_ORDERS: readonly DeliveryOrder[] = [];
+// For a failure without a message of its own, such as a Wi-Fi sign-in page answering instead of the server.
+const HISTORY_FALLBACK =
+  "Your past deliveries didn't come through. If this Wi-Fi asks you to sign in, do that or use mobile data, then try again.";
 
 /** The history tab: finished orders in the server's order. */
 export function HistoryScreen() {
@@ -45,7 +49,7 @@ export function HistoryScreen() {
       <EmptyState
         icon={TriangleAlertIcon}
         title="Couldn't load your deliveries"
-        body={history.error.message}
+        body={messageForCourier(history.error) ?? HISTORY_FALLBACK}
         action={<TryAgain onPress={() => void refetch()} />}
       />
     );

@@ -7,6 +7,7 @@ import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
 import { useCallback, useMemo, useState } from 'react';
 import { Switch, Text, View, type ListRenderItem } from 'react-native';
 
+import { messageForCourier } from '@/api/errors';
 import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
 import { rupees } from '@/domain/format';
 import { DeliveryCard } from '@/orders/DeliveryCard';
@@ -35,6 +36,10 @@ import { ACCENT_BACKGROUND, COLORS, WARNING_TEXT } from '@/ui/theme';
 
 const SWITCH_TRACK = { false: '#bcc9c6', true: COLORS.primary };
 const NO_ORDERS: readonly DeliveryOrder[] = [];
+// For a failure without a message of its own, such as a Wi-Fi sign-in page answering instead of the server.
+const ORDERS_FALLBACK =
+  "Your orders didn't come through. If this Wi-Fi asks you to sign in, do that or use mobile data, then try again.";
+const STATUS_FALLBACK = 'Please try again.';
 // The browser build's switch paints the "on" thumb with a prop of its own, unknown to the phone's types.
 const WEB_THUMB = { activeThumbColor: COLORS.white } as object;
 
@@ -80,7 +85,8 @@ function AvailabilityCard({ me, gps, now, onRetry }: AvailabilityProps) {
 
   const flip = (on: boolean) =>
     change.mutate(on ? 'ONLINE' : 'OFFLINE', {
-      onError: (error) => showDialog("Couldn't change your status", error.message || 'Please try again.'),
+      onError: (error) =>
+        showDialog("Couldn't change your status", messageForCourier(error) ?? STATUS_FALLBACK),
     });
 
   let line = 'Going online unlocks once you’re verified.';
@@ -203,7 +209,7 @@ export function HomeScreen() {
       <EmptyState
         icon={TriangleAlertIcon}
         title="Couldn't load your orders"
-        body={active.error.message}
+        body={messageForCourier(active.error) ?? ORDERS_FALLBACK}
         action={<TryAgain onPress={() => void refetchActive()} />}
       />
     );

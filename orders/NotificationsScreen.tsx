@@ -5,6 +5,7 @@ import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { messageForCourier } from '@/api/errors';
 import type { NotificationItem } from '@/api/types';
 import { ago } from '@/domain/time';
 import { Screen } from '@/ui/Screen';
@@ -15,6 +16,10 @@ import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
 import { Loading } from '@/ui/Loading';
 import { COLORS } from '@/ui/theme';
+
+// For a failure without a message of its own, such as a Wi-Fi sign-in page answering instead of the server.
+const ALERTS_FALLBACK =
+  "Your alerts didn't come through. If this Wi-Fi asks you to sign in, do that or use mobile data, then pull down to try again.";
 
 export function NotificationsScreen() {
   const router = useRouter();
@@ -41,7 +46,11 @@ export function NotificationsScreen() {
   let content;
   if (alerts.isError) {
     content = (
-      <EmptyState icon={TriangleAlertIcon} title="Couldn't load your alerts" body={alerts.error.message} />
+      <EmptyState
+        icon={TriangleAlertIcon}
+        title="Couldn't load your alerts"
+        body={messageForCourier(alerts.error) ?? ALERTS_FALLBACK}
+      />
     );
   } else if (!alerts.data) {
     content = <Loading />;
