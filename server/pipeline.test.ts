@@ -123,7 +123,7 @@ describe('bad bodies', () => {
       body: { lat: 12.97, lng: 77.64, accuracyMeters: 13, sentAt: '2025-01-01T00:00:00.000Z', extra: 'x' },
     });
     expect(answer.status).toBe(204);
-    expect(server.store.locations.get('dp1')).not.toHaveProperty('extra');
+    expect(server.accounts.locations.get('dp1')).not.toHaveProperty('extra');
   });
 });
 
@@ -135,7 +135,7 @@ describe('errors', () => {
   });
 
   it('answers a crash with 500, a generic message and a reference, and logs no secrets', async () => {
-    jest.spyOn(server.store, 'listNotifications').mockImplementation(() => {
+    jest.spyOn(server.alerts, 'list').mockImplementation(() => {
       throw new Error('boom');
     });
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -273,7 +273,7 @@ describe('admin API', () => {
   it('resets to the fixture and ends every session', async () => {
     await call(server, 'POST', '/api/delivery/orders/o1001/accept', { token, body: {} });
     expect((await call(server, 'POST', '/admin/reset')).status).toBe(200);
-    expect(server.store.orders.get('o1001')?.status).toBe('ASSIGNED');
+    expect(server.orders.byId.get('o1001')?.status).toBe('ASSIGNED');
     expect((await call(server, 'GET', '/api/delivery/me', { token })).status).toBe(401);
   });
 
