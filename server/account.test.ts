@@ -1,5 +1,7 @@
 import type { DeliveryPartner } from '../api/types';
 import type { TroviaServer } from './app';
+import { REGISTRATIONS_PER_HOUR } from './account';
+import { DEVICES_PER_COURIER } from './devices';
 import { DEMO_PASSWORD, DEMO_PHONE } from './fixture';
 import { call, signIn, testServer } from './testing';
 
@@ -196,6 +198,25 @@ describe('registration', () => {
     expect(answer.body).toMatchObject({ code });
   });
 
+  it('takes a limited number of registrations per address and hour', async () => {
+    const register = (n: number, remoteAddress: string) =>
+      call(server, 'POST', '/api/delivery/auth/register', {
+        body: registration({ phone: `90000${String(n).padStart(5, '0')}` }),
+        remoteAddress,
+      });
+    const before = server.accounts.couriers.size;
+    for (let n = 0; n < REGISTRATIONS_PER_HOUR; n++)
+      expect((await register(n, '203.0.113.5')).status).toBe(201);
+    const refused = await register(100, '203.0.113.5');
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({
+      message: 'Too many new accounts from this address. Please try again later.',
+      code: 'TOO_MANY_REGISTRATIONS',
+    });
+    expect(server.accounts.couriers.size).toBe(before + REGISTRATIONS_PER_HOUR);
+    expect((await register(101, '198.51.100.4')).status).toBe(201);
+  }, 30_000);
+
   it.each([
     { field: 'phone', value: '12345', message: 'Enter a valid 10-digit mobile number.' },
     { field: 'pincode', value: '012345', message: 'Enter a valid 6-digit pincode.' },
@@ -213,6 +234,30 @@ describe('registration', () => {
     });
     expect(answer.status).toBe(400);
     expect((answer.body as { message: string }).message).toBe(message);
+  });
+});
+
+describe('expired sessions', () => {
+  it('are dropped once a minute, on a timer that goes with the server', async () => {
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'],
+    });
+    try {
+      await server.close();
+      server = testServer({ now: () => clock, tokenTtlMs: 60 * 60_000 });
+      await signIn(server);
+      clock += 30 * 60_000;
+      const fresh = await signIn(server);
+      expect(server.accounts.sessions.size).toBe(2);
+      clock += 30 * 60_000;
+      jest.advanceTimersByTime(60_000);
+      expect(server.accounts.sessions.size).toBe(1);
+      expect((await call(server, 'GET', '/api/delivery/me', { token: fresh })).status).toBe(200);
+      await server.close();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -369,5 +414,22 @@ describe('alerts and push devices', () => {
       body: { token: 'x', platform: 'ios' },
     });
     expect(wrongPlatform.status).toBe(400);
+  });
+
+  it('keeps a limited number of phones per courier; a known phone may always register again', async () => {
+    const token = await signIn(server);
+    const register = (device: string) =>
+      call(server, 'POST', '/api/delivery/notifications/devices', {
+        token,
+        body: { token: device, platform: 'android' },
+      });
+    for (let i = 0; i < DEVICES_PER_COURIER; i++) expect((await register(`phone-${i}`)).status).toBe(204);
+    const refused = await register('one-too-many');
+    expect(refused.status).toBe(429);
+    expect(refused.body).toMatchObject({ code: 'TOO_MANY_DEVICES', message: expect.any(String) });
+    expect((await register('phone-0')).status).toBe(204);
+    expect(server.devices.byToken.size).toBe(DEVICES_PER_COURIER);
+    await call(server, 'DELETE', '/api/delivery/notifications/devices/phone-0', { token });
+    expect((await register('one-too-many')).status).toBe(204);
   });
 });
