@@ -1,5 +1,7 @@
 // The pharmacy's console and admin API, and the test hooks of the browser journeys and the bench.
 // They answer only on this machine.
+import { createHash } from 'node:crypto';
+
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DeliveryStatus } from '../api/types';
@@ -12,6 +14,19 @@ import type { NewOrderInput, Orders } from './orders';
 import type { Fault, Faults, RequestLog } from './pipeline';
 import { type Realtime, type StreamMode, courierAudience } from './realtime';
 import * as S from './schemas';
+
+// The console runs its own inline script and nothing else: no frames around it, no other script,
+// no requests but to this server.
+const CONSOLE_SCRIPT = /<script>([\s\S]*?)<\/script>/.exec(CONSOLE_HTML)?.[1] ?? '';
+export const CONSOLE_CSP = [
+  "default-src 'none'",
+  `script-src 'sha256-${createHash('sha256').update(CONSOLE_SCRIPT).digest('base64')}'`,
+  "style-src 'unsafe-inline'",
+  "connect-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -80,7 +95,7 @@ export const adminPlugin: FastifyPluginAsync<AdminPluginOptions> = async (app, o
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .header('X-Frame-Options', 'DENY')
-      .header('Content-Security-Policy', "frame-ancestors 'none'")
+      .header('Content-Security-Policy', CONSOLE_CSP)
       .header('X-Content-Type-Options', 'nosniff')
       .send(CONSOLE_HTML),
   );
