@@ -450,7 +450,7 @@ export const accountPlugin: FastifyPluginAsync<AccountPluginOptions> = async (ap
       return accounts.login(identifier, password, request.socket.remoteAddress);
     });
 
-    // Each registration costs a slow hash: a few per address and hour.
+    // Each registration costs a slow hash, so an address gets only so many per hour.
     open.post(
       '/delivery/auth/register',
       {
