@@ -509,7 +509,8 @@ export const accountPlugin: FastifyPluginAsync<AccountPluginOptions> = async (ap
   });
 
   // Expired sessions and old sign-in counters go once a minute; the timer never keeps the process up.
-  const pruning = setInterval(() => accounts.prune(), 60_000);
+  // Node's timer; the DOM's type of setInterval, also in this program for the browser journeys, lacks unref.
+  const pruning = setInterval(() => accounts.prune(), 60_000) as unknown as NodeJS.Timeout;
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
 };

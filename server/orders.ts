@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { DeliveryOrder, DeliveryStatus, DeliveryStep, FailureReason } from '../api/types';
-import { haversineKm } from '../delivery/geo';
+import { haversineKm } from '../domain/geo';
 import { type Accounts, type CourierRecord, requireCourier, signedIn } from './account';
 import type { Fixture, FixtureCustomer, FixturePharmacy } from './fixture';
 import { HttpError } from './http';

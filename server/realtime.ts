@@ -276,7 +276,8 @@ export const realtimePlugin: FastifyPluginAsync<RealtimePluginOptions> = async (
   app.addHook('preClose', async () => {
     realtime.drop('end');
   });
-  const pruning = setInterval(() => realtime.prune(), 60_000);
+  // Node's timer; the DOM's type of setInterval, also in this program for the browser journeys, lacks unref.
+  const pruning = setInterval(() => realtime.prune(), 60_000) as unknown as NodeJS.Timeout;
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
 };
