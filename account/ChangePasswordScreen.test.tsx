@@ -142,7 +142,7 @@ describe('ChangePasswordScreen submitting', () => {
     await submit();
     const button = screen.getByRole('button', { name: 'Change password' });
     expect(button).toBeDisabled();
-    expect(screen.getByTestId('gradient-button-spinner')).toBeOnTheScreen();
+    expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
     await act(async () => settle());
     expect(screen.getByText('Password changed')).toBeOnTheScreen();
   });
