@@ -82,6 +82,20 @@ describe('ChangePasswordScreen checks', () => {
   );
 });
 
+describe('ChangePasswordScreen fields', () => {
+  it('masks each password until its own eye is pressed, keeping what was typed', () => {
+    showChangePassword();
+    fill('old-pass', 'new-pass-1', 'new-pass-1');
+    const toggles = screen.getAllByRole('button', { name: 'Show password' });
+    expect(toggles).toHaveLength(3);
+    fireEvent.press(toggles[1]);
+    expect(field('Current password')).toHaveProp('secureTextEntry', true);
+    expect(field('New password')).toHaveProp('secureTextEntry', false);
+    expect(field('New password')).toHaveDisplayValue('new-pass-1');
+    expect(field('Confirm new password')).toHaveProp('secureTextEntry', true);
+  });
+});
+
 describe('ChangePasswordScreen submitting', () => {
   it.each([
     { way: 'OK', leave: () => fireEvent.press(screen.getByRole('button', { name: 'OK' })) },
@@ -142,7 +156,7 @@ describe('ChangePasswordScreen submitting', () => {
     await submit();
     const button = screen.getByRole('button', { name: 'Change password' });
     expect(button).toBeDisabled();
-    expect(screen.getByTestId('gradient-button-spinner')).toBeOnTheScreen();
+    expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
     await act(async () => settle());
     expect(screen.getByText('Password changed')).toBeOnTheScreen();
   });

@@ -2,13 +2,13 @@ import { useRouter } from 'expo-router';
 import LockIcon from 'lucide-react-native/icons/lock';
 import { useState } from 'react';
 
-import { ErrorLine, failureMessage } from '@/account/AuthParts';
 import { changePassword } from '@/api/account';
 import { Screen } from '@/ui/Screen';
 import { Card } from '@/ui/Card';
+import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialogs';
-import { FormField } from '@/ui/FormField';
-import { GradientButton } from '@/ui/GradientButton';
+import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
+import { PasswordField } from '@/ui/TextField';
 
 export const MIN_PASSWORD_LENGTH = 8;
 const CHANGE_FAILED = "Couldn't change your password.";
@@ -57,30 +57,33 @@ export function ChangePasswordScreen() {
   return (
     <Screen back title="Change password">
       <Card className="gap-4 p-5">
-        <PasswordField label="Current password" value={current} onChange={setCurrent} current />
-        <PasswordField label="New password" value={next} onChange={setNext} />
-        <PasswordField label="Confirm new password" value={confirmation} onChange={setConfirmation} />
-        <ErrorLine message={error} />
-        <GradientButton label="Change password" busy={busy} onPress={submit} />
+        <PasswordField
+          label="Current password"
+          icon={LockIcon}
+          value={current}
+          onChangeText={setCurrent}
+          autoComplete="current-password"
+          textContentType="password"
+        />
+        <PasswordField
+          label="New password"
+          icon={LockIcon}
+          value={next}
+          onChangeText={setNext}
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <PasswordField
+          label="Confirm new password"
+          icon={LockIcon}
+          value={confirmation}
+          onChangeText={setConfirmation}
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <ErrorMessage message={error} />
+        <Button label="Change password" busy={busy} onPress={submit} />
       </Card>
     </Screen>
-  );
-}
-
-type FieldProps = { label: string; value: string; onChange: (text: string) => void; current?: boolean };
-
-function PasswordField({ label, value, onChange, current = false }: FieldProps) {
-  return (
-    <FormField
-      label={label}
-      icon={LockIcon}
-      value={value}
-      onChangeText={onChange}
-      secureTextEntry
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoComplete={current ? 'current-password' : 'new-password'}
-      textContentType={current ? 'password' : 'newPassword'}
-    />
   );
 }

@@ -124,6 +124,18 @@ describe('DeleteAccountScreen deleting', () => {
     expect(screen.queryByText('Account deleted')).toBeNull();
   });
 
+  it('shows the typed password on the eye and masks it again', async () => {
+    showDeleteAccount({ body: ready });
+    expect(await screen.findByText('No deliveries in hand — your account can be deleted.')).toBeOnTheScreen();
+    fireEvent.changeText(passwordField()!, 's3cret-pass');
+    expect(passwordField()).toHaveProp('secureTextEntry', true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(passwordField()).toHaveProp('secureTextEntry', false);
+    expect(passwordField()).toHaveDisplayValue('s3cret-pass');
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(passwordField()).toHaveProp('secureTextEntry', true);
+  });
+
   it.each([
     {
       way: 'Keep my account',

@@ -6,11 +6,12 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandHeader, ErrorLine, failureMessage } from '@/account/AuthParts';
+import { BrandHeader } from '@/account/BrandHeader';
 import { useAuthActions } from '@/data/session';
+import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
-import { FormField, PasswordField } from '@/ui/FormField';
-import { GradientButton } from '@/ui/GradientButton';
+import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
+import { PasswordField, TextField } from '@/ui/TextField';
 
 export const EMPTY_SIGN_IN = 'Enter your phone number and password.';
 export const SIGN_IN_FAILED = "Couldn't sign you in. Please try again.";
@@ -72,7 +73,7 @@ export function LoginScreen() {
         </Text>
       </View>
       <Card className="gap-4 p-5">
-        <FormField
+        <TextField
           label="Phone number or email"
           icon={PhoneIcon}
           placeholder="10-digit mobile number"
@@ -86,6 +87,7 @@ export function LoginScreen() {
           returnKeyType="next"
         />
         <PasswordField
+          label="Password"
           icon={LockIcon}
           placeholder="Enter your password"
           value={password}
@@ -95,8 +97,8 @@ export function LoginScreen() {
           returnKeyType="go"
           onSubmitEditing={submit}
         />
-        <ErrorLine message={error} />
-        <GradientButton label="Sign In" icon={ArrowRightIcon} busy={busy} onPress={submit} />
+        <ErrorMessage message={error} />
+        <Button label="Sign In" icon={ArrowRightIcon} busy={busy} onPress={submit} />
       </Card>
       <View className="flex-row flex-wrap items-center justify-center">
         <Text className="font-sans text-sm text-on-surface-variant">New delivery partner? </Text>

@@ -27,7 +27,7 @@ export function HistoryScreen() {
   }, [refetch]);
 
   const renderItem: ListRenderItem<DeliveryOrder> = useCallback(
-    ({ item }) => <DeliveryCard d={item} now={now} history />,
+    ({ item }) => <DeliveryCard order={item} now={now} history />,
     [now],
   );
 
