@@ -1,15 +1,14 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Modal, Text } from 'react-native';
 
 import { ChangePasswordScreen } from '@/account/ChangePasswordScreen';
 import * as account from '@/api/account';
-import { setToken } from '@/api/token';
+import { signIn } from '@/api/session';
 import { queryKeys } from '@/data/queries';
 import { installFetch } from '@/test/fetch';
 import { courier } from '@/test/fixtures';
-import { testQueryClient } from '@/test/test-utils';
+import { TestQueryProvider, testQueryClient } from '@/test/test-utils';
 import { DialogHost } from '@/ui/DialogHost';
 
 const PATH = '/delivery/auth/change-password';
@@ -19,7 +18,7 @@ function showChangePassword(answer: Parameters<ReturnType<typeof installFetch>['
   const http = installFetch()
     .on('GET', '/delivery/notifications', { body: { items: [], unreadCount: 0 } })
     .on('POST', PATH, answer);
-  setToken('t');
+  signIn('t');
   const client = testQueryClient();
   client.setQueryData(queryKeys.me, courier());
   const view = renderRouter(
@@ -31,10 +30,10 @@ function showChangePassword(answer: Parameters<ReturnType<typeof installFetch>['
     {
       initialUrl: '/profile',
       wrapper: ({ children }) => (
-        <QueryClientProvider client={client}>
+        <TestQueryProvider client={client}>
           {children}
           <DialogHost />
-        </QueryClientProvider>
+        </TestQueryProvider>
       ),
     },
   );

@@ -1,16 +1,15 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Modal, Text } from 'react-native';
 
 import { ProfileScreen } from '@/account/ProfileScreen';
-import { getToken, setToken } from '@/api/token';
+import { getToken, signIn } from '@/api/session';
 import type { DeliveryPartner } from '@/api/types';
 import { queryKeys } from '@/data/queries';
 import { fakeAppInfo } from '@/test/fakes/appInfo';
 import { installFetch } from '@/test/fetch';
 import { courier } from '@/test/fixtures';
-import { testQueryClient } from '@/test/test-utils';
+import { TestQueryProvider, testQueryClient } from '@/test/test-utils';
 import { DialogHost } from '@/ui/DialogHost';
 import { useDialogStore } from '@/ui/dialogs';
 
@@ -19,7 +18,7 @@ function showProfile(me?: DeliveryPartner) {
   const http = installFetch()
     .on('GET', '/delivery/me', () => new Promise(() => undefined))
     .on('GET', '/delivery/notifications', { body: { items: [], unreadCount: 0 } });
-  setToken('t');
+  signIn('t');
   const client = testQueryClient();
   if (me) client.setQueryData(queryKeys.me, me);
   const view = renderRouter(
@@ -32,10 +31,10 @@ function showProfile(me?: DeliveryPartner) {
     {
       initialUrl: '/profile',
       wrapper: ({ children }) => (
-        <QueryClientProvider client={client}>
+        <TestQueryProvider client={client}>
           {children}
           <DialogHost />
-        </QueryClientProvider>
+        </TestQueryProvider>
       ),
     },
   );

@@ -6,7 +6,7 @@ import { getMe, getAccountDeletionCheck, setAvailability } from '@/api/account';
 import { listNotifications, markAllNotificationsRead, markNotificationRead } from '@/api/alerts';
 import { getDelivery, listDeliveries } from '@/api/orders';
 import { ApiError } from '@/api/errors';
-import { clearToken, getToken } from '@/api/token';
+import { getToken } from '@/api/session';
 import type { DeliveryOrder, DeliveryPartner, RealtimeEvent } from '@/api/types';
 
 export const ME_STALE_MS = 30_000;
@@ -25,19 +25,13 @@ export const queryKeys = {
   deletionCheck: ['account-deletion-check'] as const,
 };
 
-// A 401 means the token is gone: the courier is known to be signed out. A late 401 to a request
-// sent with a token that has since been replaced says nothing about the current session.
+// A refused token has already ended the session in the request pipeline: the courier is then
+// known to be signed out. A late 401 to a token replaced since says nothing about the current session.
 export async function fetchMe(): Promise<DeliveryPartner | null> {
-  const sentWith = getToken();
   try {
     return await getMe();
   } catch (error) {
-    if (error instanceof ApiError && error.status === 401) {
-      const current = getToken();
-      if (current !== null && current !== sentWith) throw error;
-      clearToken();
-      return null;
-    }
+    if (error instanceof ApiError && error.status === 401 && getToken() === null) return null;
     throw error;
   }
 }

@@ -1,11 +1,11 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { getToken, setToken } from '@/api/token';
+import { listDeliveries } from '@/api/orders';
+import { getToken, signIn, signOut } from '@/api/session';
 import { courier } from '@/test/fixtures';
 import { installFetch } from '@/test/fetch';
-import { testQueryClient } from '@/test/test-utils';
+import { TestQueryProvider, testQueryClient } from '@/test/test-utils';
 import { pushService } from '@/test/fakes/pushService';
 
 import { enablePushNotifications } from '@/data/push';
@@ -16,7 +16,7 @@ function wrapperFor(client = testQueryClient()) {
   return {
     client,
     wrapper: ({ children }: { children: ReactNode }) => (
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+      <TestQueryProvider client={client}>{children}</TestQueryProvider>
     ),
   };
 }
@@ -24,14 +24,14 @@ function wrapperFor(client = testQueryClient()) {
 describe('fetchMe', () => {
   it('turns a 401 into null and clears the token', async () => {
     installFetch().on('GET', '/delivery/me', { status: 401, body: { message: 'Unauthorized' } });
-    setToken('stale');
+    signIn('stale');
     await expect(fetchMe()).resolves.toBeNull();
     expect(getToken()).toBeNull();
   });
 
   it('passes every other failure on', async () => {
     installFetch().on('GET', '/delivery/me', { status: 500 });
-    setToken('t');
+    signIn('t');
     await expect(fetchMe()).rejects.toMatchObject({ status: 500 });
     expect(getToken()).toBe('t');
   });
@@ -43,13 +43,13 @@ describe('fetchMe', () => {
       '/delivery/me',
       () => new Promise((resolve) => (answer = () => resolve({ status: 401 }))),
     );
-    setToken('old');
+    signIn('old');
     const pending = fetchMe().then(
       (value) => ({ value }),
       (error: unknown) => ({ error }),
     );
     await Promise.resolve();
-    setToken('new');
+    signIn('new');
     answer();
     expect(await pending).toEqual({ error: expect.objectContaining({ status: 401 }) });
     expect(getToken()).toBe('new');
@@ -66,7 +66,7 @@ describe('useAuth', () => {
 
   it('counts a stored token as signed in at once, then fills in the courier', async () => {
     installFetch().on('GET', '/delivery/me', { body: courier() });
-    setToken('t');
+    signIn('t');
     const { result } = renderHook(() => useAuth(), wrapperFor());
     expect(result.current).toMatchObject({ signedOut: false, me: null });
     await waitFor(() => expect(result.current.me).toEqual(courier()));
@@ -79,12 +79,56 @@ describe('useAuth', () => {
     { name: 'a server error', answer: { status: 500 }, signedOut: false },
   ])('$name', async ({ answer, signedOut }) => {
     const http = installFetch().on('GET', '/delivery/me', answer);
-    setToken('t');
+    signIn('t');
     const { client, wrapper } = wrapperFor();
     const { result } = renderHook(() => useAuth(), { wrapper });
     await waitFor(() => expect(http.calls).toHaveLength(1));
     await waitFor(() => expect(client.getQueryState(queryKeys.me)?.fetchStatus).toBe('idle'));
     await waitFor(() => expect(result.current).toMatchObject({ signedOut, me: null }));
+  });
+});
+
+describe('useAuth in one mounted component', () => {
+  it('follows a sign-in and a sign-out without a remount', async () => {
+    const http = installFetch().on('GET', '/delivery/me', { body: courier() });
+    const { client, wrapper } = wrapperFor();
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    expect(result.current).toMatchObject({ signedOut: true, me: null });
+
+    act(() => {
+      signIn('t');
+      switchAccount(client, courier());
+    });
+    expect(result.current).toMatchObject({ signedOut: false, me: courier() });
+
+    act(() => signOut());
+    expect(result.current).toMatchObject({ signedOut: true, me: null });
+    // The courier set by the sign-in counted as fresh: nothing was fetched.
+    expect(http.calls).toHaveLength(0);
+  });
+
+  it('starts fetching the courier once a token arrives', async () => {
+    installFetch().on('GET', '/delivery/me', { body: courier() });
+    const { result } = renderHook(() => useAuth(), wrapperFor());
+    act(() => signIn('t'));
+    await waitFor(() => expect(result.current.me).toEqual(courier()));
+  });
+
+  it('a 401 to any request made with the token signs out and drops the courier’s data', async () => {
+    installFetch().on('GET', '/delivery/orders?scope=active', { status: 401 });
+    signIn('t');
+    const { client, wrapper } = wrapperFor();
+    client.setQueryData(queryKeys.me, courier());
+    client.setQueryData(queryKeys.notifications, { items: [], unreadCount: 1 });
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    expect(result.current.signedOut).toBe(false);
+
+    await act(() => listDeliveries('active').catch(() => undefined));
+
+    expect(result.current).toMatchObject({ signedOut: true, me: null });
+    expect(getToken()).toBeNull();
+    expect(client.getQueryData(queryKeys.me)).toBeNull();
+    expect(client.getQueryData(queryKeys.notifications)).toBeUndefined();
   });
 });
 
@@ -145,7 +189,7 @@ describe('useAuthActions', () => {
         seen.push({ token: getToken(), auth: req.headers.Authorization });
         return { status: 204 };
       });
-    setToken('t');
+    signIn('t');
     await enablePushNotifications();
     const { client, wrapper } = wrapperFor();
     client.setQueryData(queryKeys.me, courier());
@@ -167,7 +211,7 @@ describe('useAuthActions', () => {
     installFetch()
       .on('POST', '/delivery/notifications/devices', { status: 204 })
       .on('DELETE', /^\/delivery\/notifications\/devices\//, 'network-error');
-    setToken('t');
+    signIn('t');
     await enablePushNotifications();
     const { client, wrapper } = wrapperFor();
     const { result } = renderHook(() => useAuthActions(), { wrapper });
@@ -181,7 +225,7 @@ describe('useAuthActions', () => {
       status: 400,
       body: { message: 'Wrong password.' },
     });
-    setToken('t');
+    signIn('t');
     const { client, wrapper } = wrapperFor();
     client.setQueryData(queryKeys.me, courier());
     const { result } = renderHook(() => useAuthActions(), { wrapper });

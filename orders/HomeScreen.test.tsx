@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { Switch } from 'react-native';
 
 import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
-import { setToken } from '@/api/token';
+import { signIn } from '@/api/session';
 import { HomeScreen } from '@/orders/HomeScreen';
 import { queryKeys } from '@/data/queries';
 import { activeWatchCount } from '@/test/fakes/locationService';
@@ -27,7 +27,7 @@ function serve({ me = courier(), active = [], history = [] }: Setup = {}) {
 
 let client: QueryClient | undefined;
 function show() {
-  setToken('token-1');
+  signIn('token-1');
   const view = renderWithProviders(<HomeScreen />);
   client = view.client;
   return view;

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { ApiError, NETWORK_ERROR_MESSAGE } from '@/api/errors';
 import { listDeliveries } from '@/api/orders';
-import { setToken } from '@/api/token';
+import { signIn } from '@/api/session';
 import { emitAppState } from '@/test/fakes/appState';
 import { emitNetwork, networkListenerCount } from '@/test/fakes/network';
 import { installFetch } from '@/test/fetch';
@@ -131,7 +131,7 @@ describe('QueryProvider', () => {
       });
       return null;
     }
-    setToken('t');
+    signIn('t');
     const view = render(
       <QueryProvider>
         <Capture />

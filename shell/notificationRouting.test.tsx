@@ -1,9 +1,9 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { router, Tabs, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { setToken } from '@/api/token';
+import { signIn } from '@/api/session';
 import {
   DEFAULT_ACTION,
   emitReceived,
@@ -15,7 +15,7 @@ import {
 } from '@/test/fakes/pushService';
 import { installFetch } from '@/test/fetch';
 import { courier } from '@/test/fixtures';
-import { testQueryClient } from '@/test/test-utils';
+import { TestQueryProvider, testQueryClient } from '@/test/test-utils';
 
 import { handleNotification } from '@/data/push';
 import { queryKeys } from '@/data/queries';
@@ -31,9 +31,9 @@ function Order() {
 
 const routes = () => ({
   _layout: () => (
-    <QueryClientProvider client={client}>
+    <TestQueryProvider client={client}>
       <RootStack />
-    </QueryClientProvider>
+    </TestQueryProvider>
   ),
   '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
   '(tabs)/index': () => <Text>Home tab</Text>,
@@ -63,7 +63,7 @@ beforeEach(() => {
     .on('GET', '/delivery/notifications', { body: { items: [], unreadCount: 0 } })
     .on('POST', '/realtime/ticket', () => new Promise(() => undefined))
     .on('POST', '/delivery/notifications/devices', { status: 204 });
-  setToken('t');
+  signIn('t');
 });
 
 async function showStack() {
