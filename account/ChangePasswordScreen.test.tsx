@@ -5,7 +5,7 @@ import { Modal, Text } from 'react-native';
 import { ChangePasswordScreen } from '@/account/ChangePasswordScreen';
 import * as account from '@/api/account';
 import { signIn } from '@/api/session';
-import { queryKeys } from '@/data/queries';
+import { meKey } from '@/data/account';
 import { installFetch } from '@/test/fetch';
 import { courier } from '@/test/fixtures';
 import { TestQueryProvider, testQueryClient } from '@/test/test-utils';
@@ -20,7 +20,7 @@ function showChangePassword(answer: Parameters<ReturnType<typeof installFetch>['
     .on('POST', PATH, answer);
   signIn('t');
   const client = testQueryClient();
-  client.setQueryData(queryKeys.me, courier());
+  client.setQueryData(meKey, courier());
   const view = renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -144,5 +144,21 @@ describe('ChangePasswordScreen submitting', () => {
     expect(screen.getByTestId('gradient-button-spinner')).toBeOnTheScreen();
     await act(async () => settle());
     expect(screen.getByText('Password changed')).toBeOnTheScreen();
+  });
+
+  it('sends one request for a double press and shows one dialog', async () => {
+    let settle!: () => void;
+    const { http } = showChangePassword(
+      () => new Promise((resolve) => (settle = () => resolve({ status: 204 }))),
+    );
+    fill('old-pass', 'new-pass-1', 'new-pass-1');
+    const button = screen.getByRole('button', { name: 'Change password' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(http.callsTo('POST', PATH)).toHaveLength(1);
+    await act(async () => settle());
+    expect(screen.getAllByText('Password changed')).toHaveLength(1);
   });
 });

@@ -8,7 +8,7 @@ import * as account from '@/api/account';
 
 import { getToken, signIn } from '@/api/session';
 import type { DeletionCheck } from '@/api/types';
-import { queryKeys } from '@/data/queries';
+import { meKey } from '@/data/account';
 import { RootStack } from '@/shell/RootStack';
 import { installFetch } from '@/test/fetch';
 import { courier } from '@/test/fixtures';
@@ -38,7 +38,7 @@ function showDeleteAccount(check: Answer, deletion: Answer = { status: 204 }) {
     .on('POST', DELETE, deletion);
   signIn('t');
   const client = testQueryClient();
-  client.setQueryData(queryKeys.me, courier());
+  client.setQueryData(meKey, courier());
   const view = renderRouter(
     {
       _layout: RootStack,
@@ -118,7 +118,7 @@ describe('DeleteAccountScreen deleting', () => {
     expect(screen.getByText('Account deleted')).toBeOnTheScreen();
     expect(screen.getByText('Your Trovia Delivery account has been deleted.')).toBeOnTheScreen();
     expect(getToken()).toBeNull();
-    expect(client.getQueryData(queryKeys.me)).toBeNull();
+    expect(client.getQueryData(meKey)).toBeNull();
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(screen.queryByText('Account deleted')).toBeNull();
   });

@@ -1,4 +1,3 @@
-import { useMutation } from '@tanstack/react-query';
 import CircleCheckIcon from 'lucide-react-native/icons/circle-check';
 import LockIcon from 'lucide-react-native/icons/lock';
 import ShieldAlertIcon from 'lucide-react-native/icons/shield-alert';
@@ -10,8 +9,9 @@ import { Pressable, Text, View } from 'react-native';
 import { ErrorLine, failureMessage } from '@/account/AuthParts';
 import type { DeletionCheck } from '@/api/types';
 import { Screen } from '@/ui/Screen';
-import { useDeletionCheckQuery } from '@/data/queries';
+import { useDeletionCheckQuery } from '@/data/account';
 import { useAuthActions } from '@/data/session';
+import { useAction } from '@/data/useAction';
 import { Card } from '@/ui/Card';
 import { showDialog } from '@/ui/dialogs';
 import { FormField } from '@/ui/FormField';
@@ -34,9 +34,8 @@ export function DeleteAccountScreen() {
   const { deleteAccount } = useAuthActions();
   const [password, setPassword] = useState('');
 
-  const deletion = useMutation({
-    mutationFn: (typed: string) => deleteAccount(typed),
-    // Hook-level callbacks still run once the guard has replaced this screen with the sign-in screen.
+  const deletion = useAction(deleteAccount, {
+    // Still runs once the guard has replaced this screen with the sign-in screen.
     onSuccess: () => showDialog('Account deleted', 'Your Trovia Delivery account has been deleted.'),
     // Blockers may have arisen since the screen opened.
     onError: () => void check.refetch(),
@@ -52,7 +51,7 @@ export function DeleteAccountScreen() {
 
   // A failed fetch keeps the last result that did arrive; the password block goes by that one.
   const ready = check.data?.canDelete === true;
-  const enabled = ready && password !== '' && !deletion.isPending;
+  const enabled = ready && password !== '' && !deletion.busy;
 
   function confirm() {
     showDialog(
@@ -60,7 +59,7 @@ export function DeleteAccountScreen() {
       "This can't be undone. You won't be able to sign in to this account again.",
       [
         { text: 'Keep my account', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => deletion.mutate(password) },
+        { text: 'Delete', style: 'destructive', onPress: () => deletion.run(password) },
       ],
     );
   }
@@ -92,10 +91,10 @@ export function DeleteAccountScreen() {
             autoComplete="current-password"
             textContentType="password"
           />
-          <ErrorLine message={deletion.isError ? failureMessage(deletion.error, DELETE_FAILED) : null} />
+          <ErrorLine message={deletion.error ? failureMessage(deletion.error, DELETE_FAILED) : null} />
         </View>
       ) : null}
-      <DeleteButton pending={deletion.isPending} enabled={enabled} onPress={confirm} />
+      <DeleteButton pending={deletion.busy} enabled={enabled} onPress={confirm} />
     </Screen>
   );
 }

@@ -5,7 +5,7 @@ import { Modal, Text } from 'react-native';
 import { ProfileScreen } from '@/account/ProfileScreen';
 import { getToken, signIn } from '@/api/session';
 import type { DeliveryPartner } from '@/api/types';
-import { queryKeys } from '@/data/queries';
+import { meKey } from '@/data/account';
 import { fakeAppInfo } from '@/test/fakes/appInfo';
 import { installFetch } from '@/test/fetch';
 import { courier } from '@/test/fixtures';
@@ -20,7 +20,7 @@ function showProfile(me?: DeliveryPartner) {
     .on('GET', '/delivery/notifications', { body: { items: [], unreadCount: 0 } });
   signIn('t');
   const client = testQueryClient();
-  if (me) client.setQueryData(queryKeys.me, me);
+  if (me) client.setQueryData(meKey, me);
   const view = renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -114,7 +114,7 @@ describe('ProfileScreen actions', () => {
     close();
     expect(useDialogStore.getState().queue).toEqual([]);
     expect(getToken()).toBe('t');
-    expect(client.getQueryData(queryKeys.me)).toEqual(courier());
+    expect(client.getQueryData(meKey)).toEqual(courier());
   });
 
   it('signs out through the dialog without any sign-out request', async () => {
@@ -126,7 +126,7 @@ describe('ProfileScreen actions', () => {
       fireEvent.press(within(buttons).getByRole('button', { name: 'Sign out' }));
     });
     await waitFor(() => expect(getToken()).toBeNull());
-    expect(client.getQueryData(queryKeys.me)).toBeNull();
+    expect(client.getQueryData(meKey)).toBeNull();
     expect(http.calls.filter((call) => call.method !== 'GET')).toEqual([]);
   });
 });

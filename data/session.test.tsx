@@ -9,7 +9,9 @@ import { TestQueryProvider, testQueryClient } from '@/test/test-utils';
 import { pushService } from '@/test/fakes/pushService';
 
 import { enablePushNotifications } from '@/data/push';
-import { fetchMe, queryKeys } from '@/data/queries';
+import { deletionCheckKey, fetchMe, meKey } from '@/data/account';
+import { alertKeys } from '@/data/alerts';
+import { orderKeys } from '@/data/orders';
 import { switchAccount, useAuth, useAuthActions } from '@/data/session';
 
 function wrapperFor(client = testQueryClient()) {
@@ -83,7 +85,7 @@ describe('useAuth', () => {
     const { client, wrapper } = wrapperFor();
     const { result } = renderHook(() => useAuth(), { wrapper });
     await waitFor(() => expect(http.calls).toHaveLength(1));
-    await waitFor(() => expect(client.getQueryState(queryKeys.me)?.fetchStatus).toBe('idle'));
+    await waitFor(() => expect(client.getQueryState(meKey)?.fetchStatus).toBe('idle'));
     await waitFor(() => expect(result.current).toMatchObject({ signedOut, me: null }));
   });
 });
@@ -118,8 +120,8 @@ describe('useAuth in one mounted component', () => {
     installFetch().on('GET', '/delivery/orders?scope=active', { status: 401 });
     signIn('t');
     const { client, wrapper } = wrapperFor();
-    client.setQueryData(queryKeys.me, courier());
-    client.setQueryData(queryKeys.notifications, { items: [], unreadCount: 1 });
+    client.setQueryData(meKey, courier());
+    client.setQueryData(alertKeys.all, { items: [], unreadCount: 1 });
     const { result } = renderHook(() => useAuth(), { wrapper });
     expect(result.current.signedOut).toBe(false);
 
@@ -127,29 +129,24 @@ describe('useAuth in one mounted component', () => {
 
     expect(result.current).toMatchObject({ signedOut: true, me: null });
     expect(getToken()).toBeNull();
-    expect(client.getQueryData(queryKeys.me)).toBeNull();
-    expect(client.getQueryData(queryKeys.notifications)).toBeUndefined();
+    expect(client.getQueryData(meKey)).toBeNull();
+    expect(client.getQueryData(alertKeys.all)).toBeUndefined();
   });
 });
 
 describe('switchAccount', () => {
   it('sets the me record and drops every other courier’s data', () => {
     const client = testQueryClient();
-    client.setQueryData(queryKeys.activeDeliveries, [{ id: 'o1' }]);
-    client.setQueryData(queryKeys.delivery('o1'), { id: 'o1' });
-    client.setQueryData(queryKeys.notifications, { items: [], unreadCount: 2 });
-    client.setQueryData(queryKeys.deletionCheck, { canDelete: true, blockers: [] });
-    client.setQueryData(queryKeys.me, courier());
+    client.setQueryData(orderKeys.list('active'), [{ id: 'o1' }]);
+    client.setQueryData(orderKeys.detail('o1'), { id: 'o1' });
+    client.setQueryData(alertKeys.all, { items: [], unreadCount: 2 });
+    client.setQueryData(deletionCheckKey, { canDelete: true, blockers: [] });
+    client.setQueryData(meKey, courier());
 
     switchAccount(client, courier({ id: 'c2' }));
 
-    expect(client.getQueryData(queryKeys.me)).toEqual(courier({ id: 'c2' }));
-    for (const key of [
-      queryKeys.activeDeliveries,
-      queryKeys.delivery('o1'),
-      queryKeys.notifications,
-      queryKeys.deletionCheck,
-    ]) {
+    expect(client.getQueryData(meKey)).toEqual(courier({ id: 'c2' }));
+    for (const key of [orderKeys.list('active'), orderKeys.detail('o1'), alertKeys.all, deletionCheckKey]) {
       expect(client.getQueryData(key)).toBeUndefined();
     }
   });
@@ -165,7 +162,7 @@ describe('useAuthActions', () => {
     await act(() => result.current.actions.login('9876543210', 'pw'));
     expect(getToken()).toBe('fresh');
     await waitFor(() => expect(result.current.auth).toMatchObject({ signedOut: false, me: courier() }));
-    expect(client.getQueryData(queryKeys.me)).toEqual(courier());
+    expect(client.getQueryData(meKey)).toEqual(courier());
     expect(http.calls.map((c) => c.method + ' ' + c.url)).toEqual([
       'POST http://127.0.0.1:4000/api/delivery/auth/login',
     ]);
@@ -174,11 +171,11 @@ describe('useAuthActions', () => {
   it('a failed login changes nothing', async () => {
     installFetch().on('POST', '/delivery/auth/login', { status: 401, body: { message: 'Wrong password.' } });
     const { client, wrapper } = wrapperFor();
-    client.setQueryData(queryKeys.notifications, { items: [], unreadCount: 0 });
+    client.setQueryData(alertKeys.all, { items: [], unreadCount: 0 });
     const { result } = renderHook(() => useAuthActions(), { wrapper });
     await expect(result.current.login('x', 'y')).rejects.toThrow('Wrong password.');
     expect(getToken()).toBeNull();
-    expect(client.getQueryData(queryKeys.notifications)).toEqual({ items: [], unreadCount: 0 });
+    expect(client.getQueryData(alertKeys.all)).toEqual({ items: [], unreadCount: 0 });
   });
 
   it('logout unregisters push with the token still held, then clears it and signs out', async () => {
@@ -192,7 +189,7 @@ describe('useAuthActions', () => {
     signIn('t');
     await enablePushNotifications();
     const { client, wrapper } = wrapperFor();
-    client.setQueryData(queryKeys.me, courier());
+    client.setQueryData(meKey, courier());
     const { result } = renderHook(() => ({ auth: useAuth(), actions: useAuthActions() }), { wrapper });
 
     await act(() => result.current.actions.logout());
@@ -202,7 +199,7 @@ describe('useAuthActions', () => {
       http.callsTo('DELETE', '/delivery/notifications/devices/ExponentPushToken%5Btest-device%5D'),
     ).toHaveLength(1);
     expect(getToken()).toBeNull();
-    expect(client.getQueryData(queryKeys.me)).toBeNull();
+    expect(client.getQueryData(meKey)).toBeNull();
     await waitFor(() => expect(result.current.auth.signedOut).toBe(true));
     expect(http.calls.some((c) => c.url.includes('logout'))).toBe(false);
   });
@@ -217,7 +214,7 @@ describe('useAuthActions', () => {
     const { result } = renderHook(() => useAuthActions(), { wrapper });
     await act(() => result.current.logout());
     expect(getToken()).toBeNull();
-    expect(client.getQueryData(queryKeys.me)).toBeNull();
+    expect(client.getQueryData(meKey)).toBeNull();
   });
 
   it('deleteAccount signs out only after the server agreed', async () => {
@@ -227,7 +224,7 @@ describe('useAuthActions', () => {
     });
     signIn('t');
     const { client, wrapper } = wrapperFor();
-    client.setQueryData(queryKeys.me, courier());
+    client.setQueryData(meKey, courier());
     const { result } = renderHook(() => useAuthActions(), { wrapper });
     await expect(result.current.deleteAccount('nope')).rejects.toThrow('Wrong password.');
     expect(getToken()).toBe('t');
@@ -235,7 +232,7 @@ describe('useAuthActions', () => {
     http.on('POST', '/delivery/me/delete', { status: 204 });
     await act(() => result.current.deleteAccount('right'));
     expect(getToken()).toBeNull();
-    expect(client.getQueryData(queryKeys.me)).toBeNull();
+    expect(client.getQueryData(meKey)).toBeNull();
     expect(pushService.deviceToken).not.toHaveBeenCalled();
   });
 });

@@ -7,7 +7,7 @@ import { sessionStore, signOut } from '@/api/session';
 import type { DeliveryPartner, RegistrationRecord } from '@/api/types';
 
 import { disablePushNotifications } from '@/data/push';
-import { meQuery, resetAllButMe, setMe } from '@/data/queries';
+import { meKey, meQuery, setMe } from '@/data/account';
 
 export type SignInView = {
   me: DeliveryPartner | null;
@@ -35,7 +35,8 @@ export function useAuth(): SignInView {
 /** Puts `courier` in the cache as the signed-in courier; no data of the previous one survives. */
 export function switchAccount(client: QueryClient, courier: DeliveryPartner | null): void {
   setMe(client, courier);
-  void resetAllButMe(client);
+  // Every other entry drops its data and error; those in use are fetched again.
+  void client.resetQueries({ predicate: (query) => query.queryKey[0] !== meKey[0] });
 }
 
 /**

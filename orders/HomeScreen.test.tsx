@@ -4,7 +4,7 @@ import { Switch } from 'react-native';
 import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
 import { signIn } from '@/api/session';
 import { HomeScreen } from '@/orders/HomeScreen';
-import { queryKeys } from '@/data/queries';
+import { meKey } from '@/data/account';
 import { activeWatchCount } from '@/test/fakes/locationService';
 import { installFetch } from '@/test/fetch';
 import { courier, order } from '@/test/fixtures';
@@ -137,7 +137,7 @@ describe('HomeScreen', () => {
     expect(JSON.parse(http.callsTo('PATCH', '/delivery/me/availability')[0].body ?? '')).toEqual({
       availability: 'ONLINE',
     });
-    expect(client.getQueryData<DeliveryPartner>(queryKeys.me)?.availability).toBe('ONLINE');
+    expect(client.getQueryData<DeliveryPartner>(meKey)?.availability).toBe('ONLINE');
     expect(http.callsTo('GET', '/delivery/me')).toHaveLength(1);
     await waitFor(() => expect(activeWatchCount()).toBe(1));
     expect(onlineSwitch()).toBeEnabled();

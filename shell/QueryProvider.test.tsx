@@ -13,7 +13,8 @@ import { courier } from '@/test/fixtures';
 
 import { retryDelay, retryOnlyNetworkFailures } from '@/data/queryClient';
 import { QueryProvider } from '@/shell/QueryProvider';
-import { activeDeliveriesQuery, queryKeys } from '@/data/queries';
+import { meKey } from '@/data/account';
+import { activeDeliveriesQuery } from '@/data/orders';
 
 describe('retry rule', () => {
   const network = new ApiError(NETWORK_ERROR_MESSAGE);
@@ -137,11 +138,11 @@ describe('QueryProvider', () => {
         <Capture />
       </QueryProvider>,
     );
-    client.setQueryData(queryKeys.me, courier());
+    client.setQueryData(meKey, courier());
     await act(async () => {
       await listDeliveries('active').catch(() => undefined);
     });
-    expect(client.getQueryData(queryKeys.me)).toBeNull();
+    expect(client.getQueryData(meKey)).toBeNull();
     expect(networkListenerCount()).toBe(1);
     view.unmount();
     expect(networkListenerCount()).toBe(0);

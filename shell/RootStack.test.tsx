@@ -14,7 +14,9 @@ import { courier, order } from '@/test/fixtures';
 import { TestQueryProvider, testQueryClient } from '@/test/test-utils';
 
 import { QueryProvider } from '@/shell/QueryProvider';
-import { queryKeys } from '@/data/queries';
+import { deletionCheckKey, meKey } from '@/data/account';
+import { alertKeys } from '@/data/alerts';
+import { orderKeys } from '@/data/orders';
 import { RootStack } from '@/shell/RootStack';
 import { useAuth, useAuthActions } from '@/data/session';
 
@@ -200,13 +202,13 @@ describe('realtime and push wiring', () => {
     expect(http.callsTo('POST', '/realtime/ticket')).toHaveLength(0);
   });
 
-  const ORDERS = [queryKeys.activeDeliveries, queryKeys.delivery('o1'), queryKeys.me];
+  const ORDERS = [orderKeys.list('active'), orderKeys.detail('o1'), meKey];
   it.each([
     { name: 'a "delivery." event', play: (s: FakeEventSource) => s.message(event()), keys: ORDERS },
     {
       name: 'a new alert',
       play: (s: FakeEventSource) => s.message(event({ type: 'notification.created' })),
-      keys: [...ORDERS, queryKeys.notifications],
+      keys: [...ORDERS, alertKeys.all],
     },
     { name: 'a resync', play: (s: FakeEventSource) => s.emit('resync'), keys: ORDERS },
     {
@@ -223,11 +225,11 @@ describe('realtime and push wiring', () => {
     signIn('t');
     renderRouter(wiredRoutes(), { initialUrl: '/' });
     await screen.findByText('Home of Ravi Kumar');
-    const all = [...ORDERS, queryKeys.notifications, queryKeys.deletionCheck];
-    client.setQueryData(queryKeys.activeDeliveries, []);
-    client.setQueryData(queryKeys.delivery('o1'), order());
-    client.setQueryData(queryKeys.notifications, { items: [], unreadCount: 0 });
-    client.setQueryData(queryKeys.deletionCheck, { canDelete: true, blockers: [] });
+    const all = [...ORDERS, alertKeys.all, deletionCheckKey];
+    client.setQueryData(orderKeys.list('active'), []);
+    client.setQueryData(orderKeys.detail('o1'), order());
+    client.setQueryData(alertKeys.all, { items: [], unreadCount: 0 });
+    client.setQueryData(deletionCheckKey, { canDelete: true, blockers: [] });
 
     play(await stream());
 

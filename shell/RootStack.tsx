@@ -8,7 +8,7 @@ import { getToken } from '@/api/session';
 
 import { enablePushNotifications } from '@/data/push';
 import { useNotificationRouting } from '@/shell/notificationRouting';
-import { createRealtimeInvalidator } from '@/data/queries';
+import { createRealtimeInvalidator } from '@/data/realtimeInvalidation';
 import { useAuth } from '@/data/session';
 import { FrameProvider } from '@/shell/FrameProvider';
 

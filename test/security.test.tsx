@@ -10,7 +10,7 @@ import { RealtimeClient } from '@/api/realtime';
 import { getToken, signIn } from '@/api/session';
 import { NotificationsScreen } from '@/orders/NotificationsScreen';
 import { destination } from '@/domain/links';
-import { fetchMe } from '@/data/queries';
+import { fetchMe } from '@/data/account';
 import { RootStack } from '@/shell/RootStack';
 import { useAuth, useAuthActions } from '@/data/session';
 import { createFakeStreams } from '@/test/fakes/eventSource';
