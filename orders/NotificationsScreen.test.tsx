@@ -201,6 +201,21 @@ describe('opening an alert', () => {
     await act(async () => answer({ body: listOf([alert({ read: true, link: undefined })]) }));
     expect(await screen.findByRole('button', { name: 'New order assigned' })).toBeOnTheScreen();
   });
+
+  it('marks a second unread alert opened while the first mark is on its way, but the same one once', async () => {
+    http.on('PATCH', /^\/delivery\/notifications\/[^/]+\/read$/, () => new Promise(() => undefined));
+    list = listOf([
+      alert({ link: undefined }),
+      alert({ id: 'n3', title: 'Order ready', link: undefined, createdAt: '2025-03-07T09:00:00.000Z' }),
+    ]);
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Unread: New order assigned' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Unread: New order assigned' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Unread: Order ready' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(http.callsTo('PATCH', '/delivery/notifications/n1/read')).toHaveLength(1);
+    expect(http.callsTo('PATCH', '/delivery/notifications/n3/read')).toHaveLength(1);
+  });
 });
 
 describe('marking all read', () => {
