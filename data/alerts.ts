@@ -28,10 +28,11 @@ export function invalidateAfterPush(client: QueryClient): Promise<void> {
 }
 
 // Read marks: nothing changes in the cache until the server has agreed and the list is fetched again.
+// A mark lasts until that fetch is over, so it cannot be pressed again while the old list still shows.
 
 export async function markAlertRead(client: QueryClient, id: string): Promise<void> {
   await markNotificationRead(id);
-  void invalidateNotifications(client);
+  await invalidateNotifications(client);
 }
 
 /** Marks one alert read; alerts are guarded one by one, so a second alert opened meanwhile is marked too. */
@@ -44,6 +45,6 @@ export function useMarkAllReadMutation(options?: ActionOptions<void, void>) {
   const client = useQueryClient();
   return useAction(async () => {
     await markAllNotificationsRead();
-    void invalidateNotifications(client);
+    await invalidateNotifications(client);
   }, options);
 }
