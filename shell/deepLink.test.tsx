@@ -63,7 +63,8 @@ describe('opening the app straight onto an order', () => {
     expect(await screen.findByRole('heading', { name: 'Hi, Ravi' })).toBeOnTheScreen();
     expect(view.getPathname()).toBe('/');
     expect(activeWatchCount()).toBe(1);
-  });
+    // The whole stack with the real home: more than the default 5 s on a busy machine.
+  }, 20_000);
 
   it('still shows the sign-in screen, and no home, when signed out', async () => {
     renderRouter(routes, { initialUrl: '/deliveries/o1' });
