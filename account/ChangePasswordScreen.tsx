@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import LockIcon from 'lucide-react-native/icons/lock';
 import { useState } from 'react';
 
-import { changePassword } from '@/api/account';
+import { useChangePasswordMutation } from '@/data/account';
 import { Screen } from '@/ui/Screen';
 import { Card } from '@/ui/Card';
 import { Button } from '@/ui/Button';
@@ -26,32 +26,23 @@ export function ChangePasswordScreen() {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
   function leave() {
     if (router.canGoBack()) router.back();
     else router.replace('/profile');
   }
 
-  async function submit() {
-    const problem = passwordProblem(current, next, confirmation);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      await changePassword(current, next);
+  const change = useChangePasswordMutation({
+    check: () => passwordProblem(current, next, confirmation),
+    onSuccess: () =>
       showDialog('Password changed', 'Use your new password the next time you sign in.', [
         { text: 'OK', onPress: leave },
-      ]);
-    } catch (failure) {
-      setError(failureMessage(failure, CHANGE_FAILED));
-    } finally {
-      setBusy(false);
-    }
+      ]),
+  });
+  const error = change.error ? failureMessage(change.error, CHANGE_FAILED) : null;
+
+  function submit() {
+    change.run({ current, next });
   }
 
   return (
@@ -82,7 +73,7 @@ export function ChangePasswordScreen() {
           textContentType="newPassword"
         />
         <ErrorMessage message={error} />
-        <Button label="Change password" busy={busy} onPress={submit} />
+        <Button label="Change password" busy={change.busy} onPress={submit} />
       </Card>
     </Screen>
   );

@@ -1,4 +1,3 @@
-import { useMutation } from '@tanstack/react-query';
 import CircleCheckIcon from 'lucide-react-native/icons/circle-check';
 import LockIcon from 'lucide-react-native/icons/lock';
 import ShieldAlertIcon from 'lucide-react-native/icons/shield-alert';
@@ -9,9 +8,10 @@ import { Text, View } from 'react-native';
 
 import type { DeletionCheck } from '@/api/types';
 import { Screen } from '@/ui/Screen';
-import { useDeletionCheckQuery } from '@/data/queries';
+import { useDeletionCheckQuery } from '@/data/account';
 import { useAuthActions } from '@/data/session';
 import { Button } from '@/ui/Button';
+import { useAction } from '@/data/useAction';
 import { Card } from '@/ui/Card';
 import { showDialog } from '@/ui/dialogs';
 import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
@@ -35,9 +35,8 @@ export function DeleteAccountScreen() {
   const { deleteAccount } = useAuthActions();
   const [password, setPassword] = useState('');
 
-  const deletion = useMutation({
-    mutationFn: (typed: string) => deleteAccount(typed),
-    // Hook-level callbacks still run once the guard has replaced this screen with the sign-in screen.
+  const deletion = useAction(deleteAccount, {
+    // Still runs once the guard has replaced this screen with the sign-in screen.
     onSuccess: () => showDialog('Account deleted', 'Your Trovia Delivery account has been deleted.'),
     // Blockers may have arisen since the screen opened.
     onError: () => void check.refetch(),
@@ -53,7 +52,7 @@ export function DeleteAccountScreen() {
 
   // A failed fetch keeps the last result that did arrive; the password block goes by that one.
   const ready = check.data?.canDelete === true;
-  const enabled = ready && password !== '' && !deletion.isPending;
+  const enabled = ready && password !== '' && !deletion.busy;
 
   function confirm() {
     showDialog(
@@ -61,7 +60,7 @@ export function DeleteAccountScreen() {
       "This can't be undone. You won't be able to sign in to this account again.",
       [
         { text: 'Keep my account', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => deletion.mutate(password) },
+        { text: 'Delete', style: 'destructive', onPress: () => deletion.run(password) },
       ],
     );
   }
@@ -88,7 +87,7 @@ export function DeleteAccountScreen() {
             autoComplete="current-password"
             textContentType="password"
           />
-          <ErrorMessage message={deletion.isError ? failureMessage(deletion.error, DELETE_FAILED) : null} />
+          <ErrorMessage message={deletion.error ? failureMessage(deletion.error, DELETE_FAILED) : null} />
         </View>
       ) : null}
       <Button
@@ -96,7 +95,7 @@ export function DeleteAccountScreen() {
         label="Delete my account"
         busyLabel="Deleting…"
         icon={Trash2Icon}
-        busy={deletion.isPending}
+        busy={deletion.busy}
         disabled={!enabled}
         onPress={confirm}
       />

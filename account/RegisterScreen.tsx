@@ -6,7 +6,7 @@ import LockIcon from 'lucide-react-native/icons/lock';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import PhoneIcon from 'lucide-react-native/icons/phone';
 import UserIcon from 'lucide-react-native/icons/user';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ import {
 } from '@/account/registration';
 import type { VehicleType } from '@/api/types';
 import { useAuthActions } from '@/data/session';
+import { useAction } from '@/data/useAction';
 import { buttonSelectedProps } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -43,32 +44,17 @@ export function RegisterScreen() {
   const [vehicleNumber, setVehicleNumber] = useState('');
   const [city, setCity] = useState('');
   const [pincode, setPincode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const inFlight = useRef(false);
+  const registration = useAction(register, {
+    check: () => registerProblem(name, phone, email, password, city, pincode),
+  });
+  const error = registration.error ? failureMessage(registration.error, REGISTER_FAILED) : null;
 
   const leave = () => (router.canGoBack() ? router.back() : router.replace('/login'));
 
-  async function submit() {
-    if (inFlight.current) return;
-    const problem = registerProblem(name, phone, email, password, city, pincode);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    inFlight.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await register(
-        registrationRecord({ name, phone, email, password, vehicleType, vehicleNumber, city, pincode }),
-      );
-    } catch (failure) {
-      setError(failureMessage(failure, REGISTER_FAILED));
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
+  function submit() {
+    registration.run(
+      registrationRecord({ name, phone, email, password, vehicleType, vehicleNumber, city, pincode }),
+    );
   }
 
   return (
@@ -205,7 +191,7 @@ export function RegisterScreen() {
           onSubmitEditing={submit}
         />
         <ErrorMessage message={error} />
-        <Button label="Create account" icon={ArrowRightIcon} busy={busy} onPress={submit} />
+        <Button label="Create account" icon={ArrowRightIcon} busy={registration.busy} onPress={submit} />
       </Card>
       <View className="flex-row flex-wrap items-center justify-center">
         <Text className="font-sans text-sm text-on-surface-variant">Already have an account? </Text>

@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import CircleCheckIcon from 'lucide-react-native/icons/circle-check';
 import KeyRoundIcon from 'lucide-react-native/icons/key-round';
@@ -9,17 +8,17 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { completeDelivery, declineDelivery, deliveryStep, failDelivery } from '@/api/orders';
 import { messageForCourier } from '@/api/errors';
 import type { DeliveryOrder, DeliveryStep } from '@/api/types';
 import { usePosition } from '@/data/position';
 import { Screen } from '@/ui/Screen';
 import {
-  applyOrderAnswer,
-  invalidateAfterOrderAction,
-  invalidateDelivery,
+  useDeclineMutation,
   useDeliveryQuery,
-} from '@/data/queries';
+  useFailMutation,
+  useHandOverMutation,
+  useOrderStepMutation,
+} from '@/data/orders';
 import { useNow } from '@/data/useNow';
 import { EmptyState } from '@/ui/EmptyState';
 import { Button } from '@/ui/Button';
@@ -41,7 +40,6 @@ import { DistanceCard } from '@/delivery/DistanceCard';
 import { FailSheet } from '@/delivery/FailSheet';
 import { rupees } from '@/domain/format';
 import { STEPS, statusInfo } from '@/domain/status';
-import { useOrderAction } from '@/data/useOrderAction';
 
 export const ORDER_CLOCK_MS = 10_000;
 
@@ -62,7 +60,6 @@ function isCarrying(order: DeliveryOrder): boolean {
 export function DeliveryScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = typeof params.id === 'string' ? params.id : '';
-  const client = useQueryClient();
   const query = useDeliveryQuery(id);
   const position = usePosition();
   const now = useNow(ORDER_CLOCK_MS);
@@ -78,35 +75,20 @@ export function DeliveryScreen() {
     };
   }, []);
 
-  const step = useOrderAction<DeliveryStep, DeliveryOrder>({
-    mutationFn: (name) => deliveryStep(id, name),
-    onSuccess: (answer) => void applyOrderAnswer(client, id, answer),
-  });
-  const decline = useOrderAction<string | undefined, void>({
-    mutationFn: (reason) => declineDelivery(id, reason),
+  const step = useOrderStepMutation(id);
+  const decline = useDeclineMutation(id, {
     onSuccess: () => {
-      void invalidateAfterOrderAction(client, id);
       setSheet('none');
       if (mounted.current) goBack();
     },
   });
-  const handOver = useOrderAction({
-    mutationFn: (record: Parameters<typeof completeDelivery>[1]) => completeDelivery(id, record),
-    onSuccess: (answer: DeliveryOrder, record) => {
+  const handOver = useHandOverMutation(id, {
+    onSuccess: (answer, record) => {
       setResult({ cash: answer.cashToCollect, receiver: record.receiverName });
-      void applyOrderAnswer(client, id, answer);
-      setSheet('none');
-    },
-    // The server counts wrong codes: the refetched order brings the tries left and the lock.
-    onError: () => void invalidateDelivery(client, id),
-  });
-  const fail = useOrderAction({
-    mutationFn: (record: Parameters<typeof failDelivery>[1]) => failDelivery(id, record),
-    onSuccess: (answer: DeliveryOrder) => {
-      void applyOrderAnswer(client, id, answer);
       setSheet('none');
     },
   });
+  const fail = useFailMutation(id, { onSuccess: () => setSheet('none') });
 
   if (result) return <SuccessView result={result} />;
 

@@ -22,7 +22,8 @@ import { ListScreen } from '@/ui/ListScreen';
 import { LocationStatus } from '@/orders/LocationStatus';
 import { TryAgain } from '@/ui/TryAgain';
 import { useCourierLocation, type GpsStatus } from '@/orders/useCourierLocation';
-import { useActiveDeliveriesQuery, useAvailabilityMutation, useHistoryDeliveriesQuery } from '@/data/queries';
+import { useAvailabilityMutation } from '@/data/account';
+import { useActiveDeliveriesQuery, useHistoryDeliveriesQuery } from '@/data/orders';
 import { useAuth } from '@/data/session';
 import { useNow } from '@/data/useNow';
 import { Card } from '@/ui/Card';
@@ -72,16 +73,15 @@ type AvailabilityProps = {
 };
 
 function AvailabilityCard({ me, gps, now, onRetry }: AvailabilityProps) {
-  const change = useAvailabilityMutation();
+  const change = useAvailabilityMutation({
+    onError: (error) => showDialog("Couldn't change your status", error.message || 'Please try again.'),
+  });
   const online = me?.availability === 'ONLINE';
   const verified = me?.verificationStatus === 'VERIFIED';
   // A courier whose verification was withdrawn can still go offline, but not back online.
-  const enabled = me !== null && !change.isPending && (online || verified);
+  const enabled = me !== null && !change.busy && (online || verified);
 
-  const flip = (on: boolean) =>
-    change.mutate(on ? 'ONLINE' : 'OFFLINE', {
-      onError: (error) => showDialog("Couldn't change your status", error.message || 'Please try again.'),
-    });
+  const flip = (on: boolean) => change.run(on ? 'ONLINE' : 'OFFLINE');
 
   let line = 'Going online unlocks once you’re verified.';
   if (online) line = 'Your pharmacy can send you orders.';
