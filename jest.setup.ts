@@ -18,9 +18,8 @@ jest.mock('@/platform/linkOpener', () => require('@/test/fakes/linkOpener'));
 jest.mock('@/platform/appInfo', () => require('@/test/fakes/appInfo'));
 
 beforeEach(() => {
-  // Start every test signed out with no callback, whatever the previous test left.
-  require('@/api/token').clearToken();
-  require('@/api/token').setOnAuthLost(null);
+  // Start every test signed out, whatever the previous test left.
+  require('@/api/session').signOut();
   require('@/test/fakes/tokenStorage').resetFakeTokenStorage();
   require('@/test/fakes/network').resetFakeNetwork();
   require('@/test/fakes/appState').resetFakeAppState();

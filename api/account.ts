@@ -1,6 +1,6 @@
 import { jsonBody, request, type ReadOptions } from '@/api/request';
 import { checked, schemas } from '@/api/schemas';
-import { setToken } from '@/api/token';
+import { signIn } from '@/api/session';
 import type { Availability, DeletionCheck, DeliveryPartner, RegistrationRecord } from '@/api/types';
 
 export async function login(identifier: string, password: string): Promise<DeliveryPartner> {
@@ -8,7 +8,7 @@ export async function login(identifier: string, password: string): Promise<Deliv
     schemas.authAnswer,
     request('/delivery/auth/login', { method: 'POST', body: jsonBody({ identifier, password }) }),
   );
-  setToken(answer.accessToken);
+  signIn(answer.accessToken);
   return answer.deliveryBoy;
 }
 
@@ -17,7 +17,7 @@ export async function register(record: RegistrationRecord): Promise<DeliveryPart
     schemas.authAnswer,
     request('/delivery/auth/register', { method: 'POST', body: jsonBody(record) }),
   );
-  setToken(answer.accessToken);
+  signIn(answer.accessToken);
   return answer.deliveryBoy;
 }
 

@@ -49,8 +49,6 @@ export function friendlyErrorMessage(status: number, body?: unknown): string {
       return or("You don't have permission to do that.");
     case 404:
       return or("We couldn't find what you were looking for.");
-    case 413:
-      return 'That file is too large. Please choose a smaller one.';
     case 429:
       return 'Too many attempts. Please wait a moment and try again.';
     default:

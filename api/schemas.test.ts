@@ -5,9 +5,9 @@ import * as account from '@/api/account';
 import * as alerts from '@/api/alerts';
 import { ApiError, UNREADABLE_ANSWER_MESSAGE } from '@/api/errors';
 import * as orders from '@/api/orders';
-import { clearToken, getToken, setToken } from '@/api/token';
+import { getToken, signIn, signOut } from '@/api/session';
 
-beforeEach(() => setToken('tok'));
+beforeEach(() => signIn('tok'));
 
 // A record as JSON would carry it, with some fields taken out or replaced.
 function wire<T extends object>(record: T, changes: Record<string, unknown> = {}, drop: string[] = []) {
@@ -146,7 +146,7 @@ describe('the courier record', () => {
   });
 
   it('a sign-in answer without a token stores nothing and fails with the app’s message', async () => {
-    clearToken();
+    signOut();
     installFetch().on('POST', '/delivery/auth/login', { body: { deliveryBoy: courier() } });
     await unreadable(account.login('9876543210', 'pw'));
     expect(getToken()).toBeNull();

@@ -3,14 +3,14 @@ import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
 import { useCallback, useState } from 'react';
 import { Text, type ListRenderItem } from 'react-native';
 
-import { messageForCourier } from '@/api/errors';
 import type { DeliveryOrder } from '@/api/types';
 import { DeliveryCard } from '@/orders/DeliveryCard';
 import { ListScreen } from '@/ui/ListScreen';
 import { TryAgain } from '@/ui/TryAgain';
-import { useHistoryDeliveriesQuery } from '@/data/queries';
+import { useHistoryDeliveriesQuery } from '@/data/orders';
 import { useNow } from '@/data/useNow';
 import { EmptyState } from '@/ui/EmptyState';
+import { failureMessage } from '@/ui/ErrorMessage';
 import { Loading } from '@/ui/Loading';
 
 const NO_ORDERS: readonly DeliveryOrder[] = [];
@@ -31,7 +31,7 @@ export function HistoryScreen() {
   }, [refetch]);
 
   const renderItem: ListRenderItem<DeliveryOrder> = useCallback(
-    ({ item }) => <DeliveryCard d={item} now={now} history />,
+    ({ item }) => <DeliveryCard order={item} now={now} history />,
     [now],
   );
 
@@ -49,7 +49,7 @@ export function HistoryScreen() {
       <EmptyState
         icon={TriangleAlertIcon}
         title="Couldn't load your deliveries"
-        body={messageForCourier(history.error) ?? HISTORY_FALLBACK}
+        body={failureMessage(history.error, HISTORY_FALLBACK)}
         action={<TryAgain onPress={() => void refetch()} />}
       />
     );

@@ -5,15 +5,15 @@ import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { messageForCourier } from '@/api/errors';
 import type { NotificationItem } from '@/api/types';
 import { ago } from '@/domain/time';
 import { Screen } from '@/ui/Screen';
 import { destination } from '@/domain/links';
-import { useMarkAllNotificationsRead, useMarkNotificationRead, useNotificationsQuery } from '@/data/queries';
+import { useMarkAllReadMutation, useMarkReadMutation, useNotificationsQuery } from '@/data/alerts';
 import { useNow } from '@/data/useNow';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
+import { failureMessage } from '@/ui/ErrorMessage';
 import { Loading } from '@/ui/Loading';
 import { COLORS } from '@/ui/theme';
 
@@ -25,8 +25,8 @@ export function NotificationsScreen() {
   const router = useRouter();
   const now = useNow();
   const alerts = useNotificationsQuery();
-  const markRead = useMarkNotificationRead();
-  const markAll = useMarkAllNotificationsRead();
+  const markRead = useMarkReadMutation();
+  const markAll = useMarkAllReadMutation();
   const [pulling, setPulling] = useState(false);
 
   const items = alerts.data?.items ?? [];
@@ -34,7 +34,7 @@ export function NotificationsScreen() {
 
   const open = (item: NotificationItem) => {
     // Marking read and opening go together: the navigation does not wait for the server.
-    if (!item.read) markRead.mutate(item.id);
+    if (!item.read) markRead.run(item.id);
     if (item.link) router.push(destination(item));
   };
 
@@ -49,7 +49,7 @@ export function NotificationsScreen() {
       <EmptyState
         icon={TriangleAlertIcon}
         title="Couldn't load your alerts"
-        body={messageForCourier(alerts.error) ?? ALERTS_FALLBACK}
+        body={failureMessage(alerts.error, ALERTS_FALLBACK)}
       />
     );
   } else if (!alerts.data) {
@@ -82,10 +82,10 @@ export function NotificationsScreen() {
           <Pressable
             role="button"
             hitSlop={8}
-            disabled={markAll.isPending}
-            aria-disabled={markAll.isPending}
-            aria-busy={markAll.isPending}
-            onPress={() => markAll.mutate()}
+            disabled={markAll.busy}
+            aria-disabled={markAll.busy}
+            aria-busy={markAll.busy}
+            onPress={() => markAll.run()}
           >
             <Text className="font-sans-bold text-sm text-primary">Mark all as read</Text>
           </Pressable>

@@ -3,7 +3,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { UNREADABLE_ANSWER_MESSAGE } from '@/api/errors';
-import { setToken } from '@/api/token';
+import { signIn } from '@/api/session';
 import { HistoryScreen } from '@/orders/HistoryScreen';
 import { HomeScreen } from '@/orders/HomeScreen';
 import { NotificationsScreen } from '@/orders/NotificationsScreen';
@@ -34,7 +34,7 @@ let client: QueryClient | undefined;
 afterEach(() => client?.clear());
 
 function show(ui: React.ReactElement) {
-  setToken('token-1');
+  signIn('token-1');
   client = renderWithProviders(ui).client;
 }
 

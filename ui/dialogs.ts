@@ -41,15 +41,7 @@ export function respondToDialog(id: number, button?: DialogButton): void {
   button?.onPress?.();
 }
 
-const WARNING_PREFIXES = [
-  "couldn't",
-  'couldn’t',
-  "can't",
-  'can’t',
-  'unable',
-  'photo too large',
-  'unsupported',
-];
+const WARNING_PREFIXES = ["couldn't", 'couldn’t', "can't", 'can’t', 'unable'];
 
 export function dialogKind(dialog: Pick<Dialog, 'title' | 'buttons'>): DialogKind {
   if (dialog.buttons.some((button) => button.style === 'destructive')) return 'danger';
