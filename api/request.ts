@@ -11,24 +11,28 @@ export type RequestOptions = {
   headers?: Record<string, string>;
   // The query cache's signal: a cancelled query stops its fetch.
   signal?: AbortSignal;
+  // Sent with this session's token instead of the current one: work of a session that has just
+  // ended (the push withdrawal on sign-out) still speaks for it.
+  authToken?: string;
 };
 
 /** What a read endpoint passes on from its caller. */
 export type ReadOptions = Pick<RequestOptions, 'signal'>;
 
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-  const token = getToken();
+  const { authToken, signal, ...init } = options;
+  const token = authToken ?? getToken();
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
   if (token) headers.Authorization = `Bearer ${token}`;
 
   // Nothing ends a request by itself: without a deadline a lost answer would wait for ever. The body
   // is read under the same deadline, since an answer can stall after its headers. A request cut off
   // by the deadline or by its caller ends like one that got no answer at all.
-  const deadline = deadlineSignal(REQUEST_DEADLINE_MS, options.signal);
+  const deadline = deadlineSignal(REQUEST_DEADLINE_MS, signal);
   let response: Response;
   let text: string;
   try {
-    response = await fetch(API_BASE_URL + path, { ...options, headers, signal: deadline.signal });
+    response = await fetch(API_BASE_URL + path, { ...init, headers, signal: deadline.signal });
     text = response.status === 204 ? '' : await response.text();
   } catch {
     throw new ApiError(NETWORK_ERROR_MESSAGE);
