@@ -22,6 +22,7 @@ const HISTORY_FALLBACK =
 export function HistoryScreen() {
   const history = useHistoryDeliveriesQuery('history');
   const now = useNow();
+  // The indicator shows only while the pull's fetch runs: offline, it waits paused, with nothing on its way.
   const [pulling, setPulling] = useState(false);
   const { refetch } = history;
 
@@ -58,7 +59,7 @@ export function HistoryScreen() {
   return (
     <ListScreen
       tab
-      refreshing={pulling}
+      refreshing={pulling && history.fetchStatus === 'fetching'}
       onRefresh={refresh}
       data={history.data ?? NO_ORDERS}
       keyExtractor={(d) => d.id}

@@ -161,6 +161,7 @@ export function HomeScreen() {
   const now = useNow();
   const online = me?.availability === 'ONLINE';
   const { gps, retry } = useCourierLocation(online);
+  // The indicator shows only while the pull's fetch runs: offline, it waits paused, with nothing on its way.
   const [pulling, setPulling] = useState(false);
 
   const orders = useMemo(() => sortCurrentOrders(active.data ?? NO_ORDERS), [active.data]);
@@ -209,7 +210,7 @@ export function HomeScreen() {
   return (
     <ListScreen
       tab
-      refreshing={pulling}
+      refreshing={pulling && active.fetchStatus === 'fetching'}
       onRefresh={refresh}
       data={orders}
       keyExtractor={(d) => d.id}

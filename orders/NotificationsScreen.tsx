@@ -27,6 +27,7 @@ export function NotificationsScreen() {
   const alerts = useNotificationsQuery();
   const markRead = useMarkReadMutation();
   const markAll = useMarkAllReadMutation();
+  // The indicator shows only while the pull's fetch runs: offline, it waits paused, with nothing on its way.
   const [pulling, setPulling] = useState(false);
 
   const items = alerts.data?.items ?? [];
@@ -73,7 +74,7 @@ export function NotificationsScreen() {
   }
 
   return (
-    <Screen tab refreshing={pulling} onRefresh={refresh}>
+    <Screen tab refreshing={pulling && alerts.fetchStatus === 'fetching'} onRefresh={refresh}>
       <View className="flex-row items-center justify-between">
         <Text role="heading" className="font-sans-bold text-2xl text-on-surface">
           Alerts
