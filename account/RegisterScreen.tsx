@@ -104,11 +104,12 @@ export function RegisterScreen() {
           icon={PhoneIcon}
           placeholder="10-digit mobile number"
           value={phone}
+          // No native length limit: it would cut a pasted "+91 98765 43210" to "+91 98765" before the
+          // last ten digits are picked, which already keeps the field at ten.
           onChangeText={(text) => setPhone(mobileDigits(text))}
           keyboardType="phone-pad"
           autoComplete="tel"
           textContentType="telephoneNumber"
-          maxLength={10}
         />
         <TextField
           label="Email (optional)"
@@ -175,9 +176,9 @@ export function RegisterScreen() {
           icon={MapPinIcon}
           placeholder="6-digit pincode"
           value={pincode}
+          // No native length limit either: a pasted "834 001" would lose its last digit.
           onChangeText={(text) => setPincode(pincodeDigits(text))}
           keyboardType="number-pad"
-          maxLength={6}
         />
         <PasswordField
           label="Password"
