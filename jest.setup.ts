@@ -14,6 +14,27 @@ jest.mock('@/shell/fonts', () => require('@/test/fakes/fonts'));
 jest.mock('@/delivery/linkOpener', () => require('@/test/fakes/linkOpener'));
 jest.mock('@/shell/appInfo', () => require('@/test/fakes/appInfo'));
 
+// React Native hands out its components through lazy getters, so a file's first render would load them,
+// and on a cold transform cache compile them, inside its first test's 5 s: seconds on a loaded machine.
+// Loading the ones the screens draw with here keeps that out of every test's time.
+const reactNative = require('react-native');
+for (const name of [
+  'ActivityIndicator',
+  'Animated',
+  'FlatList',
+  'Image',
+  'Modal',
+  'Pressable',
+  'RefreshControl',
+  'ScrollView',
+  'Switch',
+  'Text',
+  'TextInput',
+  'View',
+]) {
+  void reactNative[name];
+}
+
 beforeEach(() => {
   // Start every test signed out with no callback, whatever the previous test left.
   require('@/api/token').clearToken();
