@@ -248,6 +248,9 @@ test.describe('the realtime stream against a failing server', () => {
     });
     const page = await openHome();
     await waitForRequests(STREAM, 1);
+    // The faulted stream ends after its events and the client reconnects with the last id it saw, which
+    // the server does not hold: the resync it answers with refetches the lists. Count from after that.
+    await waitForRequests(STREAM, 2);
     // The home's first loads of both lists are not refetches: count from after them.
     await waitForRequests('/api/delivery/orders', 2);
     await new Promise((resolve) => setTimeout(resolve, 1_000));
