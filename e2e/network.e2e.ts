@@ -1,21 +1,20 @@
 // The network as couriers meet it: an answer that never comes, a stream that dies without a word, a
 // Wi-Fi sign-in page where the server's answer should be.
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import type { Fault } from '../server/app';
+import { expect, test } from './fixtures';
 import {
   adminPost,
   apiLogin,
   clearServerRequests,
-  closeBrowser,
   heading,
   openApp,
   resetServer,
   serverRequests,
 } from './support';
 
-beforeEach(resetServer);
-afterAll(closeBrowser);
+test.beforeEach(resetServer);
 
 // The app's deadline on a request, and the interval of the current orders' poll.
 const DEADLINE_MS = 20_000;
@@ -48,7 +47,8 @@ async function openHome(): Promise<Page> {
   return page;
 }
 
-it('a list request that never answers is followed by a new one within the deadline and one poll', async () => {
+test('a list request that never answers is followed by a new one within the deadline and one poll', async () => {
+  test.setTimeout(90_000);
   const page = await openHome();
   await waitForRequests(ACTIVE, 1, 10_000, 'active');
   await fault({ method: 'GET', path: ACTIVE, hang: true, times: 1 });
@@ -61,9 +61,10 @@ it('a list request that never answers is followed by a new one within the deadli
   expect(gap).toBeGreaterThanOrEqual(DEADLINE_MS - 1_000);
   expect(gap).toBeLessThanOrEqual(DEADLINE_MS + POLL_MS);
   await page.context().close();
-}, 90_000);
+});
 
-it('a stream that falls silent is replaced with a new ticket within a minute, resuming after the last event', async () => {
+test('a stream that falls silent is replaced with a new ticket within a minute, resuming after the last event', async () => {
+  test.setTimeout(90_000);
   const page = await openHome();
   await waitForRequests(STREAM, 1, 10_000);
   await sleep(500);
@@ -78,16 +79,16 @@ it('a stream that falls silent is replaced with a new ticket within a minute, re
   expect(replaced.query.lastEventId).toBe(event.id);
   expect(await requestsTo('/api/realtime/ticket')).toHaveLength(1);
   await page.context().close();
-}, 90_000);
+});
 
-describe('a Wi-Fi sign-in page answers instead of the server', () => {
+test.describe('a Wi-Fi sign-in page answers instead of the server', () => {
   const PORTAL: Omit<Fault, 'path' | 'method'> = {
     status: 200,
     contentType: 'text/html; charset=utf-8',
     rawBody: '<!DOCTYPE html><html><body><h1>Sign in to Guest Wi-Fi</h1></body></html>',
   };
 
-  it.each([
+  const screens: [string, string, string, string, string][] = [
     ['home', '/', ACTIVE, "Couldn't load your orders", "Your orders didn't come through."],
     [
       'history',
@@ -103,16 +104,19 @@ describe('a Wi-Fi sign-in page answers instead of the server', () => {
       "Couldn't load your alerts",
       "Your alerts didn't come through.",
     ],
-  ])('%s shows its own text', async (_name, path, api, title, text) => {
-    await fault({ method: 'GET', path: api, ...PORTAL });
-    const page = await openApp({ path, token: await apiLogin() });
-    await page.getByText(title).waitFor({ timeout: 20_000 });
-    await page.getByText(text).waitFor();
-    expect(await page.getByText(/JSON|Unexpected token/).count()).toBe(0);
-    await page.context().close();
-  });
+  ];
+  for (const [name, path, api, title, text] of screens) {
+    test(`${name} shows its own text`, async () => {
+      await fault({ method: 'GET', path: api, ...PORTAL });
+      const page = await openApp({ path, token: await apiLogin() });
+      await page.getByText(title).waitFor({ timeout: 20_000 });
+      await page.getByText(text).waitFor();
+      expect(await page.getByText(/JSON|Unexpected token/).count()).toBe(0);
+      await page.context().close();
+    });
+  }
 
-  it('"Couldn\'t change your status" says "Please try again."', async () => {
+  test('"Couldn\'t change your status" says "Please try again."', async () => {
     await fault({ method: 'PATCH', path: '/api/delivery/me/availability', ...PORTAL });
     const page = await openHome();
     await page.getByRole('switch', { name: 'Online' }).click();
