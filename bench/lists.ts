@@ -88,7 +88,8 @@ const INSTRUMENT = `
       const label = card.getAttribute('aria-label') || '';
       if (!(label in b.seen)) b.seen[label] = performance.now();
     });
-  }).observe(document, { childList: true, subtree: true });
+    // A recycling list reuses a card's node for another order: its label changes in place.
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] });
   // performance.now(), not the callback's frame time: a frame held up by a long task carries the time
   // it was asked for, before the task.
   let last = performance.now();

@@ -10,10 +10,11 @@ import type { DeliveryOrder } from '@/api/types';
 import { dateTime, rupees } from '@/delivery/format';
 import { formatDistance } from '@/delivery/geo';
 import { ago, failureLabel, statusInfo } from '@/delivery/status';
+import { useNow } from '@/shell/useNow';
 import { Badge } from '@/ui/Badge';
 import { COLORS } from '@/ui/theme';
 
-type Props = { d: DeliveryOrder; now: number; history?: boolean };
+type Props = { d: DeliveryOrder; history?: boolean };
 
 const CARD_SHADOW = '0px 1px 3px rgba(15, 23, 42, 0.04), 0px 4px 12px rgba(15, 23, 42, 0.03)';
 
@@ -40,7 +41,13 @@ export function historyFooter(d: DeliveryOrder): string {
   return dateTime(d.assignedAt);
 }
 
-function CurrentFooter({ d, now }: { d: DeliveryOrder; now: number }) {
+// The only part of a card that moves with the clock, so a tick redraws this line and not the card.
+function AssignedAgo({ at }: { at: string | null }) {
+  const now = useNow();
+  return <Text className="font-sans text-xs text-outline">{ago(at, now)}</Text>;
+}
+
+function CurrentFooter({ d }: { d: DeliveryOrder }) {
   return (
     <>
       <View className="flex-row items-center gap-1.5 rounded-full bg-mint px-2.5 py-1">
@@ -51,14 +58,17 @@ function CurrentFooter({ d, now }: { d: DeliveryOrder; now: number }) {
       </View>
       <View className="flex-1 flex-row items-center justify-end gap-1">
         <ClockIcon size={13} color={COLORS.outline} />
-        <Text className="font-sans text-xs text-outline">{ago(d.assignedAt, now)}</Text>
+        <AssignedAgo at={d.assignedAt} />
       </View>
     </>
   );
 }
 
-/** The summary of one order in the lists; tapping it opens the order. */
-export const DeliveryCard = memo(function DeliveryCard({ d, now, history = false }: Props) {
+/**
+ * The summary of one order in the lists; tapping it opens the order. Memoised: a poll that brings the
+ * same order back (the same object, by the query cache's structural sharing) leaves its card as it is.
+ */
+export const DeliveryCard = memo(function DeliveryCard({ d, history = false }: Props) {
   const status = statusInfo(d.status);
   const number = String(d.orderNumber ?? d.id);
   const address = addressLine(d);
@@ -93,7 +103,7 @@ export const DeliveryCard = memo(function DeliveryCard({ d, now, history = false
               {historyFooter(d)}
             </Text>
           ) : (
-            <CurrentFooter d={d} now={now} />
+            <CurrentFooter d={d} />
           )}
           <ChevronRightIcon size={18} color={COLORS.outline} />
         </View>

@@ -8,16 +8,18 @@ import { DeliveryCard } from '@/orders/DeliveryCard';
 import { ListScreen } from '@/orders/ListScreen';
 import { TryAgain } from '@/orders/TryAgain';
 import { useHistoryDeliveriesQuery } from '@/shell/queries';
-import { useNow } from '@/shell/useNow';
 import { EmptyState } from '@/ui/EmptyState';
 import { Loading } from '@/ui/Loading';
 
 const NO_ORDERS: readonly DeliveryOrder[] = [];
 
+// A finished order's card shows no relative time: nothing but a changed order draws a row again.
+const renderCard: ListRenderItem<DeliveryOrder> = ({ item }) => <DeliveryCard d={item} history />;
+const orderKey = (d: DeliveryOrder) => d.id;
+
 /** The history tab: finished orders in the server's order. */
 export function HistoryScreen() {
   const history = useHistoryDeliveriesQuery('history');
-  const now = useNow();
   const [pulling, setPulling] = useState(false);
   const { refetch } = history;
 
@@ -25,11 +27,6 @@ export function HistoryScreen() {
     setPulling(true);
     void refetch().finally(() => setPulling(false));
   }, [refetch]);
-
-  const renderItem: ListRenderItem<DeliveryOrder> = useCallback(
-    ({ item }) => <DeliveryCard d={item} now={now} history />,
-    [now],
-  );
 
   let empty = <Loading />;
   if (history.data) {
@@ -57,9 +54,8 @@ export function HistoryScreen() {
       refreshing={pulling}
       onRefresh={refresh}
       data={history.data ?? NO_ORDERS}
-      keyExtractor={(d) => d.id}
-      renderItem={renderItem}
-      extraData={now}
+      keyExtractor={orderKey}
+      renderItem={renderCard}
       empty={empty}
       top={
         <Text role="heading" className="font-sans-bold text-2xl text-on-surface">
