@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { DeliveryOrder } from '@/api/types';
-import * as status from '@/delivery/status';
+import * as status from '@/domain/status';
 import { DeliveryCard } from '@/orders/DeliveryCard';
-import { TAB_CLOCK_MS } from '@/shell/useNow';
+import { TAB_CLOCK_MS } from '@/data/useNow';
 import { order } from '@/test/fixtures';
 
 const mockPush = jest.fn();

@@ -3,10 +3,10 @@ import { Switch } from 'react-native';
 
 import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
 import { setToken } from '@/api/token';
-import * as status from '@/delivery/status';
+import * as status from '@/domain/status';
 import { HomeScreen } from '@/orders/HomeScreen';
-import { queryKeys } from '@/shell/queries';
-import { TAB_CLOCK_MS } from '@/shell/useNow';
+import { queryKeys } from '@/data/queries';
+import { TAB_CLOCK_MS } from '@/data/useNow';
 import { activeWatchCount } from '@/test/fakes/locationService';
 import { installFetch } from '@/test/fetch';
 import { courier, order } from '@/test/fixtures';
