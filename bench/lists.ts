@@ -4,7 +4,7 @@
 // whether the home's cards are drawn before the splash leaves, and the longest frame while scrolling to
 // the end of each long list.
 // Figures only: it never fails because something is slow. BENCH_PORT=4330 BENCH_SKIP_BUILD=1 reuses the
-// last build made for that port.
+// last build made for that port; BENCH_RUNS sets the cold starts per screen (3).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -34,7 +34,7 @@ const SMALL = { active: 4, history: 10 };
 const LARGE = { active: 200, history: 500 };
 const RATIO_GOAL = 1.15;
 const FRAME_GOAL_MS = 50;
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const WAIT_MS = Number(process.env.BENCH_WAIT_MS ?? 120_000);
 const TOKEN_KEY = 'trovia_delivery_token';
