@@ -34,6 +34,7 @@ module.exports = {
       'on-surface-variant': '#3d4947', // secondary text
       outline: '#6d7a77', // muted text, placeholders, icons in text fields
       'outline-variant': '#bcc9c6', // borders and dividers
+      muted: '#647170', // small muted text on mint (an unread alert's time): 4.6:1 there, 5.1:1 on white
       error: '#ba1a1a',
       'error-container': '#ffdad6',
       accent: '#ff7a00', // new orders, the accent badge

@@ -87,9 +87,12 @@ export function NotificationsScreen() {
 }
 
 // Only the time moves with the clock: a tick redraws this line, not the list.
-function AlertTime({ at }: { at: string }) {
+function AlertTime({ at, unread }: { at: string; unread: boolean }) {
   const now = useNow();
-  return <Text className="font-sans text-xs text-outline">{ago(at, now)}</Text>;
+  // Outline text reaches only 4.1:1 on the unread row's mint.
+  return (
+    <Text className={`font-sans text-xs ${unread ? 'text-muted' : 'text-outline'}`}>{ago(at, now)}</Text>
+  );
 }
 
 function AlertRow({ item, onPress }: { item: NotificationItem; onPress: () => void }) {
@@ -110,7 +113,7 @@ function AlertRow({ item, onPress }: { item: NotificationItem; onPress: () => vo
             {unread ? <View testID="alert-unread-dot" className="h-2 w-2 rounded-full bg-accent" /> : null}
           </View>
           <Text className="font-sans text-sm text-on-surface-variant">{item.body}</Text>
-          <AlertTime at={item.createdAt} />
+          <AlertTime at={item.createdAt} unread={unread} />
         </View>
       </Card>
     </Pressable>

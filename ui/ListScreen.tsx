@@ -51,27 +51,29 @@ export function ListScreen<T>({
   return (
     <View className="flex-1 bg-surface">
       <Header />
-      <FlatList
-        testID="screen-scroll"
-        style={{ flex: 1 }}
-        keyboardShouldPersistTaps="handled"
-        data={data}
-        renderItem={renderItem}
-        keyExtractor={keyExtractor}
-        extraData={extraData}
-        ItemSeparatorComponent={Separator}
-        ListHeaderComponent={<View style={{ gap: GAP, paddingBottom: GAP }}>{top}</View>}
-        ListEmptyComponent={empty}
-        initialNumToRender={FIRST_ROWS}
-        maxToRenderPerBatch={ROWS_PER_BATCH}
-        windowSize={WINDOW_SCREENS}
-        contentContainerStyle={{
-          paddingHorizontal: 16,
-          paddingTop: 16,
-          paddingBottom: contentBottomSpace(tab, false, insets.bottom),
-        }}
-        refreshControl={pullToRefresh(refreshing, onRefresh)}
-      />
+      <View role="main" className="flex-1">
+        <FlatList
+          testID="screen-scroll"
+          style={{ flex: 1 }}
+          keyboardShouldPersistTaps="handled"
+          data={data}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          extraData={extraData}
+          ItemSeparatorComponent={Separator}
+          ListHeaderComponent={<View style={{ gap: GAP, paddingBottom: GAP }}>{top}</View>}
+          ListEmptyComponent={empty}
+          initialNumToRender={FIRST_ROWS}
+          maxToRenderPerBatch={ROWS_PER_BATCH}
+          windowSize={WINDOW_SCREENS}
+          contentContainerStyle={{
+            paddingHorizontal: 16,
+            paddingTop: 16,
+            paddingBottom: contentBottomSpace(tab, false, insets.bottom),
+          }}
+          refreshControl={pullToRefresh(refreshing, onRefresh)}
+        />
+      </View>
     </View>
   );
 }
