@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { FlatList, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, View, type ListRenderItem, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Header } from '@/ui/Header';
@@ -26,6 +26,10 @@ const GAP = 16;
 const FIRST_ROWS = 6;
 const ROWS_PER_BATCH = 3;
 const WINDOW_SCREENS = 5;
+
+// In the browser the list's box is sized by the page, never by its rows: with that said (CSS size and
+// layout containment), rows drawn or dropped while scrolling relayout the list alone, not the page.
+const LIST_STYLE = (Platform.OS === 'web' ? { flex: 1, contain: 'strict' } : { flex: 1 }) as ViewStyle;
 
 const Separator = () => <View style={{ height: GAP }} />;
 
@@ -54,7 +58,7 @@ export function ListScreen<T>({
       <View role="main" className="flex-1">
         <FlatList
           testID="screen-scroll"
-          style={{ flex: 1 }}
+          style={LIST_STYLE}
           keyboardShouldPersistTaps="handled"
           data={data}
           renderItem={renderItem}
