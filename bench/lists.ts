@@ -4,7 +4,7 @@
 // whether the home's cards are drawn before the splash leaves, and the longest frame while scrolling to
 // the end of each long list.
 // Figures only: it never fails because something is slow. BENCH_PORT=4330 BENCH_SKIP_BUILD=1 reuses the
-// last build made for that port; BENCH_RUNS sets the cold starts per screen (3).
+// last build made for that port; BENCH_RUNS sets the cold starts per screen (5).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -34,7 +34,7 @@ const SMALL = { active: 4, history: 10 };
 const LARGE = { active: 200, history: 500 };
 const RATIO_GOAL = 1.15;
 const FRAME_GOAL_MS = 50;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const WAIT_MS = Number(process.env.BENCH_WAIT_MS ?? 120_000);
 const TOKEN_KEY = 'trovia_delivery_token';
@@ -81,7 +81,7 @@ function homeOrder(orders: Order[]): Order[] {
 // that appear while scrolling are noted by a MutationObserver, and every frame's length while the bench
 // scrolls. Plain text, because the TypeScript runner adds helpers to functions that the page lacks.
 const INSTRUMENT = `
-  window.__bench = { firstCard: null, splash: null, splashGone: null, seen: {}, scrolling: false, longest: 0 };
+  window.__bench = { firstCard: null, splash: null, splashGone: null, seen: {}, scrolling: false, longest: 0, frames: 0, slow: 0 };
   const b = window.__bench;
   new MutationObserver(() => {
     document.querySelectorAll('[aria-label^="Order "]').forEach((card) => {
@@ -95,7 +95,11 @@ const INSTRUMENT = `
   let last = performance.now();
   const frame = () => {
     const t = performance.now();
-    if (b.scrolling) b.longest = Math.max(b.longest, t - last);
+    if (b.scrolling) {
+      b.longest = Math.max(b.longest, t - last);
+      b.frames += 1;
+      if (t - last > ${FRAME_GOAL_MS}) b.slow += 1;
+    }
     if (b.firstCard === null && document.querySelector('[aria-label^="Order "]')) b.firstCard = t;
     const splash = document.querySelector('[data-testid="brand-splash"]');
     if (b.splash === null && splash) b.splash = t;
@@ -108,6 +112,8 @@ const INSTRUMENT = `
 
 type Marks = { firstCard: number | null; splashGone: number | null };
 type Bench = {
+  frames: number;
+  slow: number;
   firstCard: number | null;
   splash: number | null;
   splashGone: number | null;
@@ -138,10 +144,7 @@ async function open(page: Page, route: string): Promise<Marks | null> {
 }
 
 // Scrolls with the wheel as a courier's finger would, over the list, until the last card has appeared.
-async function scrollToEnd(
-  page: Page,
-  lastOrderNumber: string,
-): Promise<{ last: number | null; longest: number }> {
+async function scrollToEnd(page: Page, lastOrderNumber: string): Promise<Scroll> {
   const seenLast = () =>
     page.evaluate(
       (prefix) =>
@@ -180,13 +183,15 @@ async function scrollToEnd(
   }
   // A few more frames at the bottom, where the list may still be filling in.
   await page.waitForTimeout(500);
-  const longest = await page.evaluate(() => {
-    const b = (window as unknown as { __bench: { scrolling: boolean; longest: number } }).__bench;
+  const frames = await page.evaluate(() => {
+    const b = (window as unknown as { __bench: Bench }).__bench;
     b.scrolling = false;
-    return b.longest;
+    return { longest: b.longest, frames: b.frames, slow: b.slow };
   });
-  return { last, longest };
+  return { last, ...frames };
 }
+
+type Scroll = { last: number | null; longest: number; frames: number; slow: number };
 
 const ms = (value: number | null) => (value === null ? 'n/a' : `${Math.round(value)} ms`);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -288,7 +293,7 @@ async function main(): Promise<void> {
     // Median of a few cold starts; the last one also scrolls when a last order is given.
     const screen = async (name: string, route: Screen, size: number, lastOrder?: Order) => {
       const runs: Marks[] = [];
-      let scroll: { last: number | null; longest: number } | null = null;
+      let scroll: Scroll | null = null;
       for (let i = 0; i < RUNS; i++) {
         const run = await once(route === 'home' ? '/' : '/history', i === RUNS - 1 ? lastOrder : undefined);
         if (run.marks) runs.push(run.marks);
@@ -310,6 +315,9 @@ async function main(): Promise<void> {
         console.log(`${label}: last card while scrolling ${ms(scroll.last)}`);
         console.log(
           `${label}: longest frame while scrolling ${ms(scroll.longest)} (goal ≤ ${FRAME_GOAL_MS} ms)`,
+        );
+        console.log(
+          `${label}: frames over ${FRAME_GOAL_MS} ms while scrolling ${scroll.slow} of ${scroll.frames}`,
         );
       }
       return result;
