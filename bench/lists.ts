@@ -145,26 +145,30 @@ async function open(page: Page, route: string): Promise<Marks | null> {
 
 // Scrolls with the wheel as a courier's finger would, over the list, until the last card has appeared.
 async function scrollToEnd(page: Page, lastOrderNumber: string): Promise<Scroll> {
-  const seenLast = () =>
-    page.evaluate(
-      (prefix) =>
-        Object.entries(
-          (window as unknown as { __bench: { seen: Record<string, number> } }).__bench.seen,
-        ).find(([label]) => label.startsWith(prefix))?.[1] ?? null,
-      `Order ${lastOrderNumber},`,
-    );
+  // Where the scroll stands: the last card's first appearance, and whether the list is at its end. A
+  // list that draws every row has the last card from the start, so both are needed for a whole scroll.
+  const state = () =>
+    page.evaluate((prefix) => {
+      const b = (window as unknown as { __bench: Bench }).__bench;
+      const el = document.querySelector('[data-testid="screen-scroll"]');
+      return {
+        last: Object.entries(b.seen).find(([label]) => label.startsWith(prefix))?.[1] ?? null,
+        atEnd: !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+      };
+    }, `Order ${lastOrderNumber},`);
   const box = await page.getByTestId('screen-scroll').boundingBox();
   if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate(
     () => ((window as unknown as { __bench: { scrolling: boolean } }).__bench.scrolling = true),
   );
   const deadline = Date.now() + WAIT_MS;
-  let last: number | null = null;
-  while (last === null && Date.now() < deadline) {
+  let now = { last: null as number | null, atEnd: false };
+  while ((now.last === null || !now.atEnd) && Date.now() < deadline) {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(50);
-    last = await seenLast();
+    now = await state();
   }
+  const { last } = now;
   if (process.env.BENCH_DEBUG) {
     console.log(
       await page.evaluate(() => {
