@@ -59,6 +59,7 @@ export function RegisterScreen() {
 
   return (
     <ScrollView
+      role="main"
       className="flex-1 bg-white"
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{

@@ -23,7 +23,6 @@ const ALERTS_FALLBACK =
 
 export function NotificationsScreen() {
   const router = useRouter();
-  const now = useNow();
   const alerts = useNotificationsQuery();
   const markRead = useMarkReadMutation();
   const markAll = useMarkAllReadMutation();
@@ -67,7 +66,7 @@ export function NotificationsScreen() {
     content = (
       <View className="gap-3">
         {items.map((item) => (
-          <AlertRow key={item.id} item={item} now={now} onPress={() => open(item)} />
+          <AlertRow key={item.id} item={item} onPress={() => open(item)} />
         ))}
       </View>
     );
@@ -97,7 +96,16 @@ export function NotificationsScreen() {
   );
 }
 
-function AlertRow({ item, now, onPress }: { item: NotificationItem; now: number; onPress: () => void }) {
+// Only the time moves with the clock: a tick redraws this line, not the list.
+function AlertTime({ at, unread }: { at: string; unread: boolean }) {
+  const now = useNow();
+  // Outline text reaches only 4.1:1 on the unread row's mint.
+  return (
+    <Text className={`font-sans text-xs ${unread ? 'text-muted' : 'text-outline'}`}>{ago(at, now)}</Text>
+  );
+}
+
+function AlertRow({ item, onPress }: { item: NotificationItem; onPress: () => void }) {
   const unread = !item.read;
   return (
     <Pressable role="button" aria-label={unread ? `Unread: ${item.title}` : item.title} onPress={onPress}>
@@ -115,7 +123,7 @@ function AlertRow({ item, now, onPress }: { item: NotificationItem; now: number;
             {unread ? <View testID="alert-unread-dot" className="h-2 w-2 rounded-full bg-accent" /> : null}
           </View>
           <Text className="font-sans text-sm text-on-surface-variant">{item.body}</Text>
-          <Text className="font-sans text-xs text-outline">{ago(item.createdAt, now)}</Text>
+          <AlertTime at={item.createdAt} unread={unread} />
         </View>
       </Card>
     </Pressable>
