@@ -7,29 +7,18 @@
 // last build made for that port; BENCH_RUNS sets the cold starts per screen (5).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/support';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/fixture';
+import { freePort } from '../scripts/freePort';
 import { ROOT, buildWebExport } from '../scripts/webExport';
 
 const DIST = path.join(ROOT, 'dist-bench');
 let BASE = '';
 
-// Other checkouts on this machine may run their own servers: take a port nobody holds.
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 const SMALL = { active: 4, history: 10 };
 const LARGE = { active: 200, history: 500 };
 const RATIO_GOAL = 1.15;
