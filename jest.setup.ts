@@ -13,6 +13,7 @@ jest.mock('@/shell/splashScreen', () => require('@/test/fakes/splashScreen'));
 jest.mock('@/shell/fonts', () => require('@/test/fakes/fonts'));
 jest.mock('@/delivery/linkOpener', () => require('@/test/fakes/linkOpener'));
 jest.mock('@/shell/appInfo', () => require('@/test/fakes/appInfo'));
+jest.mock('@/platform/locale', () => require('@/test/fakes/locale'));
 
 beforeEach(() => {
   // Start every test signed out with no callback, whatever the previous test left.
