@@ -2,6 +2,44 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// The app's folders from the bottom up: a file may import its own folder and the folders below it.
+// The three feature folders sit side by side and never import one another.
+const LAYERS = [
+  ['platform'],
+  ['i18n'],
+  ['api'],
+  ['ui'],
+  ['domain'],
+  ['data'],
+  ['orders', 'delivery', 'account'],
+  ['shell'],
+  ['app'],
+];
+const APP_FOLDERS = LAYERS.flat();
+
+function layerZones() {
+  const zones = [];
+  LAYERS.forEach((layer, level) => {
+    const above = LAYERS.slice(level + 1).flat();
+    for (const folder of layer) {
+      const from = [...above, ...layer.filter((other) => other !== folder)];
+      if (from.length === 0) continue;
+      zones.push({
+        target: `./${folder}`,
+        from: from.map((name) => `./${name}`),
+        message: `${folder}/ may not import ${from.join('/, ')}/: imports point down the layers; move what is shared below both.`,
+      });
+    }
+  });
+  // Nothing in the app reaches the server, the tests or the tooling.
+  zones.push({
+    target: APP_FOLDERS.map((name) => `./${name}`),
+    from: ['./server', './e2e', './bench', './scripts', './test'],
+    message: 'App code never imports the server, the tests or the tooling.',
+  });
+  return zones;
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -13,6 +51,12 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
       'no-console': 'error',
     },
+  },
+  {
+    // Tests assemble layers as they please; the app's own files keep the direction.
+    files: APP_FOLDERS.map((name) => `${name}/**`),
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
   },
   {
     // The TypeScript plugin is registered for these files only.

@@ -1,18 +1,18 @@
 // Platform seams are replaced once here so that no test reaches a native module.
 // Each fake keeps its state in memory and is reset before every test.
 
-jest.mock('@/api/tokenStorage', () => require('@/test/fakes/tokenStorage'));
-jest.mock('@/shell/network', () => require('@/test/fakes/network'));
-jest.mock('@/shell/appState', () => require('@/test/fakes/appState'));
-jest.mock('@/shell/pushService', () => require('@/test/fakes/pushService'));
+jest.mock('@/platform/tokenStorage', () => require('@/test/fakes/tokenStorage'));
+jest.mock('@/platform/network', () => require('@/test/fakes/network'));
+jest.mock('@/platform/appState', () => require('@/test/fakes/appState'));
+jest.mock('@/platform/pushService', () => require('@/test/fakes/pushService'));
 jest.mock('@/ui/motion', () => require('@/test/fakes/motion'));
-jest.mock('@/orders/locationService', () => require('@/test/fakes/locationService'));
+jest.mock('@/platform/locationService', () => require('@/test/fakes/locationService'));
 // The stream client opens real connections; screens and the root stack get streams a test plays.
 jest.mock('react-native-sse', () => require('@/test/fakes/reactNativeSse'));
-jest.mock('@/shell/splashScreen', () => require('@/test/fakes/splashScreen'));
-jest.mock('@/shell/fonts', () => require('@/test/fakes/fonts'));
-jest.mock('@/delivery/linkOpener', () => require('@/test/fakes/linkOpener'));
-jest.mock('@/shell/appInfo', () => require('@/test/fakes/appInfo'));
+jest.mock('@/platform/splashScreen', () => require('@/test/fakes/splashScreen'));
+jest.mock('@/platform/fonts', () => require('@/test/fakes/fonts'));
+jest.mock('@/platform/linkOpener', () => require('@/test/fakes/linkOpener'));
+jest.mock('@/platform/appInfo', () => require('@/test/fakes/appInfo'));
 jest.mock('@/platform/locale', () => require('@/test/fakes/locale'));
 
 beforeEach(() => {
@@ -25,7 +25,7 @@ beforeEach(() => {
   require('@/test/fakes/pushService').resetFakePush();
   require('@/test/fakes/locationService').resetFakeLocation();
   // The position store lives as long as the app; each test starts without a fix.
-  require('@/orders/position').setPosition(null);
+  require('@/data/position').setPosition(null);
   require('@/test/fakes/reactNativeSse').resetFakeSse();
   require('@/test/fakes/splashScreen').resetFakeSplashScreen();
   require('@/test/fakes/fonts').resetFakeFonts();

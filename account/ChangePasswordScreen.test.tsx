@@ -6,7 +6,7 @@ import { Modal, Text } from 'react-native';
 import { ChangePasswordScreen } from '@/account/ChangePasswordScreen';
 import * as account from '@/api/account';
 import { setToken } from '@/api/token';
-import { queryKeys } from '@/shell/queries';
+import { queryKeys } from '@/data/queries';
 import { installFetch } from '@/test/fetch';
 import { courier } from '@/test/fixtures';
 import { testQueryClient } from '@/test/test-utils';

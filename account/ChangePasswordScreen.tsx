@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { ErrorLine, failureMessage } from '@/account/AuthParts';
 import { changePassword } from '@/api/account';
-import { Screen } from '@/orders/Screen';
+import { Screen } from '@/ui/Screen';
 import { Card } from '@/ui/Card';
 import { showDialog } from '@/ui/dialogs';
 import { FormField } from '@/ui/FormField';

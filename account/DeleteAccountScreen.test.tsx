@@ -6,10 +6,10 @@ import { ActivityIndicator, Modal, Text } from 'react-native';
 import { DeleteAccountScreen } from '@/account/DeleteAccountScreen';
 import { SERVER_ERROR_MESSAGE } from '@/api/errors';
 import * as account from '@/api/account';
-import * as deliveries from '@/api/deliveries';
+
 import { getToken, setToken } from '@/api/token';
 import type { DeletionCheck } from '@/api/types';
-import { queryKeys } from '@/shell/queries';
+import { queryKeys } from '@/data/queries';
 import { RootStack } from '@/shell/RootStack';
 import { installFetch } from '@/test/fetch';
 import { courier } from '@/test/fixtures';
@@ -206,7 +206,7 @@ describe('DeleteAccountScreen deleting', () => {
   it.each([
     {
       name: 'a check',
-      fail: () => jest.spyOn(deliveries, 'getAccountDeletionCheck').mockRejectedValueOnce('offline'),
+      fail: () => jest.spyOn(account, 'getAccountDeletionCheck').mockRejectedValueOnce('offline'),
       message: "Couldn't check your account.",
       steps: async (): Promise<void> => undefined,
     },

@@ -9,9 +9,9 @@ import { Pressable, Text, View } from 'react-native';
 
 import { ErrorLine, failureMessage } from '@/account/AuthParts';
 import type { DeletionCheck } from '@/api/types';
-import { Screen } from '@/orders/Screen';
-import { useDeletionCheckQuery } from '@/shell/queries';
-import { useAuthActions } from '@/shell/session';
+import { Screen } from '@/ui/Screen';
+import { useDeletionCheckQuery } from '@/data/queries';
+import { useAuthActions } from '@/data/session';
 import { Card } from '@/ui/Card';
 import { showDialog } from '@/ui/dialogs';
 import { FormField } from '@/ui/FormField';

@@ -7,7 +7,7 @@ import { RegisterScreen } from '@/account/RegisterScreen';
 import { ApiError, NETWORK_ERROR_MESSAGE } from '@/api/errors';
 
 const mockLogin = jest.fn();
-jest.mock('@/shell/session', () => ({
+jest.mock('@/data/session', () => ({
   useAuthActions: () => ({
     login: mockLogin,
     register: jest.fn(),

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandHeader, ErrorLine, failureMessage } from '@/account/AuthParts';
-import { useAuthActions } from '@/shell/session';
+import { useAuthActions } from '@/data/session';
 import { Card } from '@/ui/Card';
 import { FormField, PasswordField } from '@/ui/FormField';
 import { GradientButton } from '@/ui/GradientButton';

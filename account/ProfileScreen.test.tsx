@@ -6,7 +6,7 @@ import { Modal, Text } from 'react-native';
 import { ProfileScreen } from '@/account/ProfileScreen';
 import { getToken, setToken } from '@/api/token';
 import type { DeliveryPartner } from '@/api/types';
-import { queryKeys } from '@/shell/queries';
+import { queryKeys } from '@/data/queries';
 import { fakeAppInfo } from '@/test/fakes/appInfo';
 import { installFetch } from '@/test/fetch';
 import { courier } from '@/test/fixtures';

@@ -10,10 +10,10 @@ import PhoneIcon from 'lucide-react-native/icons/phone';
 import { Pressable, Text, View } from 'react-native';
 
 import { phoneText, vehicleText, verificationBadge } from '@/account/profileDetails';
-import { profileInitial } from '@/orders/Header';
-import { Screen } from '@/orders/Screen';
-import { appInfo } from '@/shell/appInfo';
-import { useAuth, useAuthActions } from '@/shell/session';
+import { profileInitial } from '@/domain/courier';
+import { Screen } from '@/ui/Screen';
+import { appInfo } from '@/platform/appInfo';
+import { useAuth, useAuthActions } from '@/data/session';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
 import { showDialog } from '@/ui/dialogs';

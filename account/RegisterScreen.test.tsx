@@ -7,7 +7,7 @@ import { RegisterScreen } from '@/account/RegisterScreen';
 import { ApiError } from '@/api/errors';
 
 const mockRegister = jest.fn();
-jest.mock('@/shell/session', () => ({
+jest.mock('@/data/session', () => ({
   useAuthActions: () => ({
     login: jest.fn(),
     register: mockRegister,

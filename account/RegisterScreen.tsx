@@ -19,7 +19,7 @@ import {
   VEHICLES,
 } from '@/account/registration';
 import type { VehicleType } from '@/api/types';
-import { useAuthActions } from '@/shell/session';
+import { useAuthActions } from '@/data/session';
 import { buttonSelectedProps } from '@/ui/a11y';
 import { Card } from '@/ui/Card';
 import { FormField, PasswordField } from '@/ui/FormField';

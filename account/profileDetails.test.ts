@@ -1,6 +1,6 @@
 import { courier } from '@/test/fixtures';
 
-import { phoneText, vehicleLabel, vehicleText, verificationBadge } from './profileDetails';
+import { phoneText, vehicleLabel, vehicleText, verificationBadge } from '@/account/profileDetails';
 
 describe('vehicle', () => {
   it.each([

@@ -1,6 +1,12 @@
-import { jsonBody, request } from './request';
-import { setToken } from './token';
-import type { AuthAnswer, DeliveryPartner, RegistrationRecord } from './types';
+import { jsonBody, request } from '@/api/request';
+import { setToken } from '@/api/token';
+import type {
+  AuthAnswer,
+  Availability,
+  DeletionCheck,
+  DeliveryPartner,
+  RegistrationRecord,
+} from '@/api/types';
 
 export async function login(identifier: string, password: string): Promise<DeliveryPartner> {
   const answer = await request<AuthAnswer>('/delivery/auth/login', {
@@ -33,4 +39,12 @@ export function getMe(): Promise<DeliveryPartner | null> {
 
 export function deleteMyAccount(password: string): Promise<void> {
   return request('/delivery/me/delete', { method: 'POST', body: jsonBody({ password }) });
+}
+
+export function setAvailability(availability: Availability): Promise<DeliveryPartner> {
+  return request('/delivery/me/availability', { method: 'PATCH', body: jsonBody({ availability }) });
+}
+
+export function getAccountDeletionCheck(): Promise<DeletionCheck> {
+  return request('/delivery/me/deletion-check');
 }

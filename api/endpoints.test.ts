@@ -1,8 +1,11 @@
 import { installFetch } from '@/test/fetch';
 
-import * as account from './account';
-import * as deliveries from './deliveries';
-import { getToken, setToken } from './token';
+import * as account from '@/api/account';
+import * as alerts from '@/api/alerts';
+import * as devices from '@/api/devices';
+import * as location from '@/api/location';
+import * as orders from '@/api/orders';
+import { getToken, setToken } from '@/api/token';
 
 const BASE = 'http://127.0.0.1:4000/api';
 
@@ -12,105 +15,105 @@ describe('wire form of every endpoint', () => {
   it.each([
     {
       name: 'setAvailability',
-      call: () => deliveries.setAvailability('ONLINE'),
+      call: () => account.setAvailability('ONLINE'),
       method: 'PATCH',
       path: '/delivery/me/availability',
       body: '{"availability":"ONLINE"}',
     },
     {
       name: 'listDeliveries',
-      call: () => deliveries.listDeliveries('history'),
+      call: () => orders.listDeliveries('history'),
       method: 'GET',
       path: '/delivery/orders?scope=history',
       body: undefined,
     },
     {
       name: 'getDelivery encodes the id',
-      call: () => deliveries.getDelivery('a/b c'),
+      call: () => orders.getDelivery('a/b c'),
       method: 'GET',
       path: '/delivery/orders/a%2Fb%20c',
       body: undefined,
     },
     {
       name: 'deliveryStep',
-      call: () => deliveries.deliveryStep('o1', 'pickup'),
+      call: () => orders.deliveryStep('o1', 'pickup'),
       method: 'POST',
       path: '/delivery/orders/o1/pickup',
       body: '{}',
     },
     {
       name: 'declineDelivery with reason',
-      call: () => deliveries.declineDelivery('o1', 'Too far'),
+      call: () => orders.declineDelivery('o1', 'Too far'),
       method: 'POST',
       path: '/delivery/orders/o1/decline',
       body: '{"reason":"Too far"}',
     },
     {
       name: 'declineDelivery without reason',
-      call: () => deliveries.declineDelivery('o1'),
+      call: () => orders.declineDelivery('o1'),
       method: 'POST',
       path: '/delivery/orders/o1/decline',
       body: '{}',
     },
     {
       name: 'completeDelivery',
-      call: () => deliveries.completeDelivery('o1', { otp: '1234', receiverName: 'Asha', notes: 'gate' }),
+      call: () => orders.completeDelivery('o1', { otp: '1234', receiverName: 'Asha', notes: 'gate' }),
       method: 'POST',
       path: '/delivery/orders/o1/delivered',
       body: '{"otp":"1234","receiverName":"Asha","notes":"gate"}',
     },
     {
       name: 'completeDelivery without code',
-      call: () => deliveries.completeDelivery('o1', { receiverName: 'Asha' }),
+      call: () => orders.completeDelivery('o1', { receiverName: 'Asha' }),
       method: 'POST',
       path: '/delivery/orders/o1/delivered',
       body: '{"receiverName":"Asha"}',
     },
     {
       name: 'failDelivery',
-      call: () => deliveries.failDelivery('o#1', { reason: 'OTP_MISMATCH' }),
+      call: () => orders.failDelivery('o#1', { reason: 'OTP_MISMATCH' }),
       method: 'POST',
       path: '/delivery/orders/o%231/failed',
       body: '{"reason":"OTP_MISMATCH"}',
     },
     {
       name: 'listNotifications',
-      call: () => deliveries.listNotifications(),
+      call: () => alerts.listNotifications(),
       method: 'GET',
       path: '/delivery/notifications',
       body: undefined,
     },
     {
       name: 'markNotificationRead',
-      call: () => deliveries.markNotificationRead('n 1'),
+      call: () => alerts.markNotificationRead('n 1'),
       method: 'PATCH',
       path: '/delivery/notifications/n%201/read',
       body: undefined,
     },
     {
       name: 'markAllNotificationsRead',
-      call: () => deliveries.markAllNotificationsRead(),
+      call: () => alerts.markAllNotificationsRead(),
       method: 'POST',
       path: '/delivery/notifications/read-all',
       body: undefined,
     },
     {
       name: 'registerPushDevice',
-      call: () => deliveries.registerPushDevice('Tok[1]', 'android'),
+      call: () => devices.registerPushDevice('Tok[1]', 'android'),
       method: 'POST',
       path: '/delivery/notifications/devices',
       body: '{"token":"Tok[1]","platform":"android"}',
     },
     {
       name: 'unregisterPushDevice encodes the token',
-      call: () => deliveries.unregisterPushDevice('ExponentPushToken[x/y]'),
+      call: () => devices.unregisterPushDevice('ExponentPushToken[x/y]'),
       method: 'DELETE',
       path: '/delivery/notifications/devices/ExponentPushToken%5Bx%2Fy%5D',
       body: undefined,
     },
     {
       name: 'getAccountDeletionCheck',
-      call: () => deliveries.getAccountDeletionCheck(),
+      call: () => account.getAccountDeletionCheck(),
       method: 'GET',
       path: '/delivery/me/deletion-check',
       body: undefined,
@@ -163,7 +166,7 @@ describe('wire form of every endpoint', () => {
       { accuracy: NaN, body: { lat: 23.344101, lng: 85.309562, sentAt: '2025-03-07T09:35:00.123Z' } },
     ])('accuracy $accuracy', async ({ accuracy, body }) => {
       const http = installFetch().on('POST', '/delivery/location', { status: 204 });
-      await deliveries.sendLocation(23.344101, 85.309562, accuracy);
+      await location.sendLocation(23.344101, 85.309562, accuracy);
       expect(http.calls[0].body).toBe(JSON.stringify(body));
     });
   });

@@ -1,4 +1,4 @@
-import { SERVER_ERROR_MESSAGE, friendlyErrorMessage } from './errors';
+import { SERVER_ERROR_MESSAGE, friendlyErrorMessage } from '@/api/errors';
 
 const INPUT_PROBLEM = 'Something is wrong with the details you entered. Please check and try again.';
 const EXPIRED = 'Your session has expired. Please sign in again.';

@@ -4,11 +4,11 @@ import { StringDecoder } from 'node:string_decoder';
 import { createServer, type TroviaServer } from '@/server/app';
 import { signIn } from '@/server/testing';
 
-import { RealtimeClient } from './realtime';
-import type { RealtimeEvent } from './types';
+import { RealtimeClient } from '@/api/realtime';
+import type { RealtimeEvent } from '@/api/types';
 
 // The client follows the app's foreground state; in node nothing else changes it.
-jest.mock('@/shell/appState', () => require('@/test/fakes/appState'));
+jest.mock('@/platform/appState', () => require('@/test/fakes/appState'));
 
 // Jest's node environment has no XMLHttpRequest, which the stream library is built on. xhr2 fills
 // in the text of a response only when it ends; the phone's XMLHttpRequest grows `responseText`

@@ -1,8 +1,8 @@
 import { appStateListenerCount, emitAppState } from '@/test/fakes/appState';
 import { createFakeStreams } from '@/test/fakes/eventSource';
 
-import { RealtimeClient, type RealtimeClientOptions, type RealtimeStatus } from './realtime';
-import type { RealtimeEvent } from './types';
+import { RealtimeClient, type RealtimeClientOptions, type RealtimeStatus } from '@/api/realtime';
+import type { RealtimeEvent } from '@/api/types';
 
 const API = 'https://api.example.test/api';
 

@@ -1,9 +1,9 @@
 import EventSource from 'react-native-sse';
 
-import { type AppStateStatus, subscribeToAppState } from '@/shell/appState';
+import { type AppStateStatus, subscribeToAppState } from '@/platform/appState';
 
-import { EventDedupe, toRealtimeEvent } from './realtimeDedupe';
-import type { RealtimeEvent } from './types';
+import { EventDedupe, toRealtimeEvent } from '@/api/realtimeDedupe';
+import type { RealtimeEvent } from '@/api/types';
 
 export type RealtimeStatus = 'connecting' | 'reconnecting' | 'live' | 'offline';
 

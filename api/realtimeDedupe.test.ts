@@ -1,5 +1,5 @@
-import { EventDedupe, SEEN_LIMIT, toRealtimeEvent } from './realtimeDedupe';
-import type { RealtimeEvent } from './types';
+import { EventDedupe, SEEN_LIMIT, toRealtimeEvent } from '@/api/realtimeDedupe';
+import type { RealtimeEvent } from '@/api/types';
 
 const event = (overrides: Partial<RealtimeEvent> = {}): RealtimeEvent => ({
   id: 'e1',

@@ -1,4 +1,4 @@
-import type { RealtimeEvent } from './types';
+import type { RealtimeEvent } from '@/api/types';
 
 export const SEEN_LIMIT = 1000;
 

@@ -1,7 +1,7 @@
 import { installFetch } from '@/test/fetch';
 
-import { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, request } from './request';
-import { getToken, setOnAuthLost, setToken } from './token';
+import { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, request } from '@/api/request';
+import { getToken, setOnAuthLost, setToken } from '@/api/token';
 
 const BASE = 'http://127.0.0.1:4000/api';
 

@@ -1,8 +1,8 @@
-import { API_BASE_URL } from './config';
-import { ApiError, NETWORK_ERROR_MESSAGE, friendlyErrorMessage } from './errors';
-import { clearToken, getToken, notifyAuthLost } from './token';
+import { API_BASE_URL } from '@/api/config';
+import { ApiError, NETWORK_ERROR_MESSAGE, friendlyErrorMessage } from '@/api/errors';
+import { clearToken, getToken, notifyAuthLost } from '@/api/token';
 
-export { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, friendlyErrorMessage } from './errors';
+export { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, friendlyErrorMessage } from '@/api/errors';
 
 export type RequestOptions = {
   method?: string;

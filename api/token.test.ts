@@ -1,10 +1,10 @@
 import { fakeTokenStorage, tokenStorage } from '@/test/fakes/tokenStorage';
 
 // A fresh token store for each case, so the first read of the run can be observed.
-function freshTokenModule(): typeof import('./token') {
-  let mod!: typeof import('./token');
+function freshTokenModule(): typeof import('@/api/token') {
+  let mod!: typeof import('@/api/token');
   jest.isolateModules(() => {
-    mod = require('./token');
+    mod = require('@/api/token');
   });
   return mod;
 }

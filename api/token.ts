@@ -1,4 +1,4 @@
-import { tokenStorage } from './tokenStorage';
+import { tokenStorage } from '@/platform/tokenStorage';
 
 // undefined: storage not read yet in this run; null: no token.
 let cachedToken: string | null | undefined;

@@ -4,8 +4,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { COLORS } from '@/ui/theme';
 
-import { openLink } from './linkOpener';
-import { mapsUrl } from './status';
+import { openLink } from '@/platform/linkOpener';
+import { mapsUrl } from '@/domain/status';
 
 type Props = {
   address: string;

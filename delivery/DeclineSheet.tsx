@@ -4,8 +4,8 @@ import { Text, TextInput, View } from 'react-native';
 import { OutlineButton } from '@/ui/OutlineButton';
 import { COLORS } from '@/ui/theme';
 
-import { DangerButton } from './DangerButton';
-import { ErrorText, SHEET_INPUT, Sheet } from './Sheet';
+import { DangerButton } from '@/delivery/DangerButton';
+import { ErrorText, SHEET_INPUT, Sheet } from '@/delivery/Sheet';
 
 type Props = {
   busy: boolean;

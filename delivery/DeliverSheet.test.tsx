@@ -3,7 +3,7 @@ import type { DeliveryOrder } from '@/api/types';
 import { order } from '@/test/fixtures';
 import { fireEvent, renderWithProviders, screen } from '@/test/test-utils';
 
-import { DeliverSheet } from './DeliverSheet';
+import { DeliverSheet } from '@/delivery/DeliverSheet';
 
 const customer = {
   name: 'Asha Verma',

@@ -5,8 +5,8 @@ import type { DeliveryOrder, HandOverRecord } from '@/api/types';
 import { GradientButton } from '@/ui/GradientButton';
 import { ACCENT_BACKGROUND, COLORS, WARNING_TEXT } from '@/ui/theme';
 
-import { rupees } from './format';
-import { ErrorText, SHEET_CAPTION, SHEET_INPUT, Sheet } from './Sheet';
+import { rupees } from '@/domain/format';
+import { ErrorText, SHEET_CAPTION, SHEET_INPUT, Sheet } from '@/delivery/Sheet';
 
 const CODE_PLACEHOLDER_COLOR = '#bcc9c6';
 export const MAX_TRIES = 5;

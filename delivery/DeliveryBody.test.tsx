@@ -9,8 +9,8 @@ import {
   PaymentCard,
   PickupCard,
   Timeline,
-} from './DeliveryBody';
-import { dateTime } from './format';
+} from '@/delivery/DeliveryBody';
+import { dateTime } from '@/domain/format';
 
 const customer = (overrides: Partial<Customer> = {}): Customer => ({
   name: 'Asha Verma',

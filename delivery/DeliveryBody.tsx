@@ -12,10 +12,10 @@ import { Card } from '@/ui/Card';
 import { IconTile } from '@/ui/IconTile';
 import { ACCENT_BACKGROUND, COLORS } from '@/ui/theme';
 
-import { AddressActions } from './AddressActions';
-import { dateTime, rupees } from './format';
-import { Stepper } from './Stepper';
-import { failureLabel } from './status';
+import { AddressActions } from '@/delivery/AddressActions';
+import { dateTime, rupees } from '@/domain/format';
+import { Stepper } from '@/delivery/Stepper';
+import { failureLabel } from '@/domain/status';
 
 const CAPTION = 'font-sans-bold text-xs uppercase tracking-wide text-outline';
 

@@ -4,13 +4,13 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import type { Customer, DeliveryOrder } from '@/api/types';
-import { setPosition } from '@/orders/position';
-import { queryKeys } from '@/shell/queries';
+import { setPosition } from '@/data/position';
+import { queryKeys } from '@/data/queries';
 import { installFetch, type RecordedRequest } from '@/test/fetch';
 import { courier, order } from '@/test/fixtures';
 import { Providers, testQueryClient } from '@/test/test-utils';
 
-import { DeliveryScreen } from './DeliveryScreen';
+import { DeliveryScreen } from '@/delivery/DeliveryScreen';
 
 const ORDER_PATH = '/delivery/orders/o1';
 const customer: Customer = {

@@ -9,26 +9,26 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { completeDelivery, declineDelivery, deliveryStep, failDelivery } from '@/api/deliveries';
+import { completeDelivery, declineDelivery, deliveryStep, failDelivery } from '@/api/orders';
 import { messageForCourier } from '@/api/errors';
 import type { DeliveryOrder, DeliveryStep } from '@/api/types';
-import { usePosition } from '@/orders/position';
-import { Screen } from '@/orders/Screen';
+import { usePosition } from '@/data/position';
+import { Screen } from '@/ui/Screen';
 import {
   applyOrderAnswer,
   invalidateAfterOrderAction,
   invalidateDelivery,
   useDeliveryQuery,
-} from '@/shell/queries';
-import { useNow } from '@/shell/useNow';
+} from '@/data/queries';
+import { useNow } from '@/data/useNow';
 import { EmptyState } from '@/ui/EmptyState';
 import { GradientButton } from '@/ui/GradientButton';
 import { Loading } from '@/ui/Loading';
 import { OutlineButton } from '@/ui/OutlineButton';
 import { ACCENT_BACKGROUND, COLORS, WARNING_BACKGROUND, WARNING_TEXT } from '@/ui/theme';
 
-import { DeclineSheet } from './DeclineSheet';
-import { DeliverSheet } from './DeliverSheet';
+import { DeclineSheet } from '@/delivery/DeclineSheet';
+import { DeliverSheet } from '@/delivery/DeliverSheet';
 import {
   DeliveredBanner,
   DropoffCard,
@@ -37,12 +37,12 @@ import {
   PickupCard,
   ProgressCard,
   Timeline,
-} from './DeliveryBody';
-import { DistanceCard } from './DistanceCard';
-import { FailSheet } from './FailSheet';
-import { rupees } from './format';
-import { STEPS, statusInfo } from './status';
-import { useOrderAction } from './useOrderAction';
+} from '@/delivery/DeliveryBody';
+import { DistanceCard } from '@/delivery/DistanceCard';
+import { FailSheet } from '@/delivery/FailSheet';
+import { rupees } from '@/domain/format';
+import { STEPS, statusInfo } from '@/domain/status';
+import { useOrderAction } from '@/data/useOrderAction';
 
 export const ORDER_CLOCK_MS = 10_000;
 

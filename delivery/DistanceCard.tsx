@@ -3,11 +3,11 @@ import RouteIcon from 'lucide-react-native/icons/route';
 import { Text, View } from 'react-native';
 
 import type { DeliveryOrder } from '@/api/types';
-import type { Position } from '@/orders/position';
+import type { Position } from '@/data/position';
 import { Card } from '@/ui/Card';
 import { COLORS } from '@/ui/theme';
 
-import { formatDistance, haversineKm, type Point } from './geo';
+import { formatDistance, haversineKm, type Point } from '@/domain/geo';
 
 export const LIVE_FOR_MS = 60_000;
 const AT_TARGET_KM = 0.1;

@@ -4,9 +4,9 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import type { FailureReason, FailureRecord } from '@/api/types';
 import { COLORS } from '@/ui/theme';
 
-import { DangerButton } from './DangerButton';
-import { ErrorText, SHEET_CAPTION, SHEET_INPUT, Sheet } from './Sheet';
-import { FAILURE_LABEL } from './status';
+import { DangerButton } from '@/delivery/DangerButton';
+import { ErrorText, SHEET_CAPTION, SHEET_INPUT, Sheet } from '@/delivery/Sheet';
+import { FAILURE_LABEL } from '@/domain/status';
 
 const REASONS = Object.entries(FAILURE_LABEL) as [FailureReason, string][];
 

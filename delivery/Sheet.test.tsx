@@ -3,7 +3,7 @@ import { Modal, Text } from 'react-native';
 import { ApiError } from '@/api/errors';
 import { fireEvent, renderWithProviders, screen } from '@/test/test-utils';
 
-import { ErrorText, Sheet } from './Sheet';
+import { ErrorText, Sheet } from '@/delivery/Sheet';
 
 describe('Sheet', () => {
   it.each([

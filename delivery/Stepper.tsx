@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import type { DeliveryStatus } from '@/api/types';
 import { ACCENT_TEXT, COLORS } from '@/ui/theme';
 
-import { STEPS } from './status';
+import { STEPS } from '@/domain/status';
 
 type StepState = 'done' | 'current' | 'todo';
 

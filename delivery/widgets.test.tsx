@@ -1,15 +1,15 @@
 import { StyleSheet } from 'react-native';
 
 import type { DeliveryOrder } from '@/api/types';
-import type { Position } from '@/orders/position';
+import type { Position } from '@/data/position';
 import { openLink } from '@/test/fakes/linkOpener';
 import { order } from '@/test/fixtures';
 import { fireEvent, renderWithProviders, screen } from '@/test/test-utils';
 
-import { AddressActions } from './AddressActions';
-import { DistanceCard } from './DistanceCard';
-import { mapsUrl } from './status';
-import { Stepper } from './Stepper';
+import { AddressActions } from '@/delivery/AddressActions';
+import { DistanceCard } from '@/delivery/DistanceCard';
+import { mapsUrl } from '@/domain/status';
+import { Stepper } from '@/delivery/Stepper';
 import { ACCENT_TEXT, COLORS } from '@/ui/theme';
 
 describe('AddressActions', () => {

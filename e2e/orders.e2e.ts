@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { DeliveryOrder } from '../api/types';
-import { rupees } from '../delivery/format';
+import { rupees } from '../domain/format';
 import {
   BASE_URL,
   adminGet,

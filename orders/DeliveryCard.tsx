@@ -7,9 +7,10 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { DeliveryOrder } from '@/api/types';
-import { dateTime, rupees } from '@/delivery/format';
-import { formatDistance } from '@/delivery/geo';
-import { ago, failureLabel, statusInfo } from '@/delivery/status';
+import { dateTime, rupees } from '@/domain/format';
+import { formatDistance } from '@/domain/geo';
+import { failureLabel, statusInfo } from '@/domain/status';
+import { ago } from '@/domain/time';
 import { Badge } from '@/ui/Badge';
 import { COLORS } from '@/ui/theme';
 

@@ -5,10 +5,10 @@ import { Text, type ListRenderItem } from 'react-native';
 
 import type { DeliveryOrder } from '@/api/types';
 import { DeliveryCard } from '@/orders/DeliveryCard';
-import { ListScreen } from '@/orders/ListScreen';
-import { TryAgain } from '@/orders/TryAgain';
-import { useHistoryDeliveriesQuery } from '@/shell/queries';
-import { useNow } from '@/shell/useNow';
+import { ListScreen } from '@/ui/ListScreen';
+import { TryAgain } from '@/ui/TryAgain';
+import { useHistoryDeliveriesQuery } from '@/data/queries';
+import { useNow } from '@/data/useNow';
 import { EmptyState } from '@/ui/EmptyState';
 import { Loading } from '@/ui/Loading';
 

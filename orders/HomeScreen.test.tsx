@@ -4,7 +4,7 @@ import { Switch } from 'react-native';
 import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
 import { setToken } from '@/api/token';
 import { HomeScreen } from '@/orders/HomeScreen';
-import { queryKeys } from '@/shell/queries';
+import { queryKeys } from '@/data/queries';
 import { activeWatchCount } from '@/test/fakes/locationService';
 import { installFetch } from '@/test/fetch';
 import { courier, order } from '@/test/fixtures';

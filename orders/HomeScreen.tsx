@@ -8,7 +8,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Switch, Text, View, type ListRenderItem } from 'react-native';
 
 import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
-import { rupees } from '@/delivery/format';
+import { rupees } from '@/domain/format';
 import { DeliveryCard } from '@/orders/DeliveryCard';
 import {
   dayFigures,
@@ -18,17 +18,13 @@ import {
   verificationNotice,
   waitingText,
 } from '@/orders/home';
-import { ListScreen } from '@/orders/ListScreen';
+import { ListScreen } from '@/ui/ListScreen';
 import { LocationStatus } from '@/orders/LocationStatus';
-import { TryAgain } from '@/orders/TryAgain';
+import { TryAgain } from '@/ui/TryAgain';
 import { useCourierLocation, type GpsStatus } from '@/orders/useCourierLocation';
-import {
-  useActiveDeliveriesQuery,
-  useAvailabilityMutation,
-  useHistoryDeliveriesQuery,
-} from '@/shell/queries';
-import { useAuth } from '@/shell/session';
-import { useNow } from '@/shell/useNow';
+import { useActiveDeliveriesQuery, useAvailabilityMutation, useHistoryDeliveriesQuery } from '@/data/queries';
+import { useAuth } from '@/data/session';
+import { useNow } from '@/data/useNow';
 import { Card } from '@/ui/Card';
 import { showDialog } from '@/ui/dialogs';
 import { EmptyState } from '@/ui/EmptyState';

@@ -4,11 +4,11 @@ import RefreshCwIcon from 'lucide-react-native/icons/refresh-cw';
 import SettingsIcon from 'lucide-react-native/icons/settings';
 import { Pressable, Text, View } from 'react-native';
 
-import { ago } from '@/delivery/status';
+import { ago } from '@/domain/time';
 import { WARNING_TEXT } from '@/ui/theme';
 
-import { locationService } from './locationService';
-import type { GpsStatus } from './useCourierLocation';
+import { locationService } from '@/platform/locationService';
+import type { GpsStatus } from '@/orders/useCourierLocation';
 
 type Props = { gps: GpsStatus; now: number; onRetry: () => void };
 

@@ -9,7 +9,7 @@ import { installFetch } from '@/test/fetch';
 import { alert, courier } from '@/test/fixtures';
 import { testQueryClient } from '@/test/test-utils';
 
-import { NotificationsScreen } from './NotificationsScreen';
+import { NotificationsScreen } from '@/orders/NotificationsScreen';
 
 let client: QueryClient;
 let http: ReturnType<typeof installFetch>;

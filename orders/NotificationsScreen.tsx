@@ -6,11 +6,11 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { NotificationItem } from '@/api/types';
-import { ago } from '@/delivery/status';
-import { Screen } from '@/orders/Screen';
-import { destination } from '@/shell/push';
-import { useMarkAllNotificationsRead, useMarkNotificationRead, useNotificationsQuery } from '@/shell/queries';
-import { useNow } from '@/shell/useNow';
+import { ago } from '@/domain/time';
+import { Screen } from '@/ui/Screen';
+import { destination } from '@/domain/links';
+import { useMarkAllNotificationsRead, useMarkNotificationRead, useNotificationsQuery } from '@/data/queries';
+import { useNow } from '@/data/useNow';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
 import { Loading } from '@/ui/Loading';

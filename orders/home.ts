@@ -1,5 +1,5 @@
 import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
-import { isToday } from '@/delivery/status';
+import { isToday } from '@/domain/time';
 
 /** ASSIGNED first, then newest assignment first; ties keep the server's order. */
 export function sortCurrentOrders(orders: readonly DeliveryOrder[]): DeliveryOrder[] {

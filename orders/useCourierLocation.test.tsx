@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { LocationStatus } from '@/orders/LocationStatus';
-import { getPosition, usePosition } from '@/orders/position';
+import { getPosition, usePosition } from '@/data/position';
 import { useCourierLocation, WATCH_OPTIONS } from '@/orders/useCourierLocation';
-import { useNow } from '@/shell/useNow';
+import { useNow } from '@/data/useNow';
 import { appStateListenerCount, emitAppState } from '@/test/fakes/appState';
 import {
   activeWatchCount,

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { sendLocation } from '@/api/deliveries';
-import { subscribeToAppState } from '@/shell/appState';
+import { sendLocation } from '@/api/location';
+import { subscribeToAppState } from '@/platform/appState';
 
-import { locationService, type Fix, type WatchSubscription } from './locationService';
-import { setPosition } from './position';
+import { locationService, type Fix, type WatchSubscription } from '@/platform/locationService';
+import { setPosition } from '@/data/position';
 
 export type GpsState = 'idle' | 'getting' | 'sharing' | 'denied' | 'off';
 

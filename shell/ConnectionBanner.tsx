@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { subscribeToNetwork } from '@/shell/network';
+import { subscribeToNetwork } from '@/platform/network';
 import { COLORS } from '@/ui/theme';
 
 export const RESTORED_MS = 3000;

@@ -4,15 +4,16 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { ApiError, NETWORK_ERROR_MESSAGE } from '@/api/errors';
-import { listDeliveries } from '@/api/deliveries';
+import { listDeliveries } from '@/api/orders';
 import { setToken } from '@/api/token';
 import { emitAppState } from '@/test/fakes/appState';
 import { emitNetwork, networkListenerCount } from '@/test/fakes/network';
 import { installFetch } from '@/test/fetch';
 import { courier } from '@/test/fixtures';
 
-import { QueryProvider, retryDelay, retryOnlyNetworkFailures } from './QueryProvider';
-import { activeDeliveriesQuery, queryKeys } from './queries';
+import { retryDelay, retryOnlyNetworkFailures } from '@/data/queryClient';
+import { QueryProvider } from '@/shell/QueryProvider';
+import { activeDeliveriesQuery, queryKeys } from '@/data/queries';
 
 describe('retry rule', () => {
   const network = new ApiError(NETWORK_ERROR_MESSAGE);

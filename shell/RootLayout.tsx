@@ -1,14 +1,14 @@
-import '../global.css';
+import '@/global.css';
 
 import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 
 import { BrandSplash } from '@/shell/BrandSplash';
 import { ConnectionBanner } from '@/shell/ConnectionBanner';
-import { useAppFonts } from '@/shell/fonts';
+import { useAppFonts } from '@/platform/fonts';
 import { QueryProvider } from '@/shell/QueryProvider';
 import { RootStack } from '@/shell/RootStack';
-import { hideSystemSplash, holdSystemSplash } from '@/shell/splashScreen';
+import { hideSystemSplash, holdSystemSplash } from '@/platform/splashScreen';
 import { DialogHost } from '@/ui/DialogHost';
 
 holdSystemSplash();

@@ -13,10 +13,10 @@ import { installFetch } from '@/test/fetch';
 import { courier, order } from '@/test/fixtures';
 import { testQueryClient } from '@/test/test-utils';
 
-import { QueryProvider } from './QueryProvider';
-import { queryKeys } from './queries';
-import { RootStack } from './RootStack';
-import { useAuth, useAuthActions } from './session';
+import { QueryProvider } from '@/shell/QueryProvider';
+import { queryKeys } from '@/data/queries';
+import { RootStack } from '@/shell/RootStack';
+import { useAuth, useAuthActions } from '@/data/session';
 
 function Layout() {
   return (

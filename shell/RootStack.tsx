@@ -6,9 +6,11 @@ import { API_BASE_URL } from '@/api/config';
 import { RealtimeClient } from '@/api/realtime';
 import { getToken } from '@/api/token';
 
-import { enablePushNotifications, useNotificationRouting } from './push';
-import { createRealtimeInvalidator } from './queries';
-import { useAuth } from './session';
+import { enablePushNotifications } from '@/data/push';
+import { useNotificationRouting } from '@/shell/notificationRouting';
+import { createRealtimeInvalidator } from '@/data/queries';
+import { useAuth } from '@/data/session';
+import { FrameProvider } from '@/shell/FrameProvider';
 
 export function RootStack() {
   const { signedOut, me } = useAuth();
@@ -39,17 +41,19 @@ export function RootStack() {
   }, [signedOut, client]);
 
   return (
-    <Stack screenOptions={{ headerShown: false }}>
-      <Stack.Protected guard={!signedOut}>
-        <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="deliveries/[id]" />
-        <Stack.Screen name="change-password" />
-        <Stack.Screen name="delete-account" />
-      </Stack.Protected>
-      <Stack.Protected guard={signedOut}>
-        <Stack.Screen name="login" />
-        <Stack.Screen name="register" />
-      </Stack.Protected>
-    </Stack>
+    <FrameProvider>
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Protected guard={!signedOut}>
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="deliveries/[id]" />
+          <Stack.Screen name="change-password" />
+          <Stack.Screen name="delete-account" />
+        </Stack.Protected>
+        <Stack.Protected guard={signedOut}>
+          <Stack.Screen name="login" />
+          <Stack.Screen name="register" />
+        </Stack.Protected>
+      </Stack>
+    </FrameProvider>
   );
 }

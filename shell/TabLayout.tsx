@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
 
-import { BottomNav } from '@/orders/BottomNav';
+import { BottomNav } from '@/ui/BottomNav';
 
 export function TabLayout() {
   return (

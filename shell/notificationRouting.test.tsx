@@ -17,9 +17,9 @@ import { installFetch } from '@/test/fetch';
 import { courier } from '@/test/fixtures';
 import { testQueryClient } from '@/test/test-utils';
 
-import { handleNotification } from './push';
-import { queryKeys } from './queries';
-import { RootStack } from './RootStack';
+import { handleNotification } from '@/data/push';
+import { queryKeys } from '@/data/queries';
+import { RootStack } from '@/shell/RootStack';
 
 let client: QueryClient;
 let http: ReturnType<typeof installFetch>;
@@ -86,13 +86,16 @@ describe('a tapped notification', () => {
   it('marks its alert read, refreshes the alerts once that succeeds, opens its order and is forgotten', async () => {
     const view = await showStack();
     client.setQueryData(queryKeys.notifications, { items: [], unreadCount: 1 });
+    const alertFetches = () => http.callsTo('GET', '/delivery/notifications').length;
+    const fetchesBefore = alertFetches();
 
     act(() => void emitTap(tap({ notificationId: 'n1', link: '/deliveries/o7' })));
 
     expect(await screen.findByText('Order o7')).toBeTruthy();
     expect(view.getPathname()).toBe('/deliveries/o7');
     expect(markReadCalls('n1')).toHaveLength(1);
-    await waitFor(() => expect(client.getQueryState(queryKeys.notifications)?.isInvalidated).toBe(true));
+    // The page frame watches the alerts, so the invalidation shows as a fetch of them.
+    await waitFor(() => expect(alertFetches()).toBe(fetchesBefore + 1));
     expect(fakePush.lastTap).toBeNull();
   });
 
@@ -112,11 +115,13 @@ describe('a tapped notification', () => {
     http.on('PATCH', '/delivery/notifications/n1/read', { status: 500, body: { message: 'Server down' } });
     await showStack();
     client.setQueryData(queryKeys.notifications, { items: [], unreadCount: 1 });
+    const fetchesBefore = http.callsTo('GET', '/delivery/notifications').length;
     act(() => void emitTap(tap({ notificationId: 'n1', link: '/deliveries/o7' })));
     expect(await screen.findByText('Order o7')).toBeTruthy();
     await waitFor(() => expect(markReadCalls('n1')).toHaveLength(1));
     await act(async () => undefined);
     expect(client.getQueryState(queryKeys.notifications)?.isInvalidated).toBe(false);
+    expect(http.callsTo('GET', '/delivery/notifications')).toHaveLength(fetchesBefore);
   });
 
   it('on one of its action buttons does nothing', async () => {

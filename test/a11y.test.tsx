@@ -11,11 +11,12 @@ import { RegisterScreen } from '@/account/RegisterScreen';
 import { setToken } from '@/api/token';
 import type { Availability, DeliveryOrder } from '@/api/types';
 import { DeliveryScreen } from '@/delivery/DeliveryScreen';
-import { FAILURE_LABEL } from '@/delivery/status';
-import { Header } from '@/orders/Header';
+import { FAILURE_LABEL } from '@/domain/status';
+import { Header } from '@/ui/Header';
 import { HomeScreen } from '@/orders/HomeScreen';
 import { NotificationsScreen } from '@/orders/NotificationsScreen';
 import { TabLayout } from '@/shell/TabLayout';
+import { FrameProvider } from '@/shell/FrameProvider';
 import { QueryProvider } from '@/shell/QueryProvider';
 import { installFetch } from '@/test/fetch';
 import { emitFix, fakeLocation } from '@/test/fakes/locationService';
@@ -29,7 +30,9 @@ type Size = { width?: number; height?: number };
 
 const layout = () => (
   <QueryProvider>
-    <Stack screenOptions={{ headerShown: false }} />
+    <FrameProvider>
+      <Stack screenOptions={{ headerShown: false }} />
+    </FrameProvider>
     <DialogHost />
   </QueryProvider>
 );

@@ -5,7 +5,8 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createQueryClient } from '@/shell/QueryProvider';
+import { FrameProvider } from '@/shell/FrameProvider';
+import { createQueryClient } from '@/data/queryClient';
 import { DialogHost } from '@/ui/DialogHost';
 
 export * from '@testing-library/react-native';
@@ -30,7 +31,7 @@ export function Providers({ client, children }: { client: QueryClient; children:
   return (
     <SafeAreaProvider initialMetrics={INSETS}>
       <QueryClientProvider client={client}>
-        {children}
+        <FrameProvider>{children}</FrameProvider>
         <DialogHost />
       </QueryClientProvider>
     </SafeAreaProvider>

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { buttonSelectedProps } from './a11y';
+import { buttonSelectedProps } from '@/ui/a11y';
 
 describe('buttonSelectedProps', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { Fix, WatchOptions, WatchSubscription } from '@/orders/locationService';
+import type { Fix, WatchOptions, WatchSubscription } from '@/platform/locationService';
 
 type Watcher = { options: WatchOptions; onFix: (fix: Fix) => void };
 

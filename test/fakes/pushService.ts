@@ -1,4 +1,4 @@
-import type { NotificationTap, PermissionAnswer, Presentation } from '@/shell/pushService';
+import type { NotificationTap, PermissionAnswer, Presentation } from '@/platform/pushService';
 
 export const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
 

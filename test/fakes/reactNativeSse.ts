@@ -1,4 +1,4 @@
-import { FakeEventSource } from './eventSource';
+import { FakeEventSource } from '@/test/fakes/eventSource';
 
 // Every stream the app opens through the default stream client, for tests to play the server.
 export const openedStreams: FakeEventSource[] = [];

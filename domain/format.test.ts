@@ -1,4 +1,4 @@
-import { dateTime, rupees, shortDate } from './format';
+import { dateTime, rupees, shortDate } from '@/domain/format';
 
 describe('rupees', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { locationService } from '@/orders/locationService.web';
+import { locationService } from '@/platform/locationService.web';
 
 type PermissionState = 'granted' | 'denied' | 'prompt';
 

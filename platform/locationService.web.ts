@@ -1,4 +1,4 @@
-import type { Fix, WatchOptions, WatchSubscription } from './locationService';
+import type { Fix, WatchOptions, WatchSubscription } from '@/platform/locationService';
 
 export type { Fix, WatchOptions, WatchSubscription };
 

@@ -1,4 +1,4 @@
-import type { NotificationTap, PermissionAnswer, Presentation } from './pushService';
+import type { NotificationTap, PermissionAnswer, Presentation } from '@/platform/pushService';
 
 export type { NotificationTap, PermissionAnswer, Presentation };
 

@@ -3,7 +3,7 @@ import { renderRouter, screen as routerScreen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BottomNav, type TabRoute } from '@/orders/BottomNav';
+import { BottomNav, type TabRoute } from '@/ui/BottomNav';
 import { TabLayout } from '@/shell/TabLayout';
 
 const METRICS = {

@@ -5,8 +5,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNotificationsQuery } from '@/shell/queries';
-import { useAuth } from '@/shell/session';
+import { useFrameInfo } from '@/ui/frameContext';
 import { LOGO_FULL } from '@/ui/brand';
 import { COLORS } from '@/ui/theme';
 
@@ -17,18 +16,10 @@ type Props = {
   right?: ReactNode;
 };
 
-/** The first letter of the name after any leading spaces, in capitals; "D" while there is none. */
-export function profileInitial(name: string | null | undefined): string {
-  const first = Array.from((name ?? '').trim())[0];
-  return first ? first.toUpperCase() : 'D';
-}
-
 export function Header({ title, subtitle, back = false, right }: Props) {
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const { me, signedOut } = useAuth();
-  const { data: alerts } = useNotificationsQuery({ enabled: !signedOut });
-  const hasUnread = (alerts?.unreadCount ?? 0) > 0;
+  const { initial, hasUnread } = useFrameInfo();
 
   return (
     <View
@@ -96,7 +87,7 @@ export function Header({ title, subtitle, back = false, right }: Props) {
           className="h-11 w-11 items-center justify-center"
         >
           <View className="h-9 w-9 items-center justify-center rounded-full bg-primary/10">
-            <Text className="font-sans-bold text-base text-primary">{profileInitial(me?.name)}</Text>
+            <Text className="font-sans-bold text-base text-primary">{initial}</Text>
           </View>
         </Pressable>
       </View>

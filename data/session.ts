@@ -5,8 +5,8 @@ import * as account from '@/api/account';
 import { clearToken, getToken } from '@/api/token';
 import type { DeliveryPartner, RegistrationRecord } from '@/api/types';
 
-import { disablePushNotifications } from './push';
-import { meQuery, resetAllButMe, setMe } from './queries';
+import { disablePushNotifications } from '@/data/push';
+import { meQuery, resetAllButMe, setMe } from '@/data/queries';
 
 export type SignInView = {
   me: DeliveryPartner | null;

@@ -2,16 +2,9 @@
 // and reset of cached data, so that the refresh behaviour of the whole app reads in one place.
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { getMe } from '@/api/account';
-import {
-  getAccountDeletionCheck,
-  getDelivery,
-  listDeliveries,
-  listNotifications,
-  markAllNotificationsRead,
-  markNotificationRead,
-  setAvailability,
-} from '@/api/deliveries';
+import { getMe, getAccountDeletionCheck, setAvailability } from '@/api/account';
+import { listNotifications, markAllNotificationsRead, markNotificationRead } from '@/api/alerts';
+import { getDelivery, listDeliveries } from '@/api/orders';
 import { ApiError } from '@/api/errors';
 import { clearToken, getToken } from '@/api/token';
 import type { DeliveryOrder, DeliveryPartner, RealtimeEvent } from '@/api/types';

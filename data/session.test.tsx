@@ -8,9 +8,9 @@ import { installFetch } from '@/test/fetch';
 import { testQueryClient } from '@/test/test-utils';
 import { pushService } from '@/test/fakes/pushService';
 
-import { enablePushNotifications } from './push';
-import { fetchMe, queryKeys } from './queries';
-import { switchAccount, useAuth, useAuthActions } from './session';
+import { enablePushNotifications } from '@/data/push';
+import { fetchMe, queryKeys } from '@/data/queries';
+import { switchAccount, useAuth, useAuthActions } from '@/data/session';
 
 function wrapperFor(client = testQueryClient()) {
   return {

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BOTTOM_NAV_SPACE } from '@/orders/BottomNav';
-import { Header } from '@/orders/Header';
+import { BOTTOM_NAV_SPACE } from '@/ui/BottomNav';
+import { Header } from '@/ui/Header';
 import { COLORS } from '@/ui/theme';
 
 type Props = {

@@ -3,8 +3,9 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import { Text } from 'react-native';
 
 import { setToken } from '@/api/token';
-import { Header, profileInitial } from '@/orders/Header';
-import { Screen } from '@/orders/Screen';
+import { Header } from '@/ui/Header';
+import { Screen } from '@/ui/Screen';
+import { FrameProvider } from '@/shell/FrameProvider';
 import { QueryProvider } from '@/shell/QueryProvider';
 import { installFetch } from '@/test/fetch';
 import { courier } from '@/test/fixtures';
@@ -12,7 +13,9 @@ import { courier } from '@/test/fixtures';
 const routes = {
   _layout: () => (
     <QueryProvider>
-      <Stack screenOptions={{ headerShown: false }} />
+      <FrameProvider>
+        <Stack screenOptions={{ headerShown: false }} />
+      </FrameProvider>
     </QueryProvider>
   ),
   index: () => <Header />,
@@ -20,17 +23,6 @@ const routes = {
   notifications: () => <Text>Alerts tab</Text>,
   profile: () => <Text>Profile tab</Text>,
 };
-
-describe('profileInitial', () => {
-  it.each([
-    ['Ravi Kumar', 'R'],
-    ['   asha', 'A'],
-    ['', 'D'],
-    ['   ', 'D'],
-    [undefined, 'D'],
-    [null, 'D'],
-  ])('%p gives %p', (name, initial) => expect(profileInitial(name)).toBe(initial));
-});
 
 describe('Header', () => {
   it('shows the courier’s initial and the unread dot, and the bell opens the alerts', async () => {

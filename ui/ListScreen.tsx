@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import { FlatList, Platform, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Header } from '@/orders/Header';
-import { contentBottomSpace, pullToRefresh } from '@/orders/Screen';
+import { Header } from '@/ui/Header';
+import { contentBottomSpace, pullToRefresh } from '@/ui/Screen';
 
 type Props<T> = {
   tab?: boolean;

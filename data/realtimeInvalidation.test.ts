@@ -1,7 +1,7 @@
 import { courier, order } from '@/test/fixtures';
 import { testQueryClient } from '@/test/test-utils';
 
-import { createRealtimeInvalidator, queryKeys } from './queries';
+import { createRealtimeInvalidator, queryKeys } from '@/data/queries';
 
 function setup() {
   const client = testQueryClient();

@@ -1,4 +1,4 @@
-import { formatDistance, haversineKm, round6 } from './geo';
+import { formatDistance, haversineKm, round6 } from '@/domain/geo';
 
 describe('haversineKm', () => {
   it('gives about 111.19 km for one degree of longitude on the equator', () => {

@@ -1,8 +1,6 @@
 import { MAPS_HOST } from '@/api/config';
 import type { DeliveryStatus, FailureReason } from '@/api/types';
 
-import { type TimeValue, toMillis } from './time';
-
 export type StatusTone = 'accent' | 'primary' | 'success' | 'error' | 'neutral';
 
 export type StatusInfo = {
@@ -80,25 +78,4 @@ function wellFormed(text: string): string {
 
 export function mapsUrl(address: string): string {
   return `${MAPS_HOST}/maps/search/?api=1&query=${encodeURIComponent(wellFormed(address))}`;
-}
-
-export function isToday(time: TimeValue, now: number = Date.now()): boolean {
-  const ms = toMillis(time);
-  if (Number.isNaN(ms)) return false;
-  const a = new Date(ms);
-  const b = new Date(now);
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-// Each unit is rounded from the already rounded unit below it, so "59.5 min" is already "1 h".
-export function ago(time: TimeValue, now: number = Date.now()): string {
-  const ms = toMillis(time);
-  if (Number.isNaN(ms)) return '';
-  const seconds = Math.round(Math.max(0, (now - ms) / 1000));
-  if (seconds < 45) return 'just now';
-  const minutes = Math.round(seconds / 60);
-  if (minutes < 60) return `${minutes} min ago`;
-  const hours = Math.round(minutes / 60);
-  if (hours < 24) return `${hours} h ago`;
-  return `${Math.round(hours / 24)} d ago`;
 }

@@ -1,10 +1,10 @@
 import { Text } from 'react-native';
 
-import { BOTTOM_NAV_SPACE } from '@/orders/BottomNav';
-import { contentBottomSpace, Screen } from '@/orders/Screen';
+import { BOTTOM_NAV_SPACE } from '@/ui/BottomNav';
+import { contentBottomSpace, Screen } from '@/ui/Screen';
 import { renderWithProviders, screen } from '@/test/test-utils';
 
-jest.mock('@/shell/session', () => ({ useAuth: () => ({ me: null, signedOut: true, session: null }) }));
+jest.mock('@/data/session', () => ({ useAuth: () => ({ me: null, signedOut: true, session: null }) }));
 jest.mock('expo-router', () => ({
   useRouter: () => ({ back: jest.fn(), canGoBack: () => true, push: jest.fn() }),
 }));

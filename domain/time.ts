@@ -1,0 +1,29 @@
+// Time values come from the server as ISO text; anything the date parser cannot read becomes NaN
+// so that every caller can show nothing instead of throwing.
+export type TimeValue = string | null | undefined;
+
+export function toMillis(time: TimeValue): number {
+  if (!time) return NaN;
+  return Date.parse(time);
+}
+
+export function isToday(time: TimeValue, now: number = Date.now()): boolean {
+  const ms = toMillis(time);
+  if (Number.isNaN(ms)) return false;
+  const a = new Date(ms);
+  const b = new Date(now);
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+// Each unit is rounded from the already rounded unit below it, so "59.5 min" is already "1 h".
+export function ago(time: TimeValue, now: number = Date.now()): string {
+  const ms = toMillis(time);
+  if (Number.isNaN(ms)) return '';
+  const seconds = Math.round(Math.max(0, (now - ms) / 1000));
+  if (seconds < 45) return 'just now';
+  const minutes = Math.round(seconds / 60);
+  if (minutes < 60) return `${minutes} min ago`;
+  const hours = Math.round(minutes / 60);
+  if (hours < 24) return `${hours} h ago`;
+  return `${Math.round(hours / 24)} d ago`;
+}

@@ -1,0 +1,50 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useEffect } from 'react';
+
+import { markNotificationRead } from '@/api/alerts';
+import { invalidateAfterPush, invalidateNotifications } from '@/data/queries';
+import { destination } from '@/domain/links';
+import { DEFAULT_ACTION, pushService, type NotificationTap } from '@/platform/pushService';
+
+function silently(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // Push is an extra: a failing notification service must never break the screen under it.
+  }
+}
+
+/** Opens tapped notifications (also the one that started the app) and refreshes on received ones. */
+export function useNotificationRouting(): void {
+  const client = useQueryClient();
+
+  useEffect(() => {
+    // The service can report the start tap again through the listener; it is opened only once.
+    let lastOpened: string | null = null;
+
+    const open = (tap: NotificationTap) => {
+      if (tap.actionIdentifier !== DEFAULT_ACTION) return;
+      if (tap.notificationId === lastOpened) return;
+      lastOpened = tap.notificationId;
+      const { notificationId } = (tap.data ?? {}) as { notificationId?: unknown };
+      if (typeof notificationId === 'string') {
+        markNotificationRead(notificationId).then(
+          () => invalidateNotifications(client),
+          () => undefined,
+        );
+      }
+      silently(() => router.push(destination(tap.data)));
+      silently(() => pushService.clearLastTap());
+    };
+
+    silently(() => {
+      const startTap = pushService.lastTap();
+      if (startTap) open(startTap);
+    });
+    const subscriptions: (() => void)[] = [];
+    silently(() => subscriptions.push(pushService.onTapped(open)));
+    silently(() => subscriptions.push(pushService.onReceived(() => void invalidateAfterPush(client))));
+    return () => subscriptions.forEach((remove) => silently(remove));
+  }, [client]);
+}
