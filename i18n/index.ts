@@ -8,6 +8,8 @@ import { en } from './en';
 import { hi } from './hi';
 import { FALLBACK_LANGUAGE, LANGUAGES, chooseLanguage, type Language } from './language';
 import { ensurePluralRules } from './pluralRules';
+// Brings the typed keys of the catalogue to every program that uses the i18n module.
+import type {} from './types';
 
 export { Trans, useTranslation } from 'react-i18next';
 export { LANGUAGES, chooseLanguage, type Language } from './language';
