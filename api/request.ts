@@ -1,5 +1,5 @@
 import { API_BASE_URL } from '@/api/config';
-import { ApiError, NETWORK_ERROR_MESSAGE, friendlyErrorMessage } from '@/api/errors';
+import { ApiError, friendlyErrorMessage, networkErrorMessage } from '@/api/errors';
 import { clearToken, getToken, notifyAuthLost } from '@/api/token';
 
 export { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, friendlyErrorMessage } from '@/api/errors';
@@ -19,7 +19,7 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   try {
     response = await fetch(API_BASE_URL + path, { ...options, headers });
   } catch {
-    throw new ApiError(NETWORK_ERROR_MESSAGE);
+    throw new ApiError(networkErrorMessage());
   }
 
   if (response.ok) {

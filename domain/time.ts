@@ -1,3 +1,5 @@
+import { t } from '@/i18n';
+
 // Time values come from the server as ISO text; anything the date parser cannot read becomes NaN
 // so that every caller can show nothing instead of throwing.
 export type TimeValue = string | null | undefined;
@@ -20,10 +22,10 @@ export function ago(time: TimeValue, now: number = Date.now()): string {
   const ms = toMillis(time);
   if (Number.isNaN(ms)) return '';
   const seconds = Math.round(Math.max(0, (now - ms) / 1000));
-  if (seconds < 45) return 'just now';
+  if (seconds < 45) return t('ago.justNow');
   const minutes = Math.round(seconds / 60);
-  if (minutes < 60) return `${minutes} min ago`;
+  if (minutes < 60) return t('ago.minutes', { count: minutes });
   const hours = Math.round(minutes / 60);
-  if (hours < 24) return `${hours} h ago`;
-  return `${Math.round(hours / 24)} d ago`;
+  if (hours < 24) return t('ago.hours', { count: hours });
+  return t('ago.days', { count: Math.round(hours / 24) });
 }
