@@ -84,7 +84,7 @@ export const hi = {
     accept: 'मंज़ूर करें',
     pickedUp: 'पिकअप कर लिया',
     startDelivery: 'डिलीवरी शुरू करें',
-    markDelivered: 'डिलीवर हो गया',
+    markDelivered: 'डिलीवरी पूरी करें',
     waitingForCode: 'नए कोड का इंतज़ार…',
     lockedTitle: '5 गलत कोड के बाद कोड लॉक हो गया',
     lockedStep1: '1. ग्राहक से कहें कि अपना ऑर्डर खोलकर “Get a new code” दबाएँ।',
