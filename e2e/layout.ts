@@ -7,10 +7,9 @@ export type CutText = { text: string; why: string };
  * running out of a box that hides what overflows (a button of fixed height, a pill, a card).
  */
 export async function cutOffTexts(page: Page): Promise<CutText[]> {
+  // No helper functions inside: the page gets the function's source, without what the build adds.
   return page.evaluate(() => {
     const cut: { text: string; why: string }[] = [];
-    const clips = (style: CSSStyleDeclaration) =>
-      style.overflowX !== 'visible' || style.overflowY !== 'visible';
     for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
       const ownText = Array.from(element.childNodes)
         .filter((node) => node.nodeType === Node.TEXT_NODE)
@@ -23,18 +22,19 @@ export async function cutOffTexts(page: Page): Promise<CutText[]> {
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
       const text = (element.textContent ?? '').trim();
-      if (clips(style) && element.scrollWidth > element.clientWidth + 1) {
+      const clipsOwn = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+      if (clipsOwn && element.scrollWidth > element.clientWidth + 1) {
         cut.push({ text, why: 'cut at the side' });
         continue;
       }
-      if (clips(style) && element.scrollHeight > element.clientHeight + 1) {
+      if (clipsOwn && element.scrollHeight > element.clientHeight + 1) {
         cut.push({ text, why: 'cut at the bottom' });
         continue;
       }
       // A scrolling column may hold more than it shows; only boxes that hide for good count.
       for (let parent = element.parentElement; parent; parent = parent.parentElement) {
         const parentStyle = getComputedStyle(parent);
-        if (!clips(parentStyle)) continue;
+        if (parentStyle.overflowX === 'visible' && parentStyle.overflowY === 'visible') continue;
         if (parentStyle.overflowY === 'auto' || parentStyle.overflowY === 'scroll') break;
         if (parentStyle.overflowX === 'auto' || parentStyle.overflowX === 'scroll') break;
         const outer = parent.getBoundingClientRect();
@@ -54,4 +54,35 @@ export async function cutOffTexts(page: Page): Promise<CutText[]> {
 /** The cut texts written in Devanagari: the app's own Hindi, not the names and addresses it shows. */
 export async function cutOffHindi(page: Page): Promise<CutText[]> {
   return (await cutOffTexts(page)).filter((cut) => /[\u0900-\u097F]/.test(cut.text));
+}
+
+type Tree = { readonly [key: string]: string | Tree };
+
+function texts(tree: Tree, prefix = ''): [string, string][] {
+  return Object.entries(tree).flatMap(([key, value]): [string, string][] =>
+    typeof value === 'string' ? [[prefix + key, value]] : texts(value, `${prefix}${key}.`),
+  );
+}
+
+/**
+ * English texts of the app still on a page that should be all Hindi: each English text of the
+ * catalogue, cut at its {parameters}, whose pieces of two words or more differ from the Hindi text.
+ */
+export async function englishLeftovers(page: Page, english: Tree, hindi: Tree): Promise<string[]> {
+  const translated = new Map(texts(hindi));
+  const pieces = new Set<string>();
+  for (const [key, text] of texts(english)) {
+    const own = translated.get(key) ?? '';
+    for (const piece of text.split(/\{\w+\}|<\/?\w+>/)) {
+      const trimmed = piece.trim();
+      if (trimmed.split(/\s+/).length >= 2 && !own.includes(trimmed)) pieces.add(trimmed);
+    }
+  }
+  const shown = await page.evaluate(() => {
+    const labels = Array.from(document.querySelectorAll('[aria-label]')).map(
+      (element) => element.getAttribute('aria-label') ?? '',
+    );
+    return `${document.body.innerText}\n${labels.join('\n')}`;
+  });
+  return [...pieces].filter((piece) => shown.includes(piece));
 }
