@@ -1,5 +1,7 @@
 import type { DeliveryPartner } from '../api/types';
 import type { TroviaServer } from './app';
+import { REGISTRATIONS_PER_HOUR } from './account';
+import { DEVICES_PER_COURIER } from './devices';
 import { DEMO_PASSWORD, DEMO_PHONE } from './fixture';
 import { call, signIn, testServer } from './testing';
 
@@ -57,7 +59,7 @@ describe('sign-in and tokens', () => {
   });
 
   it('stores passwords only as scrypt hashes', () => {
-    const hash = server.store.couriers.get('dp1')?.passwordHash ?? '';
+    const hash = server.accounts.couriers.get('dp1')?.passwordHash ?? '';
     expect(hash).toMatch(/^scrypt\$/);
     expect(hash).not.toContain(DEMO_PASSWORD);
   });
@@ -105,6 +107,68 @@ describe('sign-in and tokens', () => {
   });
 });
 
+describe('the sign-in limit', () => {
+  // Each failure is a real (slow on purpose) password check.
+  jest.setTimeout(30_000);
+  const login = (identifier: string, password: string, remoteAddress = '127.0.0.1') =>
+    call(server, 'POST', '/api/delivery/auth/login', { body: { identifier, password }, remoteAddress });
+  const fail = async (times: number, identifier: string, remoteAddress?: string) => {
+    for (let i = 0; i < times; i++)
+      expect((await login(identifier, `guess-${i}`, remoteAddress)).status).toBe(401);
+  };
+
+  it('counts every spelling of one phone number or e-mail as the same account', async () => {
+    const spellings = ['98765 43210', '+91 98765 43210', '919876543210', '98765-43210', ' 9876543210 '];
+    for (let i = 0; i < 10; i++) await login(spellings[i % spellings.length], `guess-${i}`);
+    const answer = await login('+91-98765-43210', DEMO_PASSWORD);
+    expect(answer.status).toBe(429);
+    expect(answer.body).toEqual({
+      message: 'Too many attempts. Please wait a moment and try again.',
+      code: 'TOO_MANY_ATTEMPTS',
+    });
+    for (let i = 0; i < 10; i++)
+      await login(i % 2 ? 'RAVI.KUMAR@example.in' : ' ravi.kumar@EXAMPLE.IN', 'nope-nope');
+    expect((await login('Ravi.Kumar@Example.in', DEMO_PASSWORD)).status).toBe(429);
+  });
+
+  it('does not lock the courier out on another address', async () => {
+    await fail(10, DEMO_PHONE, '203.0.113.9');
+    expect((await login(DEMO_PHONE, DEMO_PASSWORD, '203.0.113.9')).status).toBe(429);
+    expect((await login(DEMO_PHONE, DEMO_PASSWORD, '198.51.100.4')).status).toBe(200);
+  });
+
+  it('caps guesses spread over many addresses, but not from where the courier signed in before', async () => {
+    expect((await login(DEMO_PHONE, DEMO_PASSWORD, '198.51.100.4')).status).toBe(200);
+    for (const address of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) await fail(10, DEMO_PHONE, address);
+    expect((await login(DEMO_PHONE, DEMO_PASSWORD, '203.0.113.50')).status).toBe(429);
+    expect((await login(DEMO_PHONE, DEMO_PASSWORD, '198.51.100.4')).status).toBe(200);
+    clock += 15 * 60_000;
+    expect((await login(DEMO_PHONE, DEMO_PASSWORD, '203.0.113.50')).status).toBe(200);
+  });
+
+  it('caps failures from one address over many accounts', async () => {
+    for (let n = 0; n < 5; n++) await fail(10, `900000000${n}`, '203.0.113.7');
+    expect((await login(DEMO_PHONE, DEMO_PASSWORD, '203.0.113.7')).status).toBe(429);
+    expect((await login(DEMO_PHONE, DEMO_PASSWORD, '203.0.113.8')).status).toBe(200);
+  });
+
+  it('lets no more than the limit of parallel guesses through to the password check', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 25 }, (_, i) => login(DEMO_PHONE, `guess-${i}`, '203.0.113.9')),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(15);
+  });
+
+  it('forgets the failures of an address once the courier signs in from it', async () => {
+    await fail(9, DEMO_PHONE);
+    expect((await login(DEMO_PHONE, DEMO_PASSWORD)).status).toBe(200);
+    await fail(9, DEMO_PHONE);
+    expect((await login(DEMO_PHONE, DEMO_PASSWORD)).status).toBe(200);
+  });
+});
+
 describe('registration', () => {
   it('creates a pending courier without a pharmacy and signs them in', async () => {
     const answer = await call(server, 'POST', '/api/delivery/auth/register', {
@@ -134,6 +198,25 @@ describe('registration', () => {
     expect(answer.body).toMatchObject({ code });
   });
 
+  it('takes a limited number of registrations per address and hour', async () => {
+    const register = (n: number, remoteAddress: string) =>
+      call(server, 'POST', '/api/delivery/auth/register', {
+        body: registration({ phone: `90000${String(n).padStart(5, '0')}` }),
+        remoteAddress,
+      });
+    const before = server.accounts.couriers.size;
+    for (let n = 0; n < REGISTRATIONS_PER_HOUR; n++)
+      expect((await register(n, '203.0.113.5')).status).toBe(201);
+    const refused = await register(100, '203.0.113.5');
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({
+      message: 'Too many new accounts from this address. Please try again later.',
+      code: 'TOO_MANY_REGISTRATIONS',
+    });
+    expect(server.accounts.couriers.size).toBe(before + REGISTRATIONS_PER_HOUR);
+    expect((await register(101, '198.51.100.4')).status).toBe(201);
+  }, 30_000);
+
   it.each([
     { field: 'phone', value: '12345', message: 'Enter a valid 10-digit mobile number.' },
     { field: 'pincode', value: '012345', message: 'Enter a valid 6-digit pincode.' },
@@ -151,6 +234,30 @@ describe('registration', () => {
     });
     expect(answer.status).toBe(400);
     expect((answer.body as { message: string }).message).toBe(message);
+  });
+});
+
+describe('expired sessions', () => {
+  it('are dropped once a minute, on a timer that goes with the server', async () => {
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'],
+    });
+    try {
+      await server.close();
+      server = testServer({ now: () => clock, tokenTtlMs: 60 * 60_000 });
+      await signIn(server);
+      clock += 30 * 60_000;
+      const fresh = await signIn(server);
+      expect(server.accounts.sessions.size).toBe(2);
+      clock += 30 * 60_000;
+      jest.advanceTimersByTime(60_000);
+      expect(server.accounts.sessions.size).toBe(1);
+      expect((await call(server, 'GET', '/api/delivery/me', { token: fresh })).status).toBe(200);
+      await server.close();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -288,7 +395,7 @@ describe('alerts and push devices', () => {
     await call(server, 'POST', '/admin/notifications', {
       body: { courierId: 'dp1', title: 'Hello', body: 'Call us', link: '/deliveries/o1002' },
     });
-    expect(server.store.pushes).toEqual([
+    expect(server.alerts.pushes).toEqual([
       expect.objectContaining({
         to: 'ExponentPushToken[abc/def]',
         data: { notificationId: expect.any(String), link: '/deliveries/o1002' },
@@ -301,11 +408,28 @@ describe('alerts and push devices', () => {
       { token },
     );
     expect(gone.status).toBe(204);
-    expect(server.store.devices.size).toBe(0);
+    expect(server.devices.byToken.size).toBe(0);
     const wrongPlatform = await call(server, 'POST', '/api/delivery/notifications/devices', {
       token,
       body: { token: 'x', platform: 'ios' },
     });
     expect(wrongPlatform.status).toBe(400);
+  });
+
+  it('keeps a limited number of phones per courier; a known phone may always register again', async () => {
+    const token = await signIn(server);
+    const register = (device: string) =>
+      call(server, 'POST', '/api/delivery/notifications/devices', {
+        token,
+        body: { token: device, platform: 'android' },
+      });
+    for (let i = 0; i < DEVICES_PER_COURIER; i++) expect((await register(`phone-${i}`)).status).toBe(204);
+    const refused = await register('one-too-many');
+    expect(refused.status).toBe(429);
+    expect(refused.body).toMatchObject({ code: 'TOO_MANY_DEVICES', message: expect.any(String) });
+    expect((await register('phone-0')).status).toBe(204);
+    expect(server.devices.byToken.size).toBe(DEVICES_PER_COURIER);
+    await call(server, 'DELETE', '/api/delivery/notifications/devices/phone-0', { token });
+    expect((await register('one-too-many')).status).toBe(204);
   });
 });

@@ -57,7 +57,7 @@ describe('step transitions', () => {
   );
 
   it.each(cases)('$action from $from → allowed: $allowed', async ({ action, from, allowed }) => {
-    server.store.forceStatus(ORDER, from);
+    server.orders.forceStatus(ORDER, from);
     const answer = await call(server, 'POST', `/api/delivery/orders/${ORDER}/${action}`, {
       token,
       body: bodyFor(action),
@@ -113,7 +113,7 @@ describe('the order record', () => {
     { status: 'DECLINED', active: false, customer: false },
     { status: 'CANCELLED', active: false, customer: false },
   ] as const)('$status: active $active, customer shown $customer', async ({ status, active, customer }) => {
-    server.store.forceStatus(ORDER, status);
+    server.orders.forceStatus(ORDER, status);
     const order = await getOrder();
     expect(order.active).toBe(active);
     if (customer) {
@@ -164,7 +164,7 @@ describe("the customer's code", () => {
     });
 
   beforeEach(() => {
-    server.store.forceStatus(ORDER, 'OUT_FOR_DELIVERY');
+    server.orders.forceStatus(ORDER, 'OUT_FOR_DELIVERY');
   });
 
   it('counts wrong codes down from 5, locks after the fifth and refuses even the right code then', async () => {

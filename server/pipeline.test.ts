@@ -123,7 +123,61 @@ describe('bad bodies', () => {
       body: { lat: 12.97, lng: 77.64, accuracyMeters: 13, sentAt: '2025-01-01T00:00:00.000Z', extra: 'x' },
     });
     expect(answer.status).toBe(204);
-    expect(server.store.locations.get('dp1')).not.toHaveProperty('extra');
+    expect(server.accounts.locations.get('dp1')).not.toHaveProperty('extra');
+  });
+});
+
+describe('authentication comes before the body', () => {
+  const big = JSON.stringify({ receiverName: 'x'.repeat(70 * 1024) });
+  it.each<{
+    name: string;
+    method?: 'GET' | 'POST' | 'PATCH';
+    url: string;
+    raw?: string;
+    body?: unknown;
+    type?: string;
+  }>([
+    { name: 'a location with a bad field', url: '/api/delivery/location', body: { lat: 'x' } },
+    { name: 'broken JSON', url: '/api/delivery/location', raw: '{"lat": 12' },
+    {
+      name: 'a body that is not JSON',
+      url: '/api/delivery/orders/o1001/decline',
+      raw: 'a=b',
+      type: 'text/plain',
+    },
+    {
+      name: 'an unknown availability',
+      method: 'PATCH',
+      url: '/api/delivery/me/availability',
+      body: { availability: 'BUSY' },
+    },
+    { name: 'a body over the size limit', url: '/api/delivery/orders/o1004/delivered', raw: big },
+    {
+      name: 'a device of another platform',
+      url: '/api/delivery/notifications/devices',
+      body: { token: 't', platform: 'ios' },
+    },
+    { name: 'an unknown scope', method: 'GET', url: '/api/delivery/orders?scope=all' },
+    {
+      name: 'a short new password',
+      url: '/api/delivery/auth/change-password',
+      body: { currentPassword: 'x', newPassword: 'y' },
+    },
+    { name: 'a ticket request with a body', url: '/api/realtime/ticket', raw: '[' },
+  ])('$name without a token → 401, not 400', async ({ method = 'POST', url, raw, body, type }) => {
+    const answer = await call(server, method, url, {
+      raw,
+      body,
+      headers: type ? { 'content-type': type } : undefined,
+    });
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ message: 'Please sign in to continue.', code: 'UNAUTHENTICATED' });
+  });
+
+  it('answers a body over the size limit with 413 and a message once signed in', async () => {
+    const answer = await call(server, 'POST', '/api/delivery/orders/o1004/delivered', { token, raw: big });
+    expect(answer.status).toBe(413);
+    expect(answer.body).toEqual({ message: 'The request body is too large.', code: 'BODY_TOO_LARGE' });
   });
 });
 
@@ -135,7 +189,7 @@ describe('errors', () => {
   });
 
   it('answers a crash with 500, a generic message and a reference, and logs no secrets', async () => {
-    jest.spyOn(server.store, 'listNotifications').mockImplementation(() => {
+    jest.spyOn(server.alerts, 'list').mockImplementation(() => {
       throw new Error('boom');
     });
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -221,6 +275,30 @@ describe('admin API', () => {
     expect(JSON.stringify(log)).not.toContain(token);
   });
 
+  it.each([
+    { name: 'as the app sends it', segment: encodeURIComponent('ExponentPushToken[s3cr3t/x]') },
+    { name: 'with more of it percent-encoded', segment: '%45xponentPushToken%5Bs3cr3t%2Fx%5D' },
+  ])('keeps the push token out of the request log, $name', async ({ segment }) => {
+    const printed = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await server.close();
+    server = testServer({ logRequests: true });
+    token = await signIn(server);
+    await call(server, 'POST', '/api/delivery/notifications/devices', {
+      token,
+      body: { token: 'ExponentPushToken[s3cr3t/x]', platform: 'android' },
+    });
+    const gone = await call(server, 'DELETE', `/api/delivery/notifications/devices/${segment}`, { token });
+    expect(gone.status).toBe(204);
+    expect(server.devices.byToken.size).toBe(0);
+    const log = (await call(server, 'GET', '/admin/requests')).body as RequestLogEntry[];
+    expect(log.map((e) => `${e.method} ${e.path}`)).toContain(
+      'DELETE /api/delivery/notifications/devices/[redacted]',
+    );
+    const everything = JSON.stringify(log) + printed.mock.calls.flat().join(' ');
+    expect(everything).not.toMatch(/s3cr3t/);
+    printed.mockRestore();
+  });
+
   it('times each logged request from arrival to answer on the wall clock', async () => {
     await call(server, 'DELETE', '/admin/requests');
     const before = Date.now();
@@ -273,7 +351,7 @@ describe('admin API', () => {
   it('resets to the fixture and ends every session', async () => {
     await call(server, 'POST', '/api/delivery/orders/o1001/accept', { token, body: {} });
     expect((await call(server, 'POST', '/admin/reset')).status).toBe(200);
-    expect(server.store.orders.get('o1001')?.status).toBe('ASSIGNED');
+    expect(server.orders.byId.get('o1001')?.status).toBe('ASSIGNED');
     expect((await call(server, 'GET', '/api/delivery/me', { token })).status).toBe(401);
   });
 

@@ -3,7 +3,7 @@ import http from 'node:http';
 
 import type { RealtimeEvent } from '../api/types';
 import type { TroviaServer } from './app';
-import { courierAudience } from './realtime';
+import { STREAMS_PER_SESSION, courierAudience } from './realtime';
 import { call, signIn, testServer } from './testing';
 
 type Block = { event?: string; id?: string; data?: string; comment?: string };
@@ -254,5 +254,32 @@ describe('the end of a stream', () => {
     expect(answer.body).toEqual({ dropped: 1 });
     await s.ended;
     expect(server.openStreams()).toBe(0);
+  });
+});
+
+describe('limits', () => {
+  it('refuses more than a few streams per session with 429 and a message', async () => {
+    for (let i = 0; i < STREAMS_PER_SESSION; i++) {
+      const s = await stream();
+      await s.waitFor((b) => named(b).includes('ready'));
+    }
+    expect(server.openStreams()).toBe(STREAMS_PER_SESSION);
+    const refused = await open(port, { ticket: await ticket() });
+    await refused.ended;
+    expect(refused.status).toBe(429);
+    expect(JSON.parse(refused.body)).toEqual({ message: expect.any(String), code: 'TOO_MANY_STREAMS' });
+    // Another session of the same courier is not affected.
+    token = await signIn(server);
+    const other = await stream();
+    await other.waitFor((b) => named(b).includes('ready'));
+  });
+
+  it('drops expired tickets that were never used', async () => {
+    await ticket();
+    await ticket();
+    expect(server.realtime.ticketCount).toBe(2);
+    clock += 30_000;
+    jest.advanceTimersByTime(60_000);
+    expect(server.realtime.ticketCount).toBe(0);
   });
 });

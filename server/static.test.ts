@@ -1,0 +1,103 @@
+// The web export beside the API, as `npm run server` with STATIC_DIR serves it. It runs in a child
+// process: the static-file library loads an ES module that this jest project does not transform.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+jest.setTimeout(60_000);
+
+let child: ChildProcess | undefined;
+let base = '';
+let tmp = '';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+beforeAll(async () => {
+  tmp = mkdtempSync(path.join(os.tmpdir(), 'trovia-static-'));
+  const root = path.join(tmp, 'web');
+  mkdirSync(path.join(root, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app shell</title>');
+  writeFileSync(path.join(root, '_expo', 'static', 'js', 'entry-1a2b.js'), 'console.log("app");');
+  writeFileSync(path.join(root, 'favicon.ico'), 'icon');
+  writeFileSync(path.join(tmp, 'outside.txt'), 'not to be served');
+  const port = await freePort();
+  base = `http://127.0.0.1:${port}`;
+  child = spawn(path.join('node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    env: { ...process.env, PORT: String(port), STATIC_DIR: root, LOG_REQUESTS: '0' },
+    stdio: 'ignore',
+  });
+  const deadline = Date.now() + 45_000;
+  for (;;) {
+    try {
+      if ((await fetch(`${base}/admin/requests`)).ok) break;
+    } catch {
+      // Not listening yet.
+    }
+    if (Date.now() > deadline) throw new Error('the server did not start');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+});
+
+afterAll(() => {
+  child?.kill('SIGTERM');
+  rmSync(tmp, { recursive: true, force: true });
+});
+
+it.each([
+  { url: '/', type: 'text/html', cache: 'no-cache', text: 'app shell' },
+  { url: '/deliveries/o1001', type: 'text/html', cache: 'no-cache', text: 'app shell' },
+  { url: '/register', type: 'text/html', cache: 'no-cache', text: 'app shell' },
+  {
+    url: '/_expo/static/js/entry-1a2b.js',
+    type: 'javascript',
+    cache: 'public, max-age=31536000, immutable',
+    text: 'console.log',
+  },
+  { url: '/favicon.ico', type: 'image/', cache: 'no-cache', text: 'icon' },
+])('GET $url serves the file or the app', async ({ url, type, cache, text }) => {
+  const response = await fetch(base + url);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toContain(type);
+  expect(response.headers.get('cache-control')).toBe(cache);
+  expect(await response.text()).toContain(text);
+});
+
+it.each([
+  { url: '/_expo/static/js/missing.js', code: 'NO_FILE' },
+  { url: '/api/delivery/nothing', code: 'NO_ROUTE' },
+  { url: '/admin/nothing', code: 'NO_ROUTE' },
+])('GET $url is a 404 with a message, not the app', async ({ url, code }) => {
+  const response = await fetch(base + url);
+  expect(response.status).toBe(404);
+  expect(await response.json()).toMatchObject({ message: expect.any(String), code });
+});
+
+it.each(['/..%2Foutside.txt', '/%2e%2e/outside.txt', '/_expo/..%2F..%2Foutside.txt'])(
+  'never serves a file outside the export: %s',
+  async (url) => {
+    const response = await fetch(base + url);
+    expect(await response.text()).not.toContain('not to be served');
+  },
+);
+
+it('still answers the API and the console beside the files', async () => {
+  const login = await fetch(`${base}/api/delivery/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ identifier: 'nobody@example.in', password: 'x' }),
+  });
+  expect(login.status).toBe(401);
+  const page = await fetch(`${base}/console`);
+  expect(await page.text()).toContain('Trovia pharmacy console');
+});
