@@ -1,6 +1,7 @@
 import { createInstance } from 'i18next';
-import { useEffect } from 'react';
-import { initReactI18next } from 'react-i18next';
+import { useEffect, useSyncExternalStore } from 'react';
+// The two parts of react-i18next the app uses, without the rest of its index in the bundle.
+import { initReactI18next } from 'react-i18next/initReactI18next';
 
 import { markAppLanguage, phoneLanguageTags, usePhoneLanguageTags } from '@/platform/locale';
 
@@ -11,7 +12,7 @@ import { ensurePluralRules } from './pluralRules';
 // Brings the typed keys of the catalogue to every program that uses the i18n module.
 import type {} from './types';
 
-export { Trans, useTranslation } from 'react-i18next';
+export { Trans } from 'react-i18next/TransWithoutContext';
 export { LANGUAGES, chooseLanguage, type Language } from './language';
 
 ensurePluralRules();
@@ -61,15 +62,25 @@ export function followLanguages(tags: readonly string[]): Language {
   return language;
 }
 
+function onLanguageChange(listener: () => void): () => void {
+  i18n.on('languageChanged', listener);
+  return () => i18n.off('languageChanged', listener);
+}
+
+/** The language the app shows, for a component that draws again when it changes. */
+export function useAppLanguage(): Language {
+  return useSyncExternalStore(onLanguageChange, appLanguage);
+}
+
 /**
  * Keeps the app in the phone's language while it runs: a language picked for the app in Android's
- * settings, or the browser's languages changing, take effect without a restart.
+ * settings, or the browser's languages changing, take effect without a restart. Returns the language
+ * shown, which changes once the switch is made.
  */
 export function useFollowPhoneLanguage(): Language {
-  const tags = usePhoneLanguageTags();
-  const language = chooseLanguage(tags);
+  const wanted = chooseLanguage(usePhoneLanguageTags());
   useEffect(() => {
-    followLanguages([language]);
-  }, [language]);
-  return language;
+    followLanguages([wanted]);
+  }, [wanted]);
+  return useAppLanguage();
 }

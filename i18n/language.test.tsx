@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@/test/test-utils';
 import { resetFakeLanguageTags } from '@/test/fakes/locale';
 
-import { appLanguage, followLanguages, useFollowPhoneLanguage, useTranslation } from './index';
+import { Trans, appLanguage, followLanguages, t, useFollowPhoneLanguage } from './index';
 import { chooseLanguage } from './language';
 
 afterEach(() => resetFakeLanguageTags());
@@ -73,10 +73,10 @@ describe('the language at start', () => {
 });
 
 describe('following the phone while the app runs', () => {
+  // As the root layout does: the texts below are drawn anew for the language shown.
   function Tabs() {
-    useFollowPhoneLanguage();
-    const { t } = useTranslation();
-    return <Text>{t('tabs.history')}</Text>;
+    const language = useFollowPhoneLanguage();
+    return <Text key={language}>{t('tabs.history')}</Text>;
   }
 
   // The app's own instance, shared with every other test: it goes back to English afterwards.
@@ -114,5 +114,27 @@ describe('nothing about the language is stored', () => {
     } finally {
       delete (global as { localStorage?: unknown }).localStorage;
     }
+  });
+});
+
+describe('texts with a bold part', () => {
+  afterEach(() => followLanguages(['en-IN']));
+
+  it.each([
+    ['en-IN', 'Handed over to Asha D’Souza.'],
+    ['hi-IN', 'Asha D’Souza को सौंप दिया।'],
+  ])('in %s draw the name in bold, as typed', (tag, text) => {
+    followLanguages([tag]);
+    render(
+      <Text testID="line">
+        <Trans
+          i18nKey="order.handedOver"
+          values={{ name: 'Asha D’Souza' }}
+          components={{ bold: <Text testID="bold" /> }}
+        />
+      </Text>,
+    );
+    expect(screen.getByTestId('line')).toHaveTextContent(text);
+    expect(screen.getByTestId('bold')).toHaveTextContent('Asha D’Souza');
   });
 });
