@@ -40,6 +40,10 @@ function layerZones() {
   return zones;
 }
 
+// A whole string that is a colour ('#fff'), or a class with one inside it ('text-[#B45309]/40').
+const HEX_COLOUR = String.raw`/^#[0-9A-Fa-f]{3,8}$|\[#[0-9A-Fa-f]{3,8}\]/`;
+const HEX_MESSAGE = 'No hex colours here: name the colour in ui/palette.js and use its token.';
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -57,6 +61,21 @@ module.exports = defineConfig([
     files: APP_FOLDERS.map((name) => `${name}/**`),
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
+  },
+  {
+    // Colours come from the one table, ui/palette.js (through ui/theme.ts or a class name such as
+    // text-warning); a hex value written anywhere else would be a second palette.
+    // Left out: domain/status.ts (each status's bar colour) and platform/pushService.ts (the phone's
+    // notification light): platform sits below ui and cannot import the table.
+    files: APP_FOLDERS.map((name) => `${name}/**/*.{ts,tsx}`),
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'domain/status.ts', 'platform/pushService.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${HEX_COLOUR}]`, message: HEX_MESSAGE },
+        { selector: `TemplateElement[value.raw=${HEX_COLOUR}]`, message: HEX_MESSAGE },
+      ],
+    },
   },
   {
     // The TypeScript plugin is registered for these files only.

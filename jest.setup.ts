@@ -16,9 +16,8 @@ jest.mock('@/platform/appInfo', () => require('@/test/fakes/appInfo'));
 jest.mock('@/platform/locale', () => require('@/test/fakes/locale'));
 
 beforeEach(() => {
-  // Start every test signed out with no callback, whatever the previous test left.
-  require('@/api/token').clearToken();
-  require('@/api/token').setOnAuthLost(null);
+  // Start every test signed out, whatever the previous test left.
+  require('@/api/session').signOut();
   require('@/test/fakes/tokenStorage').resetFakeTokenStorage();
   require('@/test/fakes/network').resetFakeNetwork();
   require('@/test/fakes/appState').resetFakeAppState();

@@ -1,6 +1,8 @@
 // The app's theme. Sizes are given in px so that one unit is one layout point on the phone
 // (NativeWind would otherwise turn Tailwind's rem values into 14-point rems).
 
+const { PALETTE } = require('./ui/palette');
+
 /** Spacing step n is 4n points: p-4 is 16, gap-2.5 is 10, mb-12 is 48. */
 const STEPS = [
   0, 0.5, 1, 1.5, 2, 2.5, 3, 3.5, 4, 5, 6, 7, 8, 9, 10, 11, 12, 14, 16, 20, 24, 28, 32, 36, 40, 44, 48, 52,
@@ -21,27 +23,7 @@ module.exports = {
   presets: [require('nativewind/preset')],
   theme: {
     // One light scheme: no token changes with the system's mode.
-    colors: {
-      transparent: 'transparent',
-      primary: '#00685f', // brand teal: links, selected states, tile icons, spinners
-      'on-primary-fixed-variant': '#005049', // text of the success badge
-      'tertiary-fixed': '#6ffbbe', // background of the success badge
-      surface: '#faf8ff', // screens and the navigation stack
-      'surface-container-low': '#f2f3ff', // text fields; a pressed list row
-      'surface-container': '#eaedff', // neutral badge and icon tile
-      'surface-container-high': '#e2e7ff', // a stronger neutral fill
-      'on-surface': '#131b2e', // main text; at 50 % the dialog backdrop
-      'on-surface-variant': '#3d4947', // secondary text
-      outline: '#6d7a77', // muted text, placeholders, icons in text fields
-      'outline-variant': '#bcc9c6', // borders and dividers
-      error: '#ba1a1a',
-      'error-container': '#ffdad6',
-      accent: '#ff7a00', // new orders, the accent badge
-      nav: '#141721', // the floating tab bar
-      mint: '#e8f8f0', // selected chips, unread alerts, the "Delivery partner" pill
-      white: '#ffffff',
-      'slate-800': '#1d293d', // the offline banner
-    },
+    colors: PALETTE,
     fontFamily: {
       sans: ['Manrope_400Regular'],
       'sans-medium': ['Manrope_500Medium'],

@@ -1,15 +1,14 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Modal, Text } from 'react-native';
 
 import { ChangePasswordScreen } from '@/account/ChangePasswordScreen';
 import * as account from '@/api/account';
-import { setToken } from '@/api/token';
-import { queryKeys } from '@/data/queries';
+import { signIn } from '@/api/session';
+import { meKey } from '@/data/account';
 import { installFetch } from '@/test/fetch';
 import { courier } from '@/test/fixtures';
-import { testQueryClient } from '@/test/test-utils';
+import { TestQueryProvider, testQueryClient } from '@/test/test-utils';
 import { DialogHost } from '@/ui/DialogHost';
 
 const PATH = '/delivery/auth/change-password';
@@ -19,9 +18,9 @@ function showChangePassword(answer: Parameters<ReturnType<typeof installFetch>['
   const http = installFetch()
     .on('GET', '/delivery/notifications', { body: { items: [], unreadCount: 0 } })
     .on('POST', PATH, answer);
-  setToken('t');
+  signIn('t');
   const client = testQueryClient();
-  client.setQueryData(queryKeys.me, courier());
+  client.setQueryData(meKey, courier());
   const view = renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -31,10 +30,10 @@ function showChangePassword(answer: Parameters<ReturnType<typeof installFetch>['
     {
       initialUrl: '/profile',
       wrapper: ({ children }) => (
-        <QueryClientProvider client={client}>
+        <TestQueryProvider client={client}>
           {children}
           <DialogHost />
-        </QueryClientProvider>
+        </TestQueryProvider>
       ),
     },
   );
@@ -80,6 +79,20 @@ describe('ChangePasswordScreen checks', () => {
       expect(http.callsTo('POST', PATH)).toHaveLength(0);
     },
   );
+});
+
+describe('ChangePasswordScreen fields', () => {
+  it('masks each password until its own eye is pressed, keeping what was typed', () => {
+    showChangePassword();
+    fill('old-pass', 'new-pass-1', 'new-pass-1');
+    const toggles = screen.getAllByRole('button', { name: 'Show password' });
+    expect(toggles).toHaveLength(3);
+    fireEvent.press(toggles[1]);
+    expect(field('Current password')).toHaveProp('secureTextEntry', true);
+    expect(field('New password')).toHaveProp('secureTextEntry', false);
+    expect(field('New password')).toHaveDisplayValue('new-pass-1');
+    expect(field('Confirm new password')).toHaveProp('secureTextEntry', true);
+  });
 });
 
 describe('ChangePasswordScreen submitting', () => {
@@ -142,8 +155,24 @@ describe('ChangePasswordScreen submitting', () => {
     await submit();
     const button = screen.getByRole('button', { name: 'Change password' });
     expect(button).toBeDisabled();
-    expect(screen.getByTestId('gradient-button-spinner')).toBeOnTheScreen();
+    expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
     await act(async () => settle());
     expect(screen.getByText('Password changed')).toBeOnTheScreen();
+  });
+
+  it('sends one request for a double press and shows one dialog', async () => {
+    let settle!: () => void;
+    const { http } = showChangePassword(
+      () => new Promise((resolve) => (settle = () => resolve({ status: 204 }))),
+    );
+    fill('old-pass', 'new-pass-1', 'new-pass-1');
+    const button = screen.getByRole('button', { name: 'Change password' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(http.callsTo('POST', PATH)).toHaveLength(1);
+    await act(async () => settle());
+    expect(screen.getAllByText('Password changed')).toHaveLength(1);
   });
 });

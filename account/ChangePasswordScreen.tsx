@@ -2,13 +2,13 @@ import { useRouter } from 'expo-router';
 import LockIcon from 'lucide-react-native/icons/lock';
 import { useState } from 'react';
 
-import { ErrorLine, failureMessage } from '@/account/AuthParts';
-import { changePassword } from '@/api/account';
+import { useChangePasswordMutation } from '@/data/account';
 import { Screen } from '@/ui/Screen';
 import { Card } from '@/ui/Card';
+import { Button } from '@/ui/Button';
 import { showDialog } from '@/ui/dialogs';
-import { FormField } from '@/ui/FormField';
-import { GradientButton } from '@/ui/GradientButton';
+import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
+import { PasswordField } from '@/ui/TextField';
 
 export const MIN_PASSWORD_LENGTH = 8;
 const CHANGE_FAILED = "Couldn't change your password.";
@@ -26,61 +26,55 @@ export function ChangePasswordScreen() {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
   function leave() {
     if (router.canGoBack()) router.back();
     else router.replace('/profile');
   }
 
-  async function submit() {
-    const problem = passwordProblem(current, next, confirmation);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      await changePassword(current, next);
+  const change = useChangePasswordMutation({
+    check: () => passwordProblem(current, next, confirmation),
+    onSuccess: () =>
       showDialog('Password changed', 'Use your new password the next time you sign in.', [
         { text: 'OK', onPress: leave },
-      ]);
-    } catch (failure) {
-      setError(failureMessage(failure, CHANGE_FAILED));
-    } finally {
-      setBusy(false);
-    }
+      ]),
+  });
+  const error = change.error ? failureMessage(change.error, CHANGE_FAILED) : null;
+
+  function submit() {
+    change.run({ current, next });
   }
 
   return (
     <Screen back title="Change password">
       <Card className="gap-4 p-5">
-        <PasswordField label="Current password" value={current} onChange={setCurrent} current />
-        <PasswordField label="New password" value={next} onChange={setNext} />
-        <PasswordField label="Confirm new password" value={confirmation} onChange={setConfirmation} />
-        <ErrorLine message={error} />
-        <GradientButton label="Change password" busy={busy} onPress={submit} />
+        <PasswordField
+          label="Current password"
+          icon={LockIcon}
+          value={current}
+          onChangeText={setCurrent}
+          autoComplete="current-password"
+          textContentType="password"
+        />
+        <PasswordField
+          label="New password"
+          icon={LockIcon}
+          value={next}
+          onChangeText={setNext}
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <PasswordField
+          label="Confirm new password"
+          icon={LockIcon}
+          value={confirmation}
+          onChangeText={setConfirmation}
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <ErrorMessage message={error} />
+        <Button label="Change password" busy={change.busy} onPress={submit} />
       </Card>
     </Screen>
-  );
-}
-
-type FieldProps = { label: string; value: string; onChange: (text: string) => void; current?: boolean };
-
-function PasswordField({ label, value, onChange, current = false }: FieldProps) {
-  return (
-    <FormField
-      label={label}
-      icon={LockIcon}
-      value={value}
-      onChangeText={onChange}
-      secureTextEntry
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoComplete={current ? 'current-password' : 'new-password'}
-      textContentType={current ? 'password' : 'newPassword'}
-    />
   );
 }

@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { ActivityIndicator, Modal, Text } from 'react-native';
@@ -7,13 +6,13 @@ import { DeleteAccountScreen } from '@/account/DeleteAccountScreen';
 import { SERVER_ERROR_MESSAGE } from '@/api/errors';
 import * as account from '@/api/account';
 
-import { getToken, setToken } from '@/api/token';
+import { getToken, signIn } from '@/api/session';
 import type { DeletionCheck } from '@/api/types';
-import { queryKeys } from '@/data/queries';
+import { meKey } from '@/data/account';
 import { RootStack } from '@/shell/RootStack';
 import { installFetch } from '@/test/fetch';
 import { courier } from '@/test/fixtures';
-import { testQueryClient } from '@/test/test-utils';
+import { TestQueryProvider, testQueryClient } from '@/test/test-utils';
 import { DialogHost } from '@/ui/DialogHost';
 
 const CHECK = '/delivery/me/deletion-check';
@@ -37,9 +36,9 @@ function showDeleteAccount(check: Answer, deletion: Answer = { status: 204 }) {
     .on('GET', '/delivery/notifications', { body: { items: [], unreadCount: 0 } })
     .on('GET', CHECK, check)
     .on('POST', DELETE, deletion);
-  setToken('t');
+  signIn('t');
   const client = testQueryClient();
-  client.setQueryData(queryKeys.me, courier());
+  client.setQueryData(meKey, courier());
   const view = renderRouter(
     {
       _layout: RootStack,
@@ -51,10 +50,10 @@ function showDeleteAccount(check: Answer, deletion: Answer = { status: 204 }) {
     {
       initialUrl: '/delete-account',
       wrapper: ({ children }) => (
-        <QueryClientProvider client={client}>
+        <TestQueryProvider client={client}>
           {children}
           <DialogHost />
-        </QueryClientProvider>
+        </TestQueryProvider>
       ),
     },
   );
@@ -119,9 +118,21 @@ describe('DeleteAccountScreen deleting', () => {
     expect(screen.getByText('Account deleted')).toBeOnTheScreen();
     expect(screen.getByText('Your Trovia Delivery account has been deleted.')).toBeOnTheScreen();
     expect(getToken()).toBeNull();
-    expect(client.getQueryData(queryKeys.me)).toBeNull();
+    expect(client.getQueryData(meKey)).toBeNull();
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(screen.queryByText('Account deleted')).toBeNull();
+  });
+
+  it('shows the typed password on the eye and masks it again', async () => {
+    showDeleteAccount({ body: ready });
+    expect(await screen.findByText('No deliveries in hand — your account can be deleted.')).toBeOnTheScreen();
+    fireEvent.changeText(passwordField()!, 's3cret-pass');
+    expect(passwordField()).toHaveProp('secureTextEntry', true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(passwordField()).toHaveProp('secureTextEntry', false);
+    expect(passwordField()).toHaveDisplayValue('s3cret-pass');
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(passwordField()).toHaveProp('secureTextEntry', true);
   });
 
   it.each([

@@ -1,21 +1,22 @@
-import { useMutation } from '@tanstack/react-query';
 import CircleCheckIcon from 'lucide-react-native/icons/circle-check';
 import LockIcon from 'lucide-react-native/icons/lock';
 import ShieldAlertIcon from 'lucide-react-native/icons/shield-alert';
 import Trash2Icon from 'lucide-react-native/icons/trash-2';
 import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { ErrorLine, failureMessage } from '@/account/AuthParts';
 import type { DeletionCheck } from '@/api/types';
 import { Screen } from '@/ui/Screen';
-import { useDeletionCheckQuery } from '@/data/queries';
+import { useDeletionCheckQuery } from '@/data/account';
 import { useAuthActions } from '@/data/session';
+import { Button } from '@/ui/Button';
+import { useAction } from '@/data/useAction';
 import { Card } from '@/ui/Card';
 import { showDialog } from '@/ui/dialogs';
-import { FormField } from '@/ui/FormField';
+import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
 import { Loading } from '@/ui/Loading';
+import { PasswordField } from '@/ui/TextField';
 import { COLORS, WARNING_TEXT } from '@/ui/theme';
 
 const CHECK_FAILED = "Couldn't check your account.";
@@ -34,9 +35,8 @@ export function DeleteAccountScreen() {
   const { deleteAccount } = useAuthActions();
   const [password, setPassword] = useState('');
 
-  const deletion = useMutation({
-    mutationFn: (typed: string) => deleteAccount(typed),
-    // Hook-level callbacks still run once the guard has replaced this screen with the sign-in screen.
+  const deletion = useAction(deleteAccount, {
+    // Still runs once the guard has replaced this screen with the sign-in screen.
     onSuccess: () => showDialog('Account deleted', 'Your Trovia Delivery account has been deleted.'),
     // Blockers may have arisen since the screen opened.
     onError: () => void check.refetch(),
@@ -52,7 +52,7 @@ export function DeleteAccountScreen() {
 
   // A failed fetch keeps the last result that did arrive; the password block goes by that one.
   const ready = check.data?.canDelete === true;
-  const enabled = ready && password !== '' && !deletion.isPending;
+  const enabled = ready && password !== '' && !deletion.busy;
 
   function confirm() {
     showDialog(
@@ -60,7 +60,7 @@ export function DeleteAccountScreen() {
       "This can't be undone. You won't be able to sign in to this account again.",
       [
         { text: 'Keep my account', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => deletion.mutate(password) },
+        { text: 'Delete', style: 'destructive', onPress: () => deletion.run(password) },
       ],
     );
   }
@@ -69,9 +69,7 @@ export function DeleteAccountScreen() {
     <Screen back title="Delete account">
       <PermanenceCard />
       {check.isError ? (
-        <Text role="alert" className="font-sans text-sm text-error">
-          {failureMessage(check.error, CHECK_FAILED)}
-        </Text>
+        <ErrorMessage message={failureMessage(check.error, CHECK_FAILED)} />
       ) : (
         <CheckOutcome check={check.data} />
       )}
@@ -80,22 +78,27 @@ export function DeleteAccountScreen() {
           <Text className="font-sans-semibold text-[13px] leading-[18px] text-on-surface-variant">
             Enter your password to confirm
           </Text>
-          <FormField
+          <PasswordField
             icon={LockIcon}
             aria-label="Password"
             placeholder="Password"
             value={password}
             onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
             autoComplete="current-password"
             textContentType="password"
           />
-          <ErrorLine message={deletion.isError ? failureMessage(deletion.error, DELETE_FAILED) : null} />
+          <ErrorMessage message={deletion.error ? failureMessage(deletion.error, DELETE_FAILED) : null} />
         </View>
       ) : null}
-      <DeleteButton pending={deletion.isPending} enabled={enabled} onPress={confirm} />
+      <Button
+        variant="danger"
+        label="Delete my account"
+        busyLabel="Deleting…"
+        icon={Trash2Icon}
+        busy={deletion.busy}
+        disabled={!enabled}
+        onPress={confirm}
+      />
     </Screen>
   );
 }
@@ -152,26 +155,5 @@ function CheckOutcome({ check }: { check: DeletionCheck | undefined }) {
         No deliveries in hand — your account can be deleted.
       </Text>
     </View>
-  );
-}
-
-type ButtonProps = { pending: boolean; enabled: boolean; onPress: () => void };
-
-function DeleteButton({ pending, enabled, onPress }: ButtonProps) {
-  const caption = pending ? 'Deleting…' : 'Delete my account';
-  return (
-    <Pressable
-      role="button"
-      aria-label={caption}
-      aria-disabled={!enabled}
-      aria-busy={pending}
-      disabled={!enabled}
-      onPress={onPress}
-      className="h-[52px] flex-row items-center justify-center gap-2 rounded-2xl bg-error active:opacity-90"
-      style={enabled ? undefined : { opacity: 0.4 }}
-    >
-      <Trash2Icon size={18} color={COLORS.white} />
-      <Text className="font-sans-bold text-[15px] leading-[20px] text-white">{caption}</Text>
-    </Pressable>
   );
 }

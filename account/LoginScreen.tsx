@@ -2,15 +2,17 @@ import { useRouter } from 'expo-router';
 import ArrowRightIcon from 'lucide-react-native/icons/arrow-right';
 import LockIcon from 'lucide-react-native/icons/lock';
 import PhoneIcon from 'lucide-react-native/icons/phone';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandHeader, ErrorLine, failureMessage } from '@/account/AuthParts';
+import { BrandHeader } from '@/account/BrandHeader';
 import { useAuthActions } from '@/data/session';
+import { Button } from '@/ui/Button';
+import { useAction } from '@/data/useAction';
 import { Card } from '@/ui/Card';
-import { FormField, PasswordField } from '@/ui/FormField';
-import { GradientButton } from '@/ui/GradientButton';
+import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
+import { PasswordField, TextField } from '@/ui/TextField';
 
 export const EMPTY_SIGN_IN = 'Enter your phone number and password.';
 export const SIGN_IN_FAILED = "Couldn't sign you in. Please try again.";
@@ -21,29 +23,15 @@ export function LoginScreen() {
   const { login } = useAuthActions();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // The keyboard's submit key has no disabled state; this keeps a second request from starting.
-  const inFlight = useRef(false);
+  const signIn = useAction(
+    ({ identifier: trimmed, password: typed }: { identifier: string; password: string }) =>
+      login(trimmed, typed),
+    { check: (form) => (!form.identifier || !form.password ? EMPTY_SIGN_IN : null) },
+  );
+  const error = signIn.error ? failureMessage(signIn.error, SIGN_IN_FAILED) : null;
 
-  async function submit() {
-    if (inFlight.current) return;
-    const trimmed = identifier.trim();
-    if (!trimmed || !password) {
-      setError(EMPTY_SIGN_IN);
-      return;
-    }
-    inFlight.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await login(trimmed, password);
-    } catch (failure) {
-      setError(failureMessage(failure, SIGN_IN_FAILED));
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
+  function submit() {
+    signIn.run({ identifier: identifier.trim(), password });
   }
 
   return (
@@ -72,7 +60,7 @@ export function LoginScreen() {
         </Text>
       </View>
       <Card className="gap-4 p-5">
-        <FormField
+        <TextField
           label="Phone number or email"
           icon={PhoneIcon}
           placeholder="10-digit mobile number"
@@ -86,6 +74,7 @@ export function LoginScreen() {
           returnKeyType="next"
         />
         <PasswordField
+          label="Password"
           icon={LockIcon}
           placeholder="Enter your password"
           value={password}
@@ -95,8 +84,8 @@ export function LoginScreen() {
           returnKeyType="go"
           onSubmitEditing={submit}
         />
-        <ErrorLine message={error} />
-        <GradientButton label="Sign In" icon={ArrowRightIcon} busy={busy} onPress={submit} />
+        <ErrorMessage message={error} />
+        <Button label="Sign In" icon={ArrowRightIcon} busy={signIn.busy} onPress={submit} />
       </Card>
       <View className="flex-row flex-wrap items-center justify-center">
         <Text className="font-sans text-sm text-on-surface-variant">New delivery partner? </Text>

@@ -1,16 +1,15 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Modal, Text } from 'react-native';
 
 import { ProfileScreen } from '@/account/ProfileScreen';
-import { getToken, setToken } from '@/api/token';
+import { getToken, signIn } from '@/api/session';
 import type { DeliveryPartner } from '@/api/types';
-import { queryKeys } from '@/data/queries';
+import { meKey } from '@/data/account';
 import { fakeAppInfo } from '@/test/fakes/appInfo';
 import { installFetch } from '@/test/fetch';
 import { courier } from '@/test/fixtures';
-import { testQueryClient } from '@/test/test-utils';
+import { TestQueryProvider, testQueryClient } from '@/test/test-utils';
 import { DialogHost } from '@/ui/DialogHost';
 import { useDialogStore } from '@/ui/dialogs';
 
@@ -19,9 +18,9 @@ function showProfile(me?: DeliveryPartner) {
   const http = installFetch()
     .on('GET', '/delivery/me', () => new Promise(() => undefined))
     .on('GET', '/delivery/notifications', { body: { items: [], unreadCount: 0 } });
-  setToken('t');
+  signIn('t');
   const client = testQueryClient();
-  if (me) client.setQueryData(queryKeys.me, me);
+  if (me) client.setQueryData(meKey, me);
   const view = renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -32,10 +31,10 @@ function showProfile(me?: DeliveryPartner) {
     {
       initialUrl: '/profile',
       wrapper: ({ children }) => (
-        <QueryClientProvider client={client}>
+        <TestQueryProvider client={client}>
           {children}
           <DialogHost />
-        </QueryClientProvider>
+        </TestQueryProvider>
       ),
     },
   );
@@ -115,7 +114,7 @@ describe('ProfileScreen actions', () => {
     close();
     expect(useDialogStore.getState().queue).toEqual([]);
     expect(getToken()).toBe('t');
-    expect(client.getQueryData(queryKeys.me)).toEqual(courier());
+    expect(client.getQueryData(meKey)).toEqual(courier());
   });
 
   it('signs out through the dialog without any sign-out request', async () => {
@@ -127,7 +126,7 @@ describe('ProfileScreen actions', () => {
       fireEvent.press(within(buttons).getByRole('button', { name: 'Sign out' }));
     });
     await waitFor(() => expect(getToken()).toBeNull());
-    expect(client.getQueryData(queryKeys.me)).toBeNull();
+    expect(client.getQueryData(meKey)).toBeNull();
     expect(http.calls.filter((call) => call.method !== 'GET')).toEqual([]);
   });
 });

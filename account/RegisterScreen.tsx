@@ -6,11 +6,11 @@ import LockIcon from 'lucide-react-native/icons/lock';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import PhoneIcon from 'lucide-react-native/icons/phone';
 import UserIcon from 'lucide-react-native/icons/user';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandHeader, ErrorLine, failureMessage } from '@/account/AuthParts';
+import { BrandHeader } from '@/account/BrandHeader';
 import {
   mobileDigits,
   pincodeDigits,
@@ -20,11 +20,13 @@ import {
 } from '@/account/registration';
 import type { VehicleType } from '@/api/types';
 import { useAuthActions } from '@/data/session';
+import { useAction } from '@/data/useAction';
 import { buttonSelectedProps } from '@/ui/a11y';
+import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
-import { FormField, PasswordField } from '@/ui/FormField';
-import { GradientButton } from '@/ui/GradientButton';
-import { COLORS } from '@/ui/theme';
+import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
+import { IconButton } from '@/ui/IconButton';
+import { FieldCaption, PasswordField, TextField } from '@/ui/TextField';
 
 export { registerProblem } from '@/account/registration';
 
@@ -42,32 +44,17 @@ export function RegisterScreen() {
   const [vehicleNumber, setVehicleNumber] = useState('');
   const [city, setCity] = useState('');
   const [pincode, setPincode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const inFlight = useRef(false);
+  const registration = useAction(register, {
+    check: () => registerProblem(name, phone, email, password, city, pincode),
+  });
+  const error = registration.error ? failureMessage(registration.error, REGISTER_FAILED) : null;
 
   const leave = () => (router.canGoBack() ? router.back() : router.replace('/login'));
 
-  async function submit() {
-    if (inFlight.current) return;
-    const problem = registerProblem(name, phone, email, password, city, pincode);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    inFlight.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await register(
-        registrationRecord({ name, phone, email, password, vehicleType, vehicleNumber, city, pincode }),
-      );
-    } catch (failure) {
-      setError(failureMessage(failure, REGISTER_FAILED));
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
+  function submit() {
+    registration.run(
+      registrationRecord({ name, phone, email, password, vehicleType, vehicleNumber, city, pincode }),
+    );
   }
 
   return (
@@ -81,15 +68,14 @@ export function RegisterScreen() {
         gap: 20,
       }}
     >
-      <Pressable
-        role="button"
-        aria-label="Back"
+      <IconButton
+        icon={ArrowLeftIcon}
+        label="Back"
+        size={40}
         hitSlop={10}
         onPress={leave}
-        className="h-10 w-10 items-center justify-center self-start rounded-full active:bg-surface-container"
-      >
-        <ArrowLeftIcon size={22} color={COLORS.onSurface} />
-      </Pressable>
+        className="self-start"
+      />
       <BrandHeader />
       <View className="gap-1.5">
         <Text
@@ -103,7 +89,7 @@ export function RegisterScreen() {
         </Text>
       </View>
       <Card className="gap-4 p-5">
-        <FormField
+        <TextField
           label="Full name"
           icon={UserIcon}
           placeholder="Your full name"
@@ -113,7 +99,7 @@ export function RegisterScreen() {
           textContentType="name"
           autoCapitalize="words"
         />
-        <FormField
+        <TextField
           label="Mobile number"
           icon={PhoneIcon}
           placeholder="10-digit mobile number"
@@ -124,7 +110,7 @@ export function RegisterScreen() {
           textContentType="telephoneNumber"
           maxLength={10}
         />
-        <FormField
+        <TextField
           label="Email (optional)"
           icon={UserIcon}
           placeholder="you@example.com"
@@ -137,9 +123,7 @@ export function RegisterScreen() {
           textContentType="emailAddress"
         />
         <View className="gap-2">
-          <Text className="font-sans-bold text-[13px] uppercase leading-[18px] tracking-wide text-on-surface">
-            Your vehicle
-          </Text>
+          <FieldCaption text="Your vehicle" />
           <View className="flex-row flex-wrap gap-2">
             {VEHICLES.map(({ value, caption }) => {
               const selected = value === vehicleType;
@@ -167,7 +151,7 @@ export function RegisterScreen() {
           </View>
         </View>
         {vehicleType !== 'BICYCLE' ? (
-          <FormField
+          <TextField
             label="Vehicle number (optional)"
             icon={BikeIcon}
             placeholder="e.g. JH01 AB 1234"
@@ -178,7 +162,7 @@ export function RegisterScreen() {
             maxLength={20}
           />
         ) : null}
-        <FormField
+        <TextField
           label="City / area"
           icon={MapPinIcon}
           placeholder="e.g. Ranchi"
@@ -186,7 +170,7 @@ export function RegisterScreen() {
           onChangeText={setCity}
           autoCapitalize="words"
         />
-        <FormField
+        <TextField
           label="Pincode"
           icon={MapPinIcon}
           placeholder="6-digit pincode"
@@ -196,6 +180,7 @@ export function RegisterScreen() {
           maxLength={6}
         />
         <PasswordField
+          label="Password"
           icon={LockIcon}
           placeholder="At least 8 characters"
           value={password}
@@ -205,8 +190,8 @@ export function RegisterScreen() {
           returnKeyType="go"
           onSubmitEditing={submit}
         />
-        <ErrorLine message={error} />
-        <GradientButton label="Create account" icon={ArrowRightIcon} busy={busy} onPress={submit} />
+        <ErrorMessage message={error} />
+        <Button label="Create account" icon={ArrowRightIcon} busy={registration.busy} onPress={submit} />
       </Card>
       <View className="flex-row flex-wrap items-center justify-center">
         <Text className="font-sans text-sm text-on-surface-variant">Already have an account? </Text>

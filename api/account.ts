@@ -1,5 +1,5 @@
 import { jsonBody, request } from '@/api/request';
-import { setToken } from '@/api/token';
+import { signIn } from '@/api/session';
 import type {
   AuthAnswer,
   Availability,
@@ -13,7 +13,7 @@ export async function login(identifier: string, password: string): Promise<Deliv
     method: 'POST',
     body: jsonBody({ identifier, password }),
   });
-  setToken(answer.accessToken);
+  signIn(answer.accessToken);
   return answer.deliveryBoy;
 }
 
@@ -22,7 +22,7 @@ export async function register(record: RegistrationRecord): Promise<DeliveryPart
     method: 'POST',
     body: jsonBody(record),
   });
-  setToken(answer.accessToken);
+  signIn(answer.accessToken);
   return answer.deliveryBoy;
 }
 

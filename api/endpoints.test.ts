@@ -5,12 +5,12 @@ import * as alerts from '@/api/alerts';
 import * as devices from '@/api/devices';
 import * as location from '@/api/location';
 import * as orders from '@/api/orders';
-import { getToken, setToken } from '@/api/token';
+import { getToken, signIn } from '@/api/session';
 
 const BASE = 'http://127.0.0.1:4000/api';
 
 describe('wire form of every endpoint', () => {
-  beforeEach(() => setToken('tok'));
+  beforeEach(() => signIn('tok'));
 
   it.each([
     {

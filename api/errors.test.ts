@@ -49,11 +49,18 @@ describe('friendlyErrorMessage', () => {
       out: "We couldn't find what you were looking for.",
     },
     { name: '404 with text', status: 404, body: { message: 'Order gone.' }, out: 'Order gone.' },
+    // The app sends no files: a body too large is a wrong entry like any other.
     {
-      name: '413 ignores text',
+      name: '413 with text',
       status: 413,
-      body: { message: 'big' },
-      out: 'That file is too large. Please choose a smaller one.',
+      body: { message: 'The request body is too large.' },
+      out: 'The request body is too large.',
+    },
+    {
+      name: '413 without text',
+      status: 413,
+      body: undefined,
+      out: 'Something is wrong with the details you entered. Please check and try again.',
     },
     {
       name: '429 ignores text',

@@ -67,8 +67,6 @@ export function friendlyErrorMessage(status: number, body?: unknown): string {
       return or(t('errors.forbidden'));
     case 404:
       return or(t('errors.notFound'));
-    case 413:
-      return t('errors.tooLarge');
     case 429:
       return t('errors.tooManyAttempts');
     default:

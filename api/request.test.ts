@@ -1,14 +1,26 @@
 import { installFetch } from '@/test/fetch';
 
 import { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, request } from '@/api/request';
-import { getToken, setOnAuthLost, setToken } from '@/api/token';
+import { getToken, sessionStore, signIn } from '@/api/session';
+
+const listeners: (() => void)[] = [];
+afterEach(() => listeners.splice(0).forEach((remove) => remove()));
+
+/** Calls `listener` whenever the session ends, with the token it held until then. */
+function onSessionEnd(listener: (endedToken: string | null) => void): void {
+  listeners.push(
+    sessionStore.subscribe((state, previous) => {
+      if (state.token === null && previous.token !== null) listener(previous.token);
+    }),
+  );
+}
 
 const BASE = 'http://127.0.0.1:4000/api';
 
 describe('request', () => {
   it('sends JSON headers, the caller’s overrides and the bearer token', async () => {
     const http = installFetch().on('POST', '/x', { body: { ok: true } });
-    setToken('tok-1');
+    signIn('tok-1');
     await expect(
       request('/x', { method: 'POST', body: '{}', headers: { 'Content-Type': 'text/plain', 'X-A': '1' } }),
     ).resolves.toEqual({ ok: true });
@@ -92,14 +104,14 @@ describe('request', () => {
   });
 
   describe('401', () => {
-    it('clears the token and runs the callback before the caller sees the error', async () => {
+    it('ends the session before the caller sees the error', async () => {
       installFetch().on('GET', '/x', { status: 401, body: { message: 'Unauthorized' } });
       const order: string[] = [];
-      setOnAuthLost(() => order.push(`auth lost, token ${getToken()}`));
-      setToken('tok-1');
+      signIn('tok-1');
+      onSessionEnd((ended) => order.push(`session of ${ended} ended, token ${getToken()}`));
       await request('/x').catch((e: ApiError) => order.push(`caller: ${e.message}`));
       expect(order).toEqual([
-        'auth lost, token null',
+        'session of tok-1 ended, token null',
         'caller: Your session has expired. Please sign in again.',
       ]);
     });
@@ -107,7 +119,7 @@ describe('request', () => {
     it('changes nothing for a request sent without a token', async () => {
       installFetch().on('POST', '/login', { status: 401, body: { message: 'Wrong password.' } });
       const authLost = jest.fn();
-      setOnAuthLost(authLost);
+      onSessionEnd(authLost);
       await expect(request('/login', { method: 'POST' })).rejects.toThrow('Wrong password.');
       expect(authLost).not.toHaveBeenCalled();
     });
@@ -119,12 +131,12 @@ describe('request', () => {
         '/x',
         () => new Promise((resolve) => (answer = () => resolve({ status: 401 }))),
       );
+      signIn('old');
       const authLost = jest.fn();
-      setOnAuthLost(authLost);
-      setToken('old');
+      onSessionEnd(authLost);
       const pending = request('/x').catch((e: unknown) => e);
       await Promise.resolve();
-      setToken('new');
+      signIn('new');
       answer();
       expect(await pending).toBeInstanceOf(ApiError);
       expect(getToken()).toBe('new');

@@ -1,6 +1,6 @@
 import { API_BASE_URL } from '@/api/config';
 import { ApiError, friendlyErrorMessage, networkErrorMessage } from '@/api/errors';
-import { clearToken, getToken, notifyAuthLost } from '@/api/token';
+import { authLost, getToken } from '@/api/session';
 
 export { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, friendlyErrorMessage } from '@/api/errors';
 
@@ -41,12 +41,8 @@ export async function request<T = unknown>(path: string, options: RequestOptions
       : undefined;
   const error = new ApiError(friendlyErrorMessage(response.status, body), response.status, code);
 
-  // Only a rejection of the token still in use signs the courier out: a late answer to a request
-  // sent with an earlier token must not end a session started since.
-  if (response.status === 401 && token && getToken() === token) {
-    clearToken();
-    notifyAuthLost();
-  }
+  // Before the caller hears of it, so its failure arrives after the sign-in state has changed.
+  if (response.status === 401) authLost(token);
   throw error;
 }
 

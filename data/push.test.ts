@@ -1,11 +1,11 @@
-import { setToken } from '@/api/token';
+import { signIn } from '@/api/session';
 import { fakePush, pushService } from '@/test/fakes/pushService';
 import { installFetch } from '@/test/fetch';
 
 import { disablePushNotifications, enablePushNotifications } from '@/data/push';
 
 describe('push registration', () => {
-  beforeEach(() => setToken('t'));
+  beforeEach(() => signIn('t'));
 
   it('registers the device token for android, then unregisters exactly that token on sign-out', async () => {
     const http = installFetch()

@@ -1,7 +1,10 @@
 import { courier, order } from '@/test/fixtures';
 import { testQueryClient } from '@/test/test-utils';
 
-import { createRealtimeInvalidator, queryKeys } from '@/data/queries';
+import { meKey } from '@/data/account';
+import { alertKeys } from '@/data/alerts';
+import { orderKeys } from '@/data/orders';
+import { createRealtimeInvalidator } from '@/data/realtimeInvalidation';
 
 function setup() {
   const client = testQueryClient();
@@ -25,16 +28,11 @@ describe('realtime invalidation', () => {
   it('invalidates the keys of each kind of event at once', () => {
     const { invalidator, keysAt, spy } = setup();
     invalidator.onEvent(event(1, 'notification.created'));
-    expect(keysAt()).toEqual([
-      queryKeys.deliveries,
-      queryKeys.anyDelivery,
-      queryKeys.me,
-      queryKeys.notifications,
-    ]);
+    expect(keysAt()).toEqual([orderKeys.lists, orderKeys.details, meKey, alertKeys.all]);
     jest.advanceTimersByTime(500);
     spy.mockClear();
     invalidator.onEvent(event(2, 'delivery.assigned'));
-    expect(keysAt()).toEqual([queryKeys.deliveries, queryKeys.anyDelivery, queryKeys.me]);
+    expect(keysAt()).toEqual([orderKeys.lists, orderKeys.details, meKey]);
     jest.advanceTimersByTime(500);
     spy.mockClear();
     invalidator.onEvent(event(3, 'courier.noted'));
@@ -68,15 +66,15 @@ describe('realtime invalidation', () => {
     invalidator.onEvent(event(2, 'notification.created'));
     invalidator.onEvent(event(3));
     jest.advanceTimersByTime(500);
-    expect(keysAt()).toContainEqual(queryKeys.notifications);
+    expect(keysAt()).toContainEqual(alertKeys.all);
   });
 
   it('refetches what is shown after a resync, and leaves nothing pending once stopped', async () => {
     const { client, invalidator } = setup();
-    client.setQueryData(queryKeys.me, courier());
-    client.setQueryData(queryKeys.delivery('o1'), order());
+    client.setQueryData(meKey, courier());
+    client.setQueryData(orderKeys.detail('o1'), order());
     invalidator.onResync();
-    expect(client.getQueryState(queryKeys.delivery('o1'))?.isInvalidated).toBe(true);
+    expect(client.getQueryState(orderKeys.detail('o1'))?.isInvalidated).toBe(true);
     invalidator.onEvent(event(1));
     invalidator.stop();
     expect(jest.getTimerCount()).toBe(0);

@@ -1,12 +1,13 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
+import { useStore } from 'zustand';
 
 import * as account from '@/api/account';
-import { clearToken, getToken } from '@/api/token';
+import { sessionStore, signOut } from '@/api/session';
 import type { DeliveryPartner, RegistrationRecord } from '@/api/types';
 
 import { disablePushNotifications } from '@/data/push';
-import { meQuery, resetAllButMe, setMe } from '@/data/queries';
+import { meKey, meQuery, setMe } from '@/data/account';
 
 export type SignInView = {
   me: DeliveryPartner | null;
@@ -14,23 +15,38 @@ export type SignInView = {
   session: ReturnType<typeof useSession>;
 };
 
+/** The token of this run, read reactively: a sign-in or sign-out redraws every reader at once. */
+export function useToken(): string | null {
+  return useStore(sessionStore, (state) => state.token);
+}
+
 export function useSession() {
-  // Whether a token is held is decided once, when the screen first asks.
-  const [hasToken] = useState(() => getToken() !== null);
-  return useQuery(meQuery(hasToken));
+  const token = useToken();
+  return useQuery(meQuery(token !== null));
 }
 
 export function useAuth(): SignInView {
+  const token = useToken();
   const session = useSession();
   const { data } = session;
-  // Every change of the token comes with a change of the me data, so this never lags behind it.
-  const signedOut = useMemo(() => getToken() === null || data === null, [data]);
-  return { me: data ?? null, signedOut, session };
+  return { me: data ?? null, signedOut: token === null || data === null, session };
 }
 
+/** Puts `courier` in the cache as the signed-in courier; no data of the previous one survives. */
 export function switchAccount(client: QueryClient, courier: DeliveryPartner | null): void {
   setMe(client, courier);
-  void resetAllButMe(client);
+  // Every other entry drops its data and error; those in use are fetched again.
+  void client.resetQueries({ predicate: (query) => query.queryKey[0] !== meKey[0] });
+}
+
+/**
+ * Keeps the cache in step with the session: whatever ends it (sign-out, deletion, a refused token),
+ * the cache switches to no courier in the same step. Returns the unsubscribe.
+ */
+export function followSession(client: QueryClient): () => void {
+  return sessionStore.subscribe((state, previous) => {
+    if (previous.token !== null && state.token === null) switchAccount(client, null);
+  });
 }
 
 export function useAuthActions() {
@@ -46,13 +62,11 @@ export function useAuthActions() {
       async logout(): Promise<void> {
         // Unregister push while the token is still held, so that request is authenticated.
         await disablePushNotifications();
-        clearToken();
-        switchAccount(client, null);
+        signOut();
       },
       async deleteAccount(password: string): Promise<void> {
         await account.deleteMyAccount(password);
-        clearToken();
-        switchAccount(client, null);
+        signOut();
       },
     }),
     [client],

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { OutlineButton } from '@/ui/OutlineButton';
-import { COLORS } from '@/ui/theme';
+import { Button } from '@/ui/Button';
+import { ErrorMessage, errorText } from '@/ui/ErrorMessage';
+import { TextField } from '@/ui/TextField';
 
-import { DangerButton } from '@/delivery/DangerButton';
-import { ErrorText, SHEET_INPUT, Sheet } from '@/delivery/Sheet';
+import { Sheet } from '@/delivery/Sheet';
 
 type Props = {
   busy: boolean;
@@ -22,21 +22,20 @@ export function DeclineSheet({ busy, error, onClose, onSubmit }: Props) {
       <Text className="font-sans text-[15px] leading-[22px] text-on-surface-variant">
         The pharmacy will be told and can send it to someone else.
       </Text>
-      <TextInput
+      <TextField
         aria-label="Reason"
         value={reason}
         onChangeText={setReason}
         maxLength={200}
         placeholder="Reason (optional)"
-        placeholderTextColor={COLORS.outline}
-        className={SHEET_INPUT}
       />
-      <ErrorText error={error} />
+      <ErrorMessage look="panel" message={errorText(error)} />
       <View className="flex-row gap-3">
         <View className="flex-1">
-          <OutlineButton label="Keep it" onPress={onClose} />
+          <Button variant="secondary" label="Keep it" onPress={onClose} />
         </View>
-        <DangerButton
+        <Button
+          variant="danger"
           grow
           label="Decline"
           busyLabel="Declining…"

@@ -154,7 +154,7 @@ describe('DeliverSheet', () => {
     const { onSubmit } = renderSheet(outForDelivery(), { busy: true });
     fireEvent.changeText(codeField(), '4821');
     confirm();
-    expect(screen.getByTestId('gradient-button-spinner')).toBeOnTheScreen();
+    expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
     expect(onSubmit).not.toHaveBeenCalled();
   });
 });

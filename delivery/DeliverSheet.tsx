@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { DeliveryOrder, HandOverRecord } from '@/api/types';
-import { GradientButton } from '@/ui/GradientButton';
-import { ACCENT_BACKGROUND, COLORS, WARNING_TEXT } from '@/ui/theme';
+import { Button } from '@/ui/Button';
+import { ErrorMessage, errorText } from '@/ui/ErrorMessage';
+import { TextField } from '@/ui/TextField';
 
 import { rupees } from '@/domain/format';
-import { ErrorText, SHEET_CAPTION, SHEET_INPUT, Sheet } from '@/delivery/Sheet';
+import { Sheet } from '@/delivery/Sheet';
 
-const CODE_PLACEHOLDER_COLOR = '#bcc9c6';
 export const MAX_TRIES = 5;
 
 /** Keeps only the first four digits of whatever was typed or pasted. */
@@ -56,7 +56,7 @@ export function DeliverSheet({ order, busy, error, onClose, onSubmit }: Props) {
           That was the 5th wrong code. The customer has been asked to get a new code in their app — this
           screen unlocks once they do. You can also call the pharmacy.
         </Text>
-        <GradientButton label="OK" onPress={onClose} />
+        <Button label="OK" onPress={onClose} />
       </Sheet>
     );
   }
@@ -72,7 +72,7 @@ export function DeliverSheet({ order, busy, error, onClose, onSubmit }: Props) {
   return (
     <Sheet title="Hand over the order" onClose={onClose}>
       {order.cashToCollect > 0 ? (
-        <View className="rounded-xl px-4 py-3" style={{ backgroundColor: ACCENT_BACKGROUND }}>
+        <View className="rounded-xl bg-accent-container px-4 py-3">
           <Text className="font-sans-semibold text-sm text-on-surface">
             Collect {rupees(order.cashToCollect)} in cash before you hand it over.
           </Text>
@@ -80,9 +80,9 @@ export function DeliverSheet({ order, busy, error, onClose, onSubmit }: Props) {
       ) : null}
       {order.otpRequired ? (
         <View className="gap-2">
-          <Text className={SHEET_CAPTION}>{"Customer's 4-digit code"}</Text>
-          <TextInput
-            aria-label="Customer's 4-digit code"
+          <TextField
+            look="code"
+            label="Customer's 4-digit code"
             value={code}
             // No native length limit: it would cut a pasted "12-34" before the digits are picked out.
             onChangeText={(text) => setCode(cleanCode(text))}
@@ -90,45 +90,32 @@ export function DeliverSheet({ order, busy, error, onClose, onSubmit }: Props) {
             autoComplete="one-time-code"
             textContentType="oneTimeCode"
             placeholder="••••"
-            placeholderTextColor={CODE_PLACEHOLDER_COLOR}
-            className={`${SHEET_INPUT} text-center font-sans-bold text-[28px] leading-[36px] tracking-[12px]`}
           />
           <Text className="font-sans text-xs text-outline">
             The customer sees this code in their app. Ask them for it.
             {triesLeft !== null && triesLeft < MAX_TRIES ? (
-              <Text className="font-sans-bold" style={{ color: WARNING_TEXT }}>
-                {` ${triesLeft} tries left.`}
-              </Text>
+              <Text className="font-sans-bold text-warning">{` ${triesLeft} tries left.`}</Text>
             ) : null}
           </Text>
         </View>
       ) : null}
-      <View className="gap-2">
-        <Text className={SHEET_CAPTION}>Who received it?</Text>
-        <TextInput
-          aria-label="Who received it?"
-          value={receiver}
-          onChangeText={setReceiver}
-          maxLength={80}
-          autoCapitalize="words"
-          autoComplete="name"
-          placeholderTextColor={COLORS.outline}
-          className={SHEET_INPUT}
-        />
-      </View>
-      <View className="gap-2">
-        <Text className={SHEET_CAPTION}>Notes (optional)</Text>
-        <TextInput
-          aria-label="Notes"
-          value={notes}
-          onChangeText={setNotes}
-          maxLength={300}
-          placeholderTextColor={COLORS.outline}
-          className={SHEET_INPUT}
-        />
-      </View>
-      <ErrorText error={problem ? new Error(problem) : error} />
-      <GradientButton label="Confirm delivery" busy={busy} onPress={confirm} />
+      <TextField
+        label="Who received it?"
+        value={receiver}
+        onChangeText={setReceiver}
+        maxLength={80}
+        autoCapitalize="words"
+        autoComplete="name"
+      />
+      <TextField
+        label="Notes (optional)"
+        aria-label="Notes"
+        value={notes}
+        onChangeText={setNotes}
+        maxLength={300}
+      />
+      <ErrorMessage look="panel" message={problem ?? errorText(error)} />
+      <Button label="Confirm delivery" busy={busy} onPress={confirm} />
     </Sheet>
   );
 }

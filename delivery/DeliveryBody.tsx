@@ -10,7 +10,7 @@ import type { DeliveryOrder } from '@/api/types';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
 import { IconTile } from '@/ui/IconTile';
-import { ACCENT_BACKGROUND, COLORS } from '@/ui/theme';
+import { COLORS } from '@/ui/theme';
 
 import { AddressActions } from '@/delivery/AddressActions';
 import { dateTime, rupees } from '@/domain/format';
@@ -76,10 +76,7 @@ export function PaymentCard({ order }: Props) {
     );
   }
   return (
-    <Card
-      className="flex-row items-center gap-3 border-accent/20"
-      style={{ backgroundColor: ACCENT_BACKGROUND }}
-    >
+    <Card className="flex-row items-center gap-3 border-accent/20 bg-accent-container">
       <View className="h-10 w-10 items-center justify-center rounded-xl bg-white">
         <BanknoteIcon size={20} color={COLORS.accent} />
       </View>

@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 
 import type { Customer, DeliveryOrder } from '@/api/types';
 import { setPosition } from '@/data/position';
-import { queryKeys } from '@/data/queries';
+import { meKey } from '@/data/account';
+import { orderKeys } from '@/data/orders';
 import { installFetch, type RecordedRequest } from '@/test/fetch';
 import { courier, order } from '@/test/fixtures';
 import { Providers, testQueryClient } from '@/test/test-utils';
@@ -205,8 +206,8 @@ describe('DeliveryScreen: step actions', () => {
     const server = serve(order());
     server.fetch.on('POST', `${ORDER_PATH}/accept`, { body: order({ status: 'ACCEPTED', customer }) });
     const client = testQueryClient();
-    client.setQueryData(queryKeys.me, courier());
-    client.setQueryData(queryKeys.activeDeliveries, []);
+    client.setQueryData(meKey, courier());
+    client.setQueryData(orderKeys.list('active'), []);
     open(client);
     expect(await screen.findByText('New order')).toBeOnTheScreen();
     const refetch = deferred();
@@ -217,8 +218,8 @@ describe('DeliveryScreen: step actions', () => {
     expect(screen.getByRole('button', { name: "I've picked it up" })).toBeOnTheScreen();
     expect(server.gets()).toBe(2); // the refetch is in flight, not answered
     expect(body(server.posts('accept')[0])).toEqual({});
-    expect(client.getQueryState(queryKeys.me)?.isInvalidated).toBe(true);
-    expect(client.getQueryState(queryKeys.activeDeliveries)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(meKey)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(orderKeys.list('active'))?.isInvalidated).toBe(true);
     await act(async () => refetch.resolve({ body: order({ status: 'ACCEPTED', customer }) }));
   });
 

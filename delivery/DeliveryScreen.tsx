@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import CircleCheckIcon from 'lucide-react-native/icons/circle-check';
 import KeyRoundIcon from 'lucide-react-native/icons/key-round';
@@ -9,23 +8,22 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { completeDelivery, declineDelivery, deliveryStep, failDelivery } from '@/api/orders';
 import { messageForCourier } from '@/api/errors';
 import type { DeliveryOrder, DeliveryStep } from '@/api/types';
 import { usePosition } from '@/data/position';
 import { Screen } from '@/ui/Screen';
 import {
-  applyOrderAnswer,
-  invalidateAfterOrderAction,
-  invalidateDelivery,
+  useDeclineMutation,
   useDeliveryQuery,
-} from '@/data/queries';
+  useFailMutation,
+  useHandOverMutation,
+  useOrderStepMutation,
+} from '@/data/orders';
 import { useNow } from '@/data/useNow';
 import { EmptyState } from '@/ui/EmptyState';
-import { GradientButton } from '@/ui/GradientButton';
+import { Button } from '@/ui/Button';
 import { Loading } from '@/ui/Loading';
-import { OutlineButton } from '@/ui/OutlineButton';
-import { ACCENT_BACKGROUND, COLORS, WARNING_BACKGROUND, WARNING_TEXT } from '@/ui/theme';
+import { COLORS, WARNING_TEXT } from '@/ui/theme';
 
 import { DeclineSheet } from '@/delivery/DeclineSheet';
 import { DeliverSheet } from '@/delivery/DeliverSheet';
@@ -42,7 +40,6 @@ import { DistanceCard } from '@/delivery/DistanceCard';
 import { FailSheet } from '@/delivery/FailSheet';
 import { rupees } from '@/domain/format';
 import { STEPS, statusInfo } from '@/domain/status';
-import { useOrderAction } from '@/data/useOrderAction';
 
 export const ORDER_CLOCK_MS = 10_000;
 
@@ -63,7 +60,6 @@ function isCarrying(order: DeliveryOrder): boolean {
 export function DeliveryScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = typeof params.id === 'string' ? params.id : '';
-  const client = useQueryClient();
   const query = useDeliveryQuery(id);
   const position = usePosition();
   const now = useNow(ORDER_CLOCK_MS);
@@ -79,35 +75,20 @@ export function DeliveryScreen() {
     };
   }, []);
 
-  const step = useOrderAction<DeliveryStep, DeliveryOrder>({
-    mutationFn: (name) => deliveryStep(id, name),
-    onSuccess: (answer) => void applyOrderAnswer(client, id, answer),
-  });
-  const decline = useOrderAction<string | undefined, void>({
-    mutationFn: (reason) => declineDelivery(id, reason),
+  const step = useOrderStepMutation(id);
+  const decline = useDeclineMutation(id, {
     onSuccess: () => {
-      void invalidateAfterOrderAction(client, id);
       setSheet('none');
       if (mounted.current) goBack();
     },
   });
-  const handOver = useOrderAction({
-    mutationFn: (record: Parameters<typeof completeDelivery>[1]) => completeDelivery(id, record),
-    onSuccess: (answer: DeliveryOrder, record) => {
+  const handOver = useHandOverMutation(id, {
+    onSuccess: (answer, record) => {
       setResult({ cash: answer.cashToCollect, receiver: record.receiverName });
-      void applyOrderAnswer(client, id, answer);
-      setSheet('none');
-    },
-    // The server counts wrong codes: the refetched order brings the tries left and the lock.
-    onError: () => void invalidateDelivery(client, id),
-  });
-  const fail = useOrderAction({
-    mutationFn: (record: Parameters<typeof failDelivery>[1]) => failDelivery(id, record),
-    onSuccess: (answer: DeliveryOrder) => {
-      void applyOrderAnswer(client, id, answer);
       setSheet('none');
     },
   });
+  const fail = useFailMutation(id, { onSuccess: () => setSheet('none') });
 
   if (result) return <SuccessView result={result} />;
 
@@ -126,7 +107,7 @@ export function DeliveryScreen() {
           icon={TriangleAlertIcon}
           title="This delivery isn't available"
           body={messageForCourier(query.error)}
-          action={<OutlineButton label="Try again" onPress={() => void query.refetch()} />}
+          action={<Button variant="secondary" label="Try again" onPress={() => void query.refetch()} />}
         />
       </Screen>
     );
@@ -160,7 +141,7 @@ export function DeliveryScreen() {
       <Timeline order={order} />
       {step.error ? <StepErrorBanner message={messageForCourier(step.error) ?? STEP_FALLBACK} /> : null}
       {order.active && isCarrying(order) ? (
-        <OutlineButton tone="error" label="Can't deliver this order" onPress={() => setSheet('fail')} />
+        <Button variant="caution" label="Can't deliver this order" onPress={() => setSheet('fail')} />
       ) : null}
 
       {sheet === 'decline' ? (
@@ -205,16 +186,16 @@ function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDelive
       return (
         <View className="flex-row gap-3">
           <View className="flex-1">
-            <OutlineButton tone="error" label="Decline" onPress={onDecline} />
+            <Button variant="caution" label="Decline" onPress={onDecline} />
           </View>
           <View className="flex-1">
-            <GradientButton label="Accept" busy={stepBusy} onPress={() => onStep('accept')} />
+            <Button label="Accept" busy={stepBusy} onPress={() => onStep('accept')} />
           </View>
         </View>
       );
     case 'ACCEPTED':
       return (
-        <GradientButton
+        <Button
           label="I've picked it up"
           icon={PackageIcon}
           busy={stepBusy}
@@ -223,18 +204,13 @@ function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDelive
       );
     case 'PICKED_UP':
       return (
-        <GradientButton
-          label="Start delivery"
-          icon={MapPinIcon}
-          busy={stepBusy}
-          onPress={() => onStep('start')}
-        />
+        <Button label="Start delivery" icon={MapPinIcon} busy={stepBusy} onPress={() => onStep('start')} />
       );
     case 'OUT_FOR_DELIVERY':
       return order.otpLocked ? (
-        <GradientButton label="Waiting for a new code…" disabled />
+        <Button label="Waiting for a new code…" disabled />
       ) : (
-        <GradientButton label="Mark as delivered" icon={CircleCheckIcon} onPress={onDeliver} />
+        <Button label="Mark as delivered" icon={CircleCheckIcon} onPress={onDeliver} />
       );
     default:
       return null;
@@ -255,30 +231,24 @@ function StepErrorBanner({ message }: { message: string }) {
 }
 
 function CodeLockedNotice({ checking, onCheck }: { checking: boolean; onCheck: () => void }) {
-  const line = 'font-sans text-sm';
+  const line = 'font-sans text-sm text-warning';
   return (
     // Not one accessible element: that would swallow the button inside it.
-    <View role="alert" className="gap-2.5 rounded-2xl p-4" style={{ backgroundColor: WARNING_BACKGROUND }}>
+    <View role="alert" className="gap-2.5 rounded-2xl bg-warning-container p-4">
       <View className="flex-row items-center gap-2">
         <KeyRoundIcon size={20} color={WARNING_TEXT} />
-        <Text className="flex-1 font-sans-bold text-base" style={{ color: WARNING_TEXT }}>
-          Code locked after 5 wrong tries
-        </Text>
+        <Text className="flex-1 font-sans-bold text-base text-warning">Code locked after 5 wrong tries</Text>
       </View>
-      <Text className={line} style={{ color: WARNING_TEXT }}>
-        1. Ask the customer to open their order and tap “Get a new code”.
-      </Text>
-      <Text className={line} style={{ color: WARNING_TEXT }}>
+      <Text className={line}>1. Ask the customer to open their order and tap “Get a new code”.</Text>
+      <Text className={line}>
         2. If they can’t, call the pharmacy — they can send the customer a new code.
       </Text>
-      <Text className={line} style={{ color: WARNING_TEXT }}>
-        3. This screen unlocks by itself once there’s a new code. Then ask for it.
-      </Text>
-      <Text className="font-sans text-xs" style={{ color: WARNING_TEXT }}>
+      <Text className={line}>3. This screen unlocks by itself once there’s a new code. Then ask for it.</Text>
+      <Text className="font-sans text-xs text-warning">
         Still stuck? Use “Can’t deliver this order” and take the package back sealed — the pharmacy will send
         it again.
       </Text>
-      <OutlineButton label={checking ? 'Checking…' : 'Check for a new code'} onPress={onCheck} />
+      <Button variant="secondary" label={checking ? 'Checking…' : 'Check for a new code'} onPress={onCheck} />
     </View>
   );
 }
@@ -300,14 +270,14 @@ function SuccessView({ result }: { result: HandOverResult }) {
         Handed over to <Text className="font-sans-bold text-on-surface">{result.receiver}</Text>.
       </Text>
       {result.cash > 0 ? (
-        <View className="rounded-2xl px-5 py-3" style={{ backgroundColor: ACCENT_BACKGROUND }}>
+        <View className="rounded-2xl bg-accent-container px-5 py-3">
           <Text className="font-sans-bold text-base text-on-surface">
             Cash collected: {rupees(result.cash)}
           </Text>
         </View>
       ) : null}
       <View className="mt-4 self-stretch">
-        <GradientButton label="Back to my orders" onPress={goBack} />
+        <Button label="Back to my orders" onPress={goBack} />
       </View>
     </View>
   );

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { FailureReason, FailureRecord } from '@/api/types';
-import { COLORS } from '@/ui/theme';
+import { Button } from '@/ui/Button';
+import { ErrorMessage, errorText } from '@/ui/ErrorMessage';
+import { FieldCaption, TextField } from '@/ui/TextField';
 
-import { DangerButton } from '@/delivery/DangerButton';
-import { ErrorText, SHEET_CAPTION, SHEET_INPUT, Sheet } from '@/delivery/Sheet';
+import { Sheet } from '@/delivery/Sheet';
 import { FAILURE_LABEL } from '@/domain/status';
 
 const REASONS = Object.entries(FAILURE_LABEL) as [FailureReason, string][];
@@ -27,7 +28,7 @@ export function FailSheet({ busy, error, onClose, onSubmit }: Props) {
   const [notes, setNotes] = useState('');
   return (
     <Sheet title="Can't deliver" onClose={onClose}>
-      <Text className={SHEET_CAPTION}>What went wrong?</Text>
+      <FieldCaption text="What went wrong?" />
       <View role="radiogroup" className="gap-2">
         {REASONS.map(([code, label]) => {
           const chosen = code === reason;
@@ -56,20 +57,19 @@ export function FailSheet({ busy, error, onClose, onSubmit }: Props) {
           );
         })}
       </View>
-      <TextInput
+      <TextField
         aria-label="Notes"
         value={notes}
         onChangeText={setNotes}
         maxLength={300}
         placeholder="Notes (optional)"
-        placeholderTextColor={COLORS.outline}
-        className={SHEET_INPUT}
       />
       <Text className="font-sans text-xs text-outline">
         The pharmacy is told right away. Keep the package sealed and take it back.
       </Text>
-      <ErrorText error={error} />
-      <DangerButton
+      <ErrorMessage look="panel" message={errorText(error)} />
+      <Button
+        variant="danger"
         label="Report failed delivery"
         busyLabel="Reporting…"
         busy={busy}

@@ -1,9 +1,8 @@
 import { Modal, Text } from 'react-native';
 
-import { ApiError } from '@/api/errors';
 import { fireEvent, renderWithProviders, screen } from '@/test/test-utils';
 
-import { ErrorText, Sheet } from '@/delivery/Sheet';
+import { Sheet } from '@/delivery/Sheet';
 
 describe('Sheet', () => {
   it.each([
@@ -39,28 +38,5 @@ describe('Sheet', () => {
     const backdrop = screen.getByTestId('sheet-backdrop', { includeHiddenElements: true });
     expect(backdrop.props.role).toBe('button');
     expect(backdrop.props.accessibilityLabel ?? backdrop.props['aria-label']).toBe('Close');
-  });
-});
-
-describe('ErrorText', () => {
-  it.each([
-    ['an ApiError', new ApiError('Wrong code.', 400), 'Wrong code.'],
-    ['a plain Error', new Error("Enter the receiver's name."), "Enter the receiver's name."],
-    ['a plain text', 'boom', 'Something went wrong. Please try again.'],
-    ['a number', 42, 'Something went wrong. Please try again.'],
-    ['an error without a message', new Error(''), 'Something went wrong. Please try again.'],
-    [
-      "the JSON reader's error",
-      new SyntaxError('Unexpected token'),
-      'Something went wrong. Please try again.',
-    ],
-  ])('shows %s as an alert', (_, error, text) => {
-    renderWithProviders(<ErrorText error={error} />);
-    expect(screen.getByRole('alert')).toHaveTextContent(text);
-  });
-
-  it.each([null, undefined, ''])('draws nothing for %p', (error) => {
-    renderWithProviders(<ErrorText error={error} />);
-    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

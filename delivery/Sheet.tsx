@@ -11,15 +11,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { messageForCourier } from '@/api/errors';
+import { IconButton } from '@/ui/IconButton';
 import { COLORS } from '@/ui/theme';
 
 const PANEL_SHADOW = '0px -8px 24px rgba(15, 23, 42, 0.12)';
-
-/** The look shared by the single-line fields of the sheets. */
-export const SHEET_INPUT =
-  'rounded-xl border border-outline-variant/50 bg-surface-container-low px-4 py-3 font-sans-medium text-base text-on-surface';
-export const SHEET_CAPTION = 'font-sans-bold text-xs uppercase tracking-wide text-on-surface-variant';
 
 type Props = {
   title: string;
@@ -54,15 +49,16 @@ export function Sheet({ title, onClose, children }: Props) {
             <Text role="heading" className="flex-1 font-sans-bold text-xl text-on-surface">
               {title}
             </Text>
-            <Pressable
-              role="button"
-              aria-label="Close"
+            <IconButton
+              icon={XIcon}
+              label="Close"
+              look="filled"
+              size={36}
+              iconSize={18}
+              iconColor={COLORS.onSurfaceVariant}
               hitSlop={10}
               onPress={onClose}
-              className="h-9 w-9 items-center justify-center rounded-full bg-surface-container active:opacity-80"
-            >
-              <XIcon size={18} color={COLORS.onSurfaceVariant} />
-            </Pressable>
+            />
           </View>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerClassName="gap-4">
             {children}
@@ -70,26 +66,5 @@ export function Sheet({ title, onClose, children }: Props) {
         </View>
       </KeyboardAvoidingView>
     </Modal>
-  );
-}
-
-export const FALLBACK_ERROR = 'Something went wrong. Please try again.';
-
-/** What the error line says for any value: nothing for no error, else a message fit to show. */
-export function errorText(error: unknown): string | null {
-  if (!error) return null;
-  return messageForCourier(error) ?? FALLBACK_ERROR;
-}
-
-export function ErrorText({ error }: { error: unknown }) {
-  const text = errorText(error);
-  if (text === null) return null;
-  return (
-    <Text
-      role="alert"
-      className="rounded-xl bg-error-container px-3 py-2.5 font-sans-medium text-sm text-error"
-    >
-      {text}
-    </Text>
   );
 }

@@ -8,8 +8,8 @@ import { STEPS } from '@/domain/status';
 
 type StepState = 'done' | 'current' | 'todo';
 
-// surface-container-high: the fill of steps still to come and of the line towards them.
-const TODO_FILL = '#e2e7ff';
+// The fill of steps still to come and of the line towards them.
+const TODO_FILL = COLORS.surfaceContainerHigh;
 const CIRCLE = 28;
 
 /** The state of each of the five steps; an unknown status counts as the first step. */

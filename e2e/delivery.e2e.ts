@@ -38,7 +38,8 @@ async function openOrder(token: string, order: AdminOrder): Promise<Page> {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+// The home stays mounted, hidden, beneath an order opened by its address: only what is shown counts.
+const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
 const visible = (page: Page, value: string, timeout = 15_000) =>
   text(page, value).waitFor({ state: 'visible', timeout });
 

@@ -120,6 +120,9 @@ describe('sign-in against a failing server', () => {
   });
 });
 
+// The home stays mounted, hidden, beneath an order opened by its address: only what is shown counts.
+const shown = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
+
 describe('an order action against a failing server', () => {
   const STEP_FALLBACK = "That didn't work. Please try again.";
 
@@ -151,11 +154,11 @@ describe('an order action against a failing server', () => {
     expect(await statusOnServer(order.id)).toBe('ASSIGNED');
     const accept = page.getByRole('button', { name: 'Accept', exact: true });
     expect(await accept.getAttribute('aria-disabled')).not.toBe('true');
-    expect(await page.getByText('Go to pharmacy', { exact: true }).count()).toBe(0);
+    expect(await shown(page, 'Go to pharmacy').count()).toBe(0);
 
     await clearFaults();
     await accept.click();
-    await page.getByText('Go to pharmacy', { exact: true }).first().waitFor();
+    await shown(page, 'Go to pharmacy').first().waitFor();
     expect(await statusOnServer(order.id)).toBe('ACCEPTED');
     await page.context().close();
   });
@@ -167,7 +170,7 @@ describe('an order action against a failing server', () => {
     await accept.click();
     await page.waitForFunction(() => document.querySelector('[aria-busy="true"]') !== null);
     await accept.click({ force: true });
-    await page.getByText('Go to pharmacy', { exact: true }).first().waitFor();
+    await shown(page, 'Go to pharmacy').first().waitFor();
     expect(await count('POST', path)).toBe(1);
     expect(await statusOnServer(order.id)).toBe('ACCEPTED');
     await page.context().close();

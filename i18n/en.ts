@@ -24,7 +24,6 @@ export const en = {
     sessionExpired: 'Your session has expired. Please sign in again.',
     forbidden: "You don't have permission to do that.",
     notFound: "We couldn't find what you were looking for.",
-    tooLarge: 'That file is too large. Please choose a smaller one.',
     tooManyAttempts: 'Too many attempts. Please wait a moment and try again.',
     badDetails: 'Something is wrong with the details you entered. Please check and try again.',
   },

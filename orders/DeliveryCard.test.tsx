@@ -8,8 +8,8 @@ const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ router: { push: (...args: unknown[]) => mockPush(...args) } }));
 
 const NOW = new Date('2025-03-07T09:40:00.000Z').getTime();
-const card = (d: DeliveryOrder, history = false) =>
-  render(<DeliveryCard d={d} now={NOW} history={history} />);
+const card = (item: DeliveryOrder, history = false) =>
+  render(<DeliveryCard order={item} now={NOW} history={history} />);
 const customer = {
   name: 'Anita',
   address: '12 MG Road, Ranchi',

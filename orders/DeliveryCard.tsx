@@ -12,62 +12,61 @@ import { formatDistance } from '@/domain/geo';
 import { failureLabel, statusInfo } from '@/domain/status';
 import { ago } from '@/domain/time';
 import { Badge } from '@/ui/Badge';
+import { CARD_SHADOW } from '@/ui/Card';
 import { COLORS } from '@/ui/theme';
 
-type Props = { d: DeliveryOrder; now: number; history?: boolean };
+type Props = { order: DeliveryOrder; now: number; history?: boolean };
 
-const CARD_SHADOW = '0px 1px 3px rgba(15, 23, 42, 0.04), 0px 4px 12px rgba(15, 23, 42, 0.03)';
-
-export function pharmacyLine(d: DeliveryOrder): string {
-  const name = d.pharmacy?.name || 'Pharmacy';
-  const items = `${d.itemCount} item${d.itemCount === 1 ? '' : 's'}`;
-  const trip = d.tripDistanceKm === null ? '' : ` · ${formatDistance(d.tripDistanceKm)} trip`;
+export function pharmacyLine(order: DeliveryOrder): string {
+  const name = order.pharmacy?.name || 'Pharmacy';
+  const items = `${order.itemCount} item${order.itemCount === 1 ? '' : 's'}`;
+  const trip = order.tripDistanceKm === null ? '' : ` · ${formatDistance(order.tripDistanceKm)} trip`;
   return `${name} · ${items}${trip}`;
 }
 
-function addressLine(d: DeliveryOrder): string | null {
-  if (d.customer) return d.customer.address;
-  return d.areaHint ? `Area: ${d.areaHint}` : null;
+function addressLine(order: DeliveryOrder): string | null {
+  if (order.customer) return order.customer.address;
+  return order.areaHint ? `Area: ${order.areaHint}` : null;
 }
 
 /** How a finished order ended, for the history list. */
-export function historyFooter(d: DeliveryOrder): string {
-  if (d.status === 'DELIVERED') {
-    const receiver = d.proof?.receiverName ? ` · to ${d.proof.receiverName}` : '';
-    const when = dateTime(d.deliveredAt);
+export function historyFooter(order: DeliveryOrder): string {
+  if (order.status === 'DELIVERED') {
+    const receiver = order.proof?.receiverName ? ` · to ${order.proof.receiverName}` : '';
+    const when = dateTime(order.deliveredAt);
     return `Delivered${when ? ` ${when}` : ''}${receiver}`;
   }
-  if (d.failureReason) return failureLabel(d.failureReason);
-  return dateTime(d.assignedAt);
+  if (order.failureReason) return failureLabel(order.failureReason);
+  return dateTime(order.assignedAt);
 }
 
-function CurrentFooter({ d, now }: { d: DeliveryOrder; now: number }) {
+function CurrentFooter({ order, now }: { order: DeliveryOrder; now: number }) {
   return (
     <>
       <View className="flex-row items-center gap-1.5 rounded-full bg-mint px-2.5 py-1">
         <BanknoteIcon size={14} color={COLORS.primary} />
         <Text className="font-sans-semibold text-xs text-primary">
-          {d.paymentMethod === 'ONLINE' ? 'Paid online' : `Collect ${rupees(d.cashToCollect)}`}
+          {order.paymentMethod === 'ONLINE' ? 'Paid online' : `Collect ${rupees(order.cashToCollect)}`}
         </Text>
       </View>
       <View className="flex-1 flex-row items-center justify-end gap-1">
         <ClockIcon size={13} color={COLORS.outline} />
-        <Text className="font-sans text-xs text-outline">{ago(d.assignedAt, now)}</Text>
+        <Text className="font-sans text-xs text-outline">{ago(order.assignedAt, now)}</Text>
       </View>
     </>
   );
 }
 
 /** The summary of one order in the lists; tapping it opens the order. */
-export const DeliveryCard = memo(function DeliveryCard({ d, now, history = false }: Props) {
-  const status = statusInfo(d.status);
-  const number = String(d.orderNumber ?? d.id);
-  const address = addressLine(d);
+export const DeliveryCard = memo(function DeliveryCard({ order, now, history = false }: Props) {
+  const status = statusInfo(order.status);
+  const number = String(order.orderNumber ?? order.id);
+  const address = addressLine(order);
   return (
     <Pressable
       role="button"
       aria-label={`Order ${number}, ${status.label}`}
-      onPress={() => router.push({ pathname: '/deliveries/[id]', params: { id: d.id } })}
+      onPress={() => router.push({ pathname: '/deliveries/[id]', params: { id: order.id } })}
       className="overflow-hidden rounded-2xl border border-outline-variant/30 bg-white active:opacity-90"
       style={{ boxShadow: CARD_SHADOW }}
     >
@@ -81,7 +80,7 @@ export const DeliveryCard = memo(function DeliveryCard({ d, now, history = false
           <Badge label={status.label} tone={status.tone} />
         </View>
         <Text numberOfLines={1} className="font-sans-medium text-sm text-on-surface-variant">
-          {pharmacyLine(d)}
+          {pharmacyLine(order)}
         </Text>
         {address ? (
           <Text numberOfLines={2} className="font-sans text-sm text-outline">
@@ -91,10 +90,10 @@ export const DeliveryCard = memo(function DeliveryCard({ d, now, history = false
         <View className="mt-1.5 flex-row items-center gap-2 border-t border-outline-variant/30 pt-2.5">
           {history ? (
             <Text numberOfLines={1} className="flex-1 font-sans text-xs text-outline" testID="card-footer">
-              {historyFooter(d)}
+              {historyFooter(order)}
             </Text>
           ) : (
-            <CurrentFooter d={d} now={now} />
+            <CurrentFooter order={order} now={now} />
           )}
           <ChevronRightIcon size={18} color={COLORS.outline} />
         </View>

@@ -1,4 +1,4 @@
-import { setToken } from '@/api/token';
+import { signIn } from '@/api/session';
 import { HistoryScreen } from '@/orders/HistoryScreen';
 import { installFetch } from '@/test/fetch';
 import { order } from '@/test/fixtures';
@@ -17,7 +17,7 @@ function serve(history: unknown) {
 }
 
 function show() {
-  setToken('token-1');
+  signIn('token-1');
   return renderWithProviders(<HistoryScreen />);
 }
 

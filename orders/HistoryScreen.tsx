@@ -7,7 +7,7 @@ import type { DeliveryOrder } from '@/api/types';
 import { DeliveryCard } from '@/orders/DeliveryCard';
 import { ListScreen } from '@/ui/ListScreen';
 import { TryAgain } from '@/ui/TryAgain';
-import { useHistoryDeliveriesQuery } from '@/data/queries';
+import { useHistoryDeliveriesQuery } from '@/data/orders';
 import { useNow } from '@/data/useNow';
 import { EmptyState } from '@/ui/EmptyState';
 import { Loading } from '@/ui/Loading';
@@ -27,7 +27,7 @@ export function HistoryScreen() {
   }, [refetch]);
 
   const renderItem: ListRenderItem<DeliveryOrder> = useCallback(
-    ({ item }) => <DeliveryCard d={item} now={now} history />,
+    ({ item }) => <DeliveryCard order={item} now={now} history />,
     [now],
   );
 

@@ -2,9 +2,9 @@ import type { QueryClient } from '@tanstack/react-query';
 import { Switch } from 'react-native';
 
 import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
-import { setToken } from '@/api/token';
+import { signIn } from '@/api/session';
 import { HomeScreen } from '@/orders/HomeScreen';
-import { queryKeys } from '@/data/queries';
+import { meKey } from '@/data/account';
 import { activeWatchCount } from '@/test/fakes/locationService';
 import { installFetch } from '@/test/fetch';
 import { courier, order } from '@/test/fixtures';
@@ -27,7 +27,7 @@ function serve({ me = courier(), active = [], history = [] }: Setup = {}) {
 
 let client: QueryClient | undefined;
 function show() {
-  setToken('token-1');
+  signIn('token-1');
   const view = renderWithProviders(<HomeScreen />);
   client = view.client;
   return view;
@@ -137,7 +137,7 @@ describe('HomeScreen', () => {
     expect(JSON.parse(http.callsTo('PATCH', '/delivery/me/availability')[0].body ?? '')).toEqual({
       availability: 'ONLINE',
     });
-    expect(client.getQueryData<DeliveryPartner>(queryKeys.me)?.availability).toBe('ONLINE');
+    expect(client.getQueryData<DeliveryPartner>(meKey)?.availability).toBe('ONLINE');
     expect(http.callsTo('GET', '/delivery/me')).toHaveLength(1);
     await waitFor(() => expect(activeWatchCount()).toBe(1));
     expect(onlineSwitch()).toBeEnabled();

@@ -22,7 +22,8 @@ import { ListScreen } from '@/ui/ListScreen';
 import { LocationStatus } from '@/orders/LocationStatus';
 import { TryAgain } from '@/ui/TryAgain';
 import { useCourierLocation, type GpsStatus } from '@/orders/useCourierLocation';
-import { useActiveDeliveriesQuery, useAvailabilityMutation, useHistoryDeliveriesQuery } from '@/data/queries';
+import { useAvailabilityMutation } from '@/data/account';
+import { useActiveDeliveriesQuery, useHistoryDeliveriesQuery } from '@/data/orders';
 import { useAuth } from '@/data/session';
 import { useNow } from '@/data/useNow';
 import { Card } from '@/ui/Card';
@@ -31,9 +32,9 @@ import { EmptyState } from '@/ui/EmptyState';
 import { IconTile } from '@/ui/IconTile';
 import { Loading } from '@/ui/Loading';
 import { SectionTitle } from '@/ui/SectionTitle';
-import { ACCENT_BACKGROUND, COLORS, WARNING_TEXT } from '@/ui/theme';
+import { COLORS, WARNING_TEXT } from '@/ui/theme';
 
-const SWITCH_TRACK = { false: '#bcc9c6', true: COLORS.primary };
+const SWITCH_TRACK = { false: COLORS.outlineVariant, true: COLORS.primary };
 const NO_ORDERS: readonly DeliveryOrder[] = [];
 // The browser build's switch paints the "on" thumb with a prop of its own, unknown to the phone's types.
 const WEB_THUMB = { activeThumbColor: COLORS.white } as object;
@@ -55,9 +56,9 @@ function Greeting({ me }: { me: DeliveryPartner | null }) {
 
 function VerificationNotice({ me }: { me: DeliveryPartner }) {
   return (
-    <View className="flex-row gap-2.5 rounded-2xl bg-[#FFF4E5] p-4" testID="verification-notice">
+    <View className="flex-row gap-2.5 rounded-2xl bg-warning-container p-4" testID="verification-notice">
       <TriangleAlertIcon size={18} color={WARNING_TEXT} />
-      <Text className="flex-1 font-sans-medium text-[13px] leading-[19px] text-[#B45309]">
+      <Text className="flex-1 font-sans-medium text-[13px] leading-[19px] text-warning">
         {verificationNotice(me)}
       </Text>
     </View>
@@ -72,16 +73,15 @@ type AvailabilityProps = {
 };
 
 function AvailabilityCard({ me, gps, now, onRetry }: AvailabilityProps) {
-  const change = useAvailabilityMutation();
+  const change = useAvailabilityMutation({
+    onError: (error) => showDialog("Couldn't change your status", error.message || 'Please try again.'),
+  });
   const online = me?.availability === 'ONLINE';
   const verified = me?.verificationStatus === 'VERIFIED';
   // A courier whose verification was withdrawn can still go offline, but not back online.
-  const enabled = me !== null && !change.isPending && (online || verified);
+  const enabled = me !== null && !change.busy && (online || verified);
 
-  const flip = (on: boolean) =>
-    change.mutate(on ? 'ONLINE' : 'OFFLINE', {
-      onError: (error) => showDialog("Couldn't change your status", error.message || 'Please try again.'),
-    });
+  const flip = (on: boolean) => change.run(on ? 'ONLINE' : 'OFFLINE');
 
   let line = 'Going online unlocks once you’re verified.';
   if (online) line = 'Your pharmacy can send you orders.';
@@ -90,10 +90,7 @@ function AvailabilityCard({ me, gps, now, onRetry }: AvailabilityProps) {
   return (
     <Card className="gap-3">
       <View className="flex-row items-center gap-3">
-        <View
-          className="h-2.5 w-2.5 rounded-full"
-          style={{ backgroundColor: online ? COLORS.primary : '#bcc9c6' }}
-        />
+        <View className={`h-2.5 w-2.5 rounded-full ${online ? 'bg-primary' : 'bg-outline-variant'}`} />
         <View className="flex-1 gap-0.5">
           <Text className="font-sans-bold text-base text-on-surface">
             {online ? "You're online" : "You're offline"}
@@ -134,12 +131,7 @@ function Figures({ history, now }: { history: ReturnType<typeof useHistoryDelive
         <Text className="font-sans-bold text-xl text-on-surface">{count}</Text>
       </Card>
       <Card className="flex-1 gap-2" testID="figure-cash">
-        <View
-          className="h-9 w-9 items-center justify-center rounded-xl"
-          style={{ backgroundColor: ACCENT_BACKGROUND }}
-        >
-          <BanknoteIcon size={18} color={COLORS.accent} />
-        </View>
+        <IconTile icon={BanknoteIcon} tone="accent" size={36} />
         <Text className="font-sans text-xs text-outline">Cash collected today</Text>
         <Text className="font-sans-bold text-xl text-on-surface">{cash}</Text>
       </Card>
@@ -181,7 +173,7 @@ export function HomeScreen() {
   }, [refetchActive, refetchHistory, refetchMe]);
 
   const renderItem: ListRenderItem<DeliveryOrder> = useCallback(
-    ({ item }) => <DeliveryCard d={item} now={now} />,
+    ({ item }) => <DeliveryCard order={item} now={now} />,
     [now],
   );
 

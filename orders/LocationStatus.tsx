@@ -1,10 +1,10 @@
-import type { LucideIcon } from 'lucide-react-native';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import RefreshCwIcon from 'lucide-react-native/icons/refresh-cw';
 import SettingsIcon from 'lucide-react-native/icons/settings';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ago } from '@/domain/time';
+import { Button } from '@/ui/Button';
 import { WARNING_TEXT } from '@/ui/theme';
 
 import { locationService } from '@/platform/locationService';
@@ -18,28 +18,6 @@ function stripText(gps: GpsStatus, now: number): string {
   return `Sharing your location · sent ${ago(new Date(gps.lastAt).toISOString(), now)}`;
 }
 
-function PanelButton({
-  label,
-  icon: Icon,
-  onPress,
-}: {
-  label: string;
-  icon: LucideIcon;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      onPress={onPress}
-      className="h-9 flex-row items-center gap-1.5 rounded-lg border border-[#B45309]/40 bg-white px-3 active:opacity-80"
-    >
-      <Icon size={16} color={WARNING_TEXT} />
-      <Text className="font-sans-bold text-[13px] leading-[18px] text-[#B45309]">{label}</Text>
-    </Pressable>
-  );
-}
-
 /** How location sharing is going, on the availability card; nothing while it is idle. */
 export function LocationStatus({ gps, now, onRetry }: Props) {
   if (gps.state === 'idle') return null;
@@ -47,14 +25,14 @@ export function LocationStatus({ gps, now, onRetry }: Props) {
   if (gps.state === 'denied' || gps.state === 'off') {
     const denied = gps.state === 'denied';
     return (
-      <View className="gap-3 rounded-xl bg-[#FFF4E5] p-3" testID="location-problem">
+      <View className="gap-3 rounded-xl bg-warning-container p-3" testID="location-problem">
         <View className="flex-row gap-2.5">
           <MapPinIcon size={18} color={WARNING_TEXT} />
           <View className="flex-1 gap-1">
-            <Text className="font-sans-bold text-sm text-[#B45309]">
+            <Text className="font-sans-bold text-sm text-warning">
               {denied ? 'Location permission is off' : 'Your phone’s GPS is off'}
             </Text>
-            <Text className="font-sans text-[13px] leading-[18px] text-[#B45309]">
+            <Text className="font-sans text-[13px] leading-[18px] text-warning">
               {denied
                 ? "The pharmacy and customers can't see you on the map. Allow location for Trovia Delivery in Settings."
                 : 'Turn on Location (GPS) in your quick settings and move to an open area.'}
@@ -63,13 +41,15 @@ export function LocationStatus({ gps, now, onRetry }: Props) {
         </View>
         <View className="flex-row flex-wrap gap-2">
           {denied ? (
-            <PanelButton
+            <Button
+              variant="warning"
+              size="sm"
               label="Open Settings"
               icon={SettingsIcon}
               onPress={() => void locationService.openSettings().catch(() => {})}
             />
           ) : null}
-          <PanelButton label="Try again" icon={RefreshCwIcon} onPress={onRetry} />
+          <Button variant="warning" size="sm" label="Try again" icon={RefreshCwIcon} onPress={onRetry} />
         </View>
       </View>
     );

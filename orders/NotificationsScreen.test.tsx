@@ -1,13 +1,13 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { setToken } from '@/api/token';
+import { signIn } from '@/api/session';
 import type { NotificationItem, NotificationList } from '@/api/types';
 import { installFetch } from '@/test/fetch';
 import { alert, courier } from '@/test/fixtures';
-import { testQueryClient } from '@/test/test-utils';
+import { TestQueryProvider, testQueryClient } from '@/test/test-utils';
 
 import { NotificationsScreen } from '@/orders/NotificationsScreen';
 
@@ -22,9 +22,9 @@ function Order() {
 
 const routes = () => ({
   _layout: () => (
-    <QueryClientProvider client={client}>
+    <TestQueryProvider client={client}>
       <Stack screenOptions={{ headerShown: false }} />
-    </QueryClientProvider>
+    </TestQueryProvider>
   ),
   notifications: NotificationsScreen,
   'deliveries/[id]': Order,
@@ -56,7 +56,7 @@ beforeEach(() => {
     .on('GET', '/delivery/notifications', () => ({ body: list }))
     .on('PATCH', /^\/delivery\/notifications\/[^/]+\/read$/, { status: 204 })
     .on('POST', '/delivery/notifications/read-all', { status: 204 });
-  setToken('t');
+  signIn('t');
 });
 
 afterEach(() => {
@@ -200,6 +200,21 @@ describe('opening an alert', () => {
     expect(screen.getByRole('button', { name: 'Unread: New order assigned' })).toBeOnTheScreen();
     await act(async () => answer({ body: listOf([alert({ read: true, link: undefined })]) }));
     expect(await screen.findByRole('button', { name: 'New order assigned' })).toBeOnTheScreen();
+  });
+
+  it('marks a second unread alert opened while the first mark is on its way, but the same one once', async () => {
+    http.on('PATCH', /^\/delivery\/notifications\/[^/]+\/read$/, () => new Promise(() => undefined));
+    list = listOf([
+      alert({ link: undefined }),
+      alert({ id: 'n3', title: 'Order ready', link: undefined, createdAt: '2025-03-07T09:00:00.000Z' }),
+    ]);
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Unread: New order assigned' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Unread: New order assigned' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Unread: Order ready' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(http.callsTo('PATCH', '/delivery/notifications/n1/read')).toHaveLength(1);
+    expect(http.callsTo('PATCH', '/delivery/notifications/n3/read')).toHaveLength(1);
   });
 });
 

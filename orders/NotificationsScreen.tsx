@@ -9,7 +9,7 @@ import type { NotificationItem } from '@/api/types';
 import { ago } from '@/domain/time';
 import { Screen } from '@/ui/Screen';
 import { destination } from '@/domain/links';
-import { useMarkAllNotificationsRead, useMarkNotificationRead, useNotificationsQuery } from '@/data/queries';
+import { useMarkAllReadMutation, useMarkReadMutation, useNotificationsQuery } from '@/data/alerts';
 import { useNow } from '@/data/useNow';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
@@ -20,8 +20,8 @@ export function NotificationsScreen() {
   const router = useRouter();
   const now = useNow();
   const alerts = useNotificationsQuery();
-  const markRead = useMarkNotificationRead();
-  const markAll = useMarkAllNotificationsRead();
+  const markRead = useMarkReadMutation();
+  const markAll = useMarkAllReadMutation();
   const [pulling, setPulling] = useState(false);
 
   const items = alerts.data?.items ?? [];
@@ -29,7 +29,7 @@ export function NotificationsScreen() {
 
   const open = (item: NotificationItem) => {
     // Marking read and opening go together: the navigation does not wait for the server.
-    if (!item.read) markRead.mutate(item.id);
+    if (!item.read) markRead.run(item.id);
     if (item.link) router.push(destination(item));
   };
 
@@ -73,10 +73,10 @@ export function NotificationsScreen() {
           <Pressable
             role="button"
             hitSlop={8}
-            disabled={markAll.isPending}
-            aria-disabled={markAll.isPending}
-            aria-busy={markAll.isPending}
-            onPress={() => markAll.mutate()}
+            disabled={markAll.busy}
+            aria-disabled={markAll.busy}
+            aria-busy={markAll.busy}
+            onPress={() => markAll.run()}
           >
             <Text className="font-sans-bold text-sm text-primary">Mark all as read</Text>
           </Pressable>

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { sendLocation } from '@/api/location';
 import { subscribeToAppState } from '@/platform/appState';
 
 import { locationService, type Fix, type WatchSubscription } from '@/platform/locationService';
-import { setPosition } from '@/data/position';
+import { sendPosition, setPosition } from '@/data/position';
 
 export type GpsState = 'idle' | 'getting' | 'sharing' | 'denied' | 'off';
 
@@ -105,7 +104,7 @@ export class LocationSharing {
     // Counted from the last attempt, so a failing server is not asked more often.
     if (now - this.lastAttempt < SEND_EVERY_MS) return;
     this.lastAttempt = now;
-    sendLocation(fix.lat, fix.lng, fix.accuracy).then(
+    sendPosition(fix.lat, fix.lng, fix.accuracy).then(
       () => {
         if (current()) this.setStatus({ state: 'sharing', lastAt: Date.now() });
       },

@@ -4,12 +4,20 @@ import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
 import { LOGO_FULL } from '@/ui/brand';
 import { USE_NATIVE_DRIVER as useNativeDriver } from '@/ui/motion';
+import { PALETTE } from '@/ui/theme';
 
 export const SPLASH_MIN_MS = 1200;
 export const SPLASH_FADE_MS = 350;
 const PROGRESS_CYCLE_MS = 1100;
 const TRACK_WIDTH = 120;
 const BAR_WIDTH = TRACK_WIDTH / 2;
+const WASH = [
+  PALETTE.white,
+  PALETTE.white,
+  PALETTE['splash-wash-blue'],
+  PALETTE['splash-wash-green'],
+] as const;
+const BAR = [PALETTE['splash-bar-start'], PALETTE['splash-bar-end']] as const;
 
 type Props = { ready: boolean };
 
@@ -55,11 +63,7 @@ export function BrandSplash({ ready }: Props) {
   return (
     // Touches pass through to the screens below, also while the layer fades.
     <Animated.View testID="brand-splash" style={[styles.layer, { opacity }]}>
-      <LinearGradient
-        colors={['#ffffff', '#ffffff', '#eaf1ff', '#e3f7ee']}
-        locations={[0, 0.5, 0.8, 1]}
-        style={StyleSheet.absoluteFill}
-      />
+      <LinearGradient colors={WASH} locations={[0, 0.5, 0.8, 1]} style={StyleSheet.absoluteFill} />
       <View className="flex-1 items-center justify-center gap-4">
         <Image
           source={LOGO_FULL}
@@ -67,14 +71,14 @@ export function BrandSplash({ ready }: Props) {
           style={{ width: 210, height: 60 }}
           aria-label="Trovia"
         />
-        <Text className="font-sans-semibold text-base text-[#1d4ed8]">Delivery Partner</Text>
+        <Text className="font-sans-semibold text-base text-splash-caption">Delivery Partner</Text>
         <View
-          className="mt-2 overflow-hidden rounded-full bg-[#dbe6ff]"
+          className="mt-2 overflow-hidden rounded-full bg-splash-track"
           style={{ width: TRACK_WIDTH, height: 4 }}
         >
           <Animated.View style={{ width: BAR_WIDTH, height: 4, transform: [{ translateX }] }}>
             <LinearGradient
-              colors={['#3b82f6', '#10b981']}
+              colors={BAR}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 0 }}
               style={{ flex: 1, borderRadius: 2 }}
@@ -82,7 +86,7 @@ export function BrandSplash({ ready }: Props) {
           </Animated.View>
         </View>
       </View>
-      <Text className="absolute bottom-12 left-6 right-6 text-center font-sans text-xs text-[#8a94a6]">
+      <Text className="absolute bottom-12 left-6 right-6 text-center font-sans text-xs text-splash-footnote">
         Deliver medicines from your pharmacy, on time
       </Text>
     </Animated.View>

@@ -1,6 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 
-import { useNotificationsQuery } from '@/data/queries';
+import { useNotificationsQuery } from '@/data/alerts';
 import { useAuth } from '@/data/session';
 import { profileInitial } from '@/domain/courier';
 import { FrameContext } from '@/ui/frameContext';

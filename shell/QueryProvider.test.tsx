@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { ApiError, NETWORK_ERROR_MESSAGE } from '@/api/errors';
 import { listDeliveries } from '@/api/orders';
-import { setToken } from '@/api/token';
+import { signIn } from '@/api/session';
 import { emitAppState } from '@/test/fakes/appState';
 import { emitNetwork, networkListenerCount } from '@/test/fakes/network';
 import { installFetch } from '@/test/fetch';
@@ -13,7 +13,8 @@ import { courier } from '@/test/fixtures';
 
 import { retryDelay, retryOnlyNetworkFailures } from '@/data/queryClient';
 import { QueryProvider } from '@/shell/QueryProvider';
-import { activeDeliveriesQuery, queryKeys } from '@/data/queries';
+import { meKey } from '@/data/account';
+import { activeDeliveriesQuery } from '@/data/orders';
 
 describe('retry rule', () => {
   const network = new ApiError(NETWORK_ERROR_MESSAGE);
@@ -131,17 +132,17 @@ describe('QueryProvider', () => {
       });
       return null;
     }
-    setToken('t');
+    signIn('t');
     const view = render(
       <QueryProvider>
         <Capture />
       </QueryProvider>,
     );
-    client.setQueryData(queryKeys.me, courier());
+    client.setQueryData(meKey, courier());
     await act(async () => {
       await listDeliveries('active').catch(() => undefined);
     });
-    expect(client.getQueryData(queryKeys.me)).toBeNull();
+    expect(client.getQueryData(meKey)).toBeNull();
     expect(networkListenerCount()).toBe(1);
     view.unmount();
     expect(networkListenerCount()).toBe(0);

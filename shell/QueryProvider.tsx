@@ -1,12 +1,10 @@
 import { QueryClientProvider, focusManager, onlineManager } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { setOnAuthLost } from '@/api/token';
 import { createQueryClient } from '@/data/queryClient';
-
+import { followSession } from '@/data/session';
 import { subscribeToAppState } from '@/platform/appState';
 import { subscribeToNetwork } from '@/platform/network';
-import { switchAccount } from '@/data/session';
 
 export function QueryProvider({ children }: { children: ReactNode }) {
   const [client] = useState(createQueryClient);
@@ -19,11 +17,11 @@ export function QueryProvider({ children }: { children: ReactNode }) {
       // An undetermined reachability counts as online.
       subscribeToNetwork((isConnected) => setOnline(isConnected !== false)),
     );
-    setOnAuthLost(() => switchAccount(client, null));
+    const unfollow = followSession(client);
     return () => {
       focusManager.setEventListener(() => undefined);
       onlineManager.setEventListener(() => undefined);
-      setOnAuthLost(null);
+      unfollow();
     };
   }, [client]);
 

@@ -10,6 +10,7 @@ import { QueryProvider } from '@/shell/QueryProvider';
 import { RootStack } from '@/shell/RootStack';
 import { hideSystemSplash, holdSystemSplash } from '@/platform/splashScreen';
 import { DialogHost } from '@/ui/DialogHost';
+import { COLORS } from '@/ui/theme';
 
 holdSystemSplash();
 
@@ -17,7 +18,11 @@ export function RootLayout() {
   const ready = useAppFonts();
   return (
     // The first layout comes before the fonts: from then on the brand splash covers the screen.
-    <View testID="root-container" style={{ flex: 1, backgroundColor: '#ffffff' }} onLayout={hideSystemSplash}>
+    <View
+      testID="root-container"
+      style={{ flex: 1, backgroundColor: COLORS.white }}
+      onLayout={hideSystemSplash}
+    >
       {ready ? (
         <QueryProvider>
           <StatusBar style="dark" />

@@ -1,9 +1,9 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { router, Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { setToken } from '@/api/token';
+import { signIn } from '@/api/session';
 import type { DeliveryPartner, RealtimeEvent } from '@/api/types';
 import { appStateListenerCount } from '@/test/fakes/appState';
 import type { FakeEventSource } from '@/test/fakes/eventSource';
@@ -11,10 +11,12 @@ import { pushService } from '@/test/fakes/pushService';
 import { liveStreams, openedStreams } from '@/test/fakes/reactNativeSse';
 import { installFetch } from '@/test/fetch';
 import { courier, order } from '@/test/fixtures';
-import { testQueryClient } from '@/test/test-utils';
+import { TestQueryProvider, testQueryClient } from '@/test/test-utils';
 
 import { QueryProvider } from '@/shell/QueryProvider';
-import { queryKeys } from '@/data/queries';
+import { deletionCheckKey, meKey } from '@/data/account';
+import { alertKeys } from '@/data/alerts';
+import { orderKeys } from '@/data/orders';
 import { RootStack } from '@/shell/RootStack';
 import { useAuth, useAuthActions } from '@/data/session';
 
@@ -50,7 +52,7 @@ describe('route guards', () => {
 
   it('shows the tabs at once for a stored token, before the me record arrives', async () => {
     installFetch().on('GET', '/delivery/me', () => new Promise(() => undefined));
-    setToken('t');
+    signIn('t');
     renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByText('Home tab')).toBeTruthy();
   });
@@ -62,7 +64,7 @@ describe('route guards', () => {
       '/delivery/me',
       () => new Promise((resolve) => (reject = () => resolve({ status: 401 }))),
     );
-    setToken('t');
+    signIn('t');
     renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByText('Home tab')).toBeTruthy();
     reject();
@@ -72,7 +74,7 @@ describe('route guards', () => {
 
   it('keeps a signed-in courier on the tabs when the me request succeeds', async () => {
     installFetch().on('GET', '/delivery/me', { body: courier() });
-    setToken('t');
+    signIn('t');
     const view = renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByText('Home tab')).toBeTruthy();
     await waitFor(() => expect(view.getPathname()).toBe('/'));
@@ -99,9 +101,9 @@ describe('realtime and push wiring', () => {
   const wiredRoutes = () => ({
     ...routes,
     _layout: () => (
-      <QueryClientProvider client={client}>
+      <TestQueryProvider client={client}>
         <RootStack />
-      </QueryClientProvider>
+      </TestQueryProvider>
     ),
     '(tabs)/index': Home,
     '(tabs)/profile': Profile,
@@ -139,7 +141,7 @@ describe('realtime and push wiring', () => {
   }
 
   it('enables push once for each courier id that becomes known, and again after signing out and in', async () => {
-    setToken('t');
+    signIn('t');
     renderRouter(wiredRoutes(), { initialUrl: '/' });
     await screen.findByText('Home of Ravi Kumar');
     await waitFor(() => expect(registrations()).toBe(1));
@@ -165,7 +167,7 @@ describe('realtime and push wiring', () => {
   });
 
   it('runs one realtime client while signed in, stops it on sign-out and starts a new one on sign-in', async () => {
-    setToken('t');
+    signIn('t');
     renderRouter(wiredRoutes(), { initialUrl: '/' });
     const first = await stream();
     expect(first.query.get('ticket')).toBe('tk');
@@ -200,13 +202,13 @@ describe('realtime and push wiring', () => {
     expect(http.callsTo('POST', '/realtime/ticket')).toHaveLength(0);
   });
 
-  const ORDERS = [queryKeys.activeDeliveries, queryKeys.delivery('o1'), queryKeys.me];
+  const ORDERS = [orderKeys.list('active'), orderKeys.detail('o1'), meKey];
   it.each([
     { name: 'a "delivery." event', play: (s: FakeEventSource) => s.message(event()), keys: ORDERS },
     {
       name: 'a new alert',
       play: (s: FakeEventSource) => s.message(event({ type: 'notification.created' })),
-      keys: [...ORDERS, queryKeys.notifications],
+      keys: [...ORDERS, alertKeys.all],
     },
     { name: 'a resync', play: (s: FakeEventSource) => s.emit('resync'), keys: ORDERS },
     {
@@ -220,14 +222,14 @@ describe('realtime and push wiring', () => {
       keys: [],
     },
   ])('$name invalidates exactly its keys', async ({ play, keys }) => {
-    setToken('t');
+    signIn('t');
     renderRouter(wiredRoutes(), { initialUrl: '/' });
     await screen.findByText('Home of Ravi Kumar');
-    const all = [...ORDERS, queryKeys.notifications, queryKeys.deletionCheck];
-    client.setQueryData(queryKeys.activeDeliveries, []);
-    client.setQueryData(queryKeys.delivery('o1'), order());
-    client.setQueryData(queryKeys.notifications, { items: [], unreadCount: 0 });
-    client.setQueryData(queryKeys.deletionCheck, { canDelete: true, blockers: [] });
+    const all = [...ORDERS, alertKeys.all, deletionCheckKey];
+    client.setQueryData(orderKeys.list('active'), []);
+    client.setQueryData(orderKeys.detail('o1'), order());
+    client.setQueryData(alertKeys.all, { items: [], unreadCount: 0 });
+    client.setQueryData(deletionCheckKey, { canDelete: true, blockers: [] });
 
     play(await stream());
 

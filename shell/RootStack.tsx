@@ -4,11 +4,11 @@ import { useEffect } from 'react';
 
 import { API_BASE_URL } from '@/api/config';
 import { RealtimeClient } from '@/api/realtime';
-import { getToken } from '@/api/token';
+import { getToken } from '@/api/session';
 
 import { enablePushNotifications } from '@/data/push';
 import { useNotificationRouting } from '@/shell/notificationRouting';
-import { createRealtimeInvalidator } from '@/data/queries';
+import { createRealtimeInvalidator } from '@/data/realtimeInvalidation';
 import { useAuth } from '@/data/session';
 import { FrameProvider } from '@/shell/FrameProvider';
 

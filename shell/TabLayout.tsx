@@ -1,11 +1,12 @@
 import { Tabs } from 'expo-router';
 
 import { BottomNav } from '@/ui/BottomNav';
+import { COLORS } from '@/ui/theme';
 
 export function TabLayout() {
   return (
     <Tabs
-      screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: '#faf8ff' } }}
+      screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: COLORS.surface } }}
       tabBar={({ state, navigation }) => (
         <BottomNav
           routes={state.routes}

@@ -1,9 +1,9 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { router, Tabs, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { setToken } from '@/api/token';
+import { signIn } from '@/api/session';
 import {
   DEFAULT_ACTION,
   emitReceived,
@@ -15,10 +15,12 @@ import {
 } from '@/test/fakes/pushService';
 import { installFetch } from '@/test/fetch';
 import { courier } from '@/test/fixtures';
-import { testQueryClient } from '@/test/test-utils';
+import { TestQueryProvider, testQueryClient } from '@/test/test-utils';
 
 import { handleNotification } from '@/data/push';
-import { queryKeys } from '@/data/queries';
+import { meKey } from '@/data/account';
+import { alertKeys } from '@/data/alerts';
+import { orderKeys } from '@/data/orders';
 import { RootStack } from '@/shell/RootStack';
 
 let client: QueryClient;
@@ -31,9 +33,9 @@ function Order() {
 
 const routes = () => ({
   _layout: () => (
-    <QueryClientProvider client={client}>
+    <TestQueryProvider client={client}>
       <RootStack />
-    </QueryClientProvider>
+    </TestQueryProvider>
   ),
   '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
   '(tabs)/index': () => <Text>Home tab</Text>,
@@ -63,7 +65,7 @@ beforeEach(() => {
     .on('GET', '/delivery/notifications', { body: { items: [], unreadCount: 0 } })
     .on('POST', '/realtime/ticket', () => new Promise(() => undefined))
     .on('POST', '/delivery/notifications/devices', { status: 204 });
-  setToken('t');
+  signIn('t');
 });
 
 async function showStack() {
@@ -85,7 +87,7 @@ it('shows a notification that arrives in the foreground as a banner and in the l
 describe('a tapped notification', () => {
   it('marks its alert read, refreshes the alerts once that succeeds, opens its order and is forgotten', async () => {
     const view = await showStack();
-    client.setQueryData(queryKeys.notifications, { items: [], unreadCount: 1 });
+    client.setQueryData(alertKeys.all, { items: [], unreadCount: 1 });
     const alertFetches = () => http.callsTo('GET', '/delivery/notifications').length;
     const fetchesBefore = alertFetches();
 
@@ -114,13 +116,13 @@ describe('a tapped notification', () => {
   it('still opens the order when the read mark fails, and leaves the alerts as they are', async () => {
     http.on('PATCH', '/delivery/notifications/n1/read', { status: 500, body: { message: 'Server down' } });
     await showStack();
-    client.setQueryData(queryKeys.notifications, { items: [], unreadCount: 1 });
+    client.setQueryData(alertKeys.all, { items: [], unreadCount: 1 });
     const fetchesBefore = http.callsTo('GET', '/delivery/notifications').length;
     act(() => void emitTap(tap({ notificationId: 'n1', link: '/deliveries/o7' })));
     expect(await screen.findByText('Order o7')).toBeTruthy();
     await waitFor(() => expect(markReadCalls('n1')).toHaveLength(1));
     await act(async () => undefined);
-    expect(client.getQueryState(queryKeys.notifications)?.isInvalidated).toBe(false);
+    expect(client.getQueryState(alertKeys.all)?.isInvalidated).toBe(false);
     expect(http.callsTo('GET', '/delivery/notifications')).toHaveLength(fetchesBefore);
   });
 
@@ -152,7 +154,7 @@ describe('the tap that started the app', () => {
     act(
       () => void emitTap(tap({ notificationId: 'n1', link: '/deliveries/o7' }, { notificationId: 'start' })),
     );
-    await act(() => client.invalidateQueries({ queryKey: queryKeys.me }));
+    await act(() => client.invalidateQueries({ queryKey: meKey }));
     expect(view.getPathname()).toBe('/');
     expect(markReadCalls('n1')).toHaveLength(1);
   });
@@ -160,7 +162,7 @@ describe('the tap that started the app', () => {
 
 it('refreshes the alerts and the order lists when a notification arrives while the app is open', async () => {
   await showStack();
-  const keys = [queryKeys.notifications, queryKeys.activeDeliveries, queryKeys.delivery('o1')];
+  const keys = [alertKeys.all, orderKeys.list('active'), orderKeys.detail('o1')];
   for (const key of keys) client.setQueryData(key, null);
 
   act(() => emitReceived());

@@ -2,8 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 
-import { markNotificationRead } from '@/api/alerts';
-import { invalidateAfterPush, invalidateNotifications } from '@/data/queries';
+import { invalidateAfterPush, markAlertRead } from '@/data/alerts';
 import { destination } from '@/domain/links';
 import { DEFAULT_ACTION, pushService, type NotificationTap } from '@/platform/pushService';
 
@@ -29,10 +28,7 @@ export function useNotificationRouting(): void {
       lastOpened = tap.notificationId;
       const { notificationId } = (tap.data ?? {}) as { notificationId?: unknown };
       if (typeof notificationId === 'string') {
-        markNotificationRead(notificationId).then(
-          () => invalidateNotifications(client),
-          () => undefined,
-        );
+        markAlertRead(client, notificationId).catch(() => undefined);
       }
       silently(() => router.push(destination(tap.data)));
       silently(() => pushService.clearLastTap());

@@ -8,7 +8,7 @@ import { StyleSheet, Text } from 'react-native';
 import { LoginScreen } from '@/account/LoginScreen';
 import { ProfileScreen } from '@/account/ProfileScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
-import { setToken } from '@/api/token';
+import { signIn } from '@/api/session';
 import type { Availability, DeliveryOrder } from '@/api/types';
 import { DeliveryScreen } from '@/delivery/DeliveryScreen';
 import { FAILURE_LABEL } from '@/domain/status';
@@ -143,7 +143,7 @@ describe('page frame', () => {
     installFetch()
       .on('GET', '/delivery/me', { body: courier() })
       .on('GET', '/delivery/notifications', { body: { items: [], unreadCount } });
-    setToken('t');
+    signIn('t');
     renderRouter(
       {
         _layout: layout,
@@ -170,7 +170,7 @@ describe('page frame', () => {
     installFetch()
       .on('GET', '/delivery/me', { body: courier() })
       .on('GET', '/delivery/notifications', { body: { items: [], unreadCount: 0 } });
-    setToken('t');
+    signIn('t');
     renderRouter(
       {
         _layout: layout,
@@ -234,7 +234,7 @@ describe('signed in', () => {
 
   function show(path: string, overrides: Partial<DeliveryOrder> = {}, availability: Availability = 'ONLINE') {
     serve(overrides, availability);
-    setToken('t');
+    signIn('t');
     renderRouter(
       {
         _layout: layout,

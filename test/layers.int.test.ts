@@ -22,7 +22,7 @@ async function layerErrors(filePath: string, code: string): Promise<string[]> {
 describe('imports point down the layers', () => {
   it.each([
     { file: 'platform/probe.ts', imports: '@/ui/theme' },
-    { file: 'api/probe.ts', imports: '@/data/queries' },
+    { file: 'api/probe.ts', imports: '@/data/orders' },
     { file: 'ui/probe.ts', imports: '@/data/session' },
     { file: 'domain/probe.ts', imports: '@/data/position' },
     { file: 'data/probe.ts', imports: '@/orders/home' },
@@ -40,7 +40,7 @@ describe('imports point down the layers', () => {
   it.each([
     { file: 'api/probe.ts', imports: '@/platform/network' },
     { file: 'data/probe.ts', imports: '@/api/request' },
-    { file: 'delivery/probe.ts', imports: '@/data/queries' },
+    { file: 'delivery/probe.ts', imports: '@/data/orders' },
     { file: 'shell/probe.ts', imports: '@/orders/HomeScreen' },
   ])('$file may import $imports', async ({ file, imports }) => {
     expect(await layerErrors(file, `export * from '${imports}';\n`)).toEqual([]);

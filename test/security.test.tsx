@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { router, Tabs, useLocalSearchParams } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
@@ -8,10 +7,10 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { RealtimeClient } from '@/api/realtime';
-import { getToken, setToken } from '@/api/token';
+import { getToken, signIn } from '@/api/session';
 import { NotificationsScreen } from '@/orders/NotificationsScreen';
 import { destination } from '@/domain/links';
-import { fetchMe } from '@/data/queries';
+import { fetchMe } from '@/data/account';
 import { RootStack } from '@/shell/RootStack';
 import { useAuth, useAuthActions } from '@/data/session';
 import { createFakeStreams } from '@/test/fakes/eventSource';
@@ -19,7 +18,7 @@ import { openLink } from '@/test/fakes/linkOpener';
 import { DEFAULT_ACTION, emitTap } from '@/test/fakes/pushService';
 import { installFetch } from '@/test/fetch';
 import { alert, courier } from '@/test/fixtures';
-import { testQueryClient } from '@/test/test-utils';
+import { TestQueryProvider, testQueryClient } from '@/test/test-utils';
 
 const TOKEN = 'tok-3f9a1c77e2b84d0c';
 const API = 'http://127.0.0.1:4000/api';
@@ -37,7 +36,7 @@ function watchConsole() {
 }
 
 function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  return <TestQueryProvider client={client}>{children}</TestQueryProvider>;
 }
 let client = testQueryClient();
 
@@ -111,16 +110,16 @@ describe('links from notifications and alerts', () => {
       .on('POST', '/realtime/ticket', () => new Promise(() => undefined))
       .on('POST', '/delivery/notifications/devices', { status: 204 })
       .on('PATCH', /^\/delivery\/notifications\/[^/]+\/read$/, { status: 204 });
-    setToken('t');
+    signIn('t');
     navigations = (['push', 'navigate', 'replace', 'dismissTo'] as const).map((method) =>
       jest.spyOn(router, method),
     );
     const view = renderRouter(
       {
         _layout: () => (
-          <QueryClientProvider client={client}>
+          <TestQueryProvider client={client}>
             <RootStack />
-          </QueryClientProvider>
+          </TestQueryProvider>
         ),
         '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
         '(tabs)/index': () => <Text>Home tab</Text>,

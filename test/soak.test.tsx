@@ -14,7 +14,7 @@ import { DeliveryScreen } from '@/delivery/DeliveryScreen';
 import { HistoryScreen } from '@/orders/HistoryScreen';
 import { HomeScreen } from '@/orders/HomeScreen';
 import { NotificationsScreen } from '@/orders/NotificationsScreen';
-import { ACTIVE_POLL_MS } from '@/data/queries';
+import { REFRESH } from '@/data/refresh';
 import { RootLayout } from '@/shell/RootLayout';
 import { TabLayout } from '@/shell/TabLayout';
 import { TAB_CLOCK_MS } from '@/data/useNow';
@@ -219,14 +219,14 @@ describe('eight hours signed in and online on the home tab', () => {
     // What the home tab keeps by design: two 15 s repeating timers, the active-list poll (a query
     // refresh interval) and the tab clock (useNow). The location throttle compares times and has no
     // timer; the realtime backoff, its coalescing window, the banner and the splash have all ended.
-    expect(intervals()).toEqual([ACTIVE_POLL_MS, TAB_CLOCK_MS]);
+    expect(intervals()).toEqual([REFRESH.activeOrders.refetchInterval, TAB_CLOCK_MS]);
     // Once a poll has settled, the only other timer is the cache's collection timeout of the list
     // it just fetched (5 min, renewed by every fetch, removing nothing while the home observes it).
     const before = activePolls();
     while (activePolls() === before) await advance(1_000);
     await advance(1_000);
     expect(jest.getTimerCount()).toBe(3);
-    await advance(ACTIVE_POLL_MS);
+    await advance(REFRESH.activeOrders.refetchInterval);
     expect(activePolls() - before).toBe(2);
 
     // Network: the query cache's online state and the connection banner. App state: the cache's

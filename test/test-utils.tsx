@@ -2,11 +2,12 @@
 // about them), the safe-area insets of a phone and the dialog host.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FrameProvider } from '@/shell/FrameProvider';
 import { createQueryClient } from '@/data/queryClient';
+import { followSession } from '@/data/session';
 import { DialogHost } from '@/ui/DialogHost';
 
 export * from '@testing-library/react-native';
@@ -27,13 +28,19 @@ export function testQueryClient({ retries = false }: { retries?: boolean } = {})
   return client;
 }
 
+/** The cache as the app's query provider gives it, following the session, without its other listeners. */
+export function TestQueryProvider({ client, children }: { client: QueryClient; children: ReactNode }) {
+  useEffect(() => followSession(client), [client]);
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
 export function Providers({ client, children }: { client: QueryClient; children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={INSETS}>
-      <QueryClientProvider client={client}>
+      <TestQueryProvider client={client}>
         <FrameProvider>{children}</FrameProvider>
         <DialogHost />
-      </QueryClientProvider>
+      </TestQueryProvider>
     </SafeAreaProvider>
   );
 }

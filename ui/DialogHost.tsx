@@ -5,12 +5,12 @@ import { Modal, Pressable, Text, View } from 'react-native';
 
 import { arrangeButtons, dialogKind, dismissButton, respondToDialog, useDialogStore } from '@/ui/dialogs';
 import type { DialogButton, DialogKind } from '@/ui/dialogs';
-import { GradientButton } from '@/ui/GradientButton';
+import { Button, type ButtonVariant } from '@/ui/Button';
 import { COLORS, WARNING_TEXT } from '@/ui/theme';
 
 const PICTURES = {
   danger: { Icon: TriangleAlertIcon, color: COLORS.error, tile: 'bg-error-container' },
-  warning: { Icon: TriangleAlertIcon, color: WARNING_TEXT, tile: 'bg-[#FFF4E5]' },
+  warning: { Icon: TriangleAlertIcon, color: WARNING_TEXT, tile: 'bg-warning-container' },
   question: { Icon: CircleQuestionMarkIcon, color: COLORS.primary, tile: 'bg-primary/10' },
   info: { Icon: InfoIcon, color: COLORS.primary, tile: 'bg-primary/10' },
 } satisfies Record<DialogKind, unknown>;
@@ -19,36 +19,17 @@ const CARD_SHADOW = '0px 24px 48px -12px rgba(15, 23, 42, 0.35)';
 
 type ActionProps = { button: DialogButton; onPress: () => void; grow?: boolean };
 
-/** One button of a dialog, in the look of its style. */
+function variantOf(style: DialogButton['style']): ButtonVariant {
+  if (style === 'cancel') return 'neutral';
+  if (style === 'destructive') return 'danger';
+  return 'primary';
+}
+
+/** One button of a dialog, in the look of its style; any other style is a primary button. */
 export function DialogAction({ button, onPress, grow = false }: ActionProps) {
-  const width = grow ? 'flex-1' : 'self-stretch';
-  if (button.style === 'cancel') {
-    return (
-      <Pressable
-        role="button"
-        aria-label={button.text}
-        onPress={onPress}
-        className={`h-[52px] items-center justify-center rounded-2xl border border-outline-variant/60 bg-white active:bg-surface-container-low ${width}`}
-      >
-        <Text className="font-sans-semibold text-[15px] leading-[20px] text-on-surface">{button.text}</Text>
-      </Pressable>
-    );
-  }
-  if (button.style === 'destructive') {
-    return (
-      <Pressable
-        role="button"
-        aria-label={button.text}
-        onPress={onPress}
-        className={`h-[52px] items-center justify-center rounded-2xl bg-error active:opacity-90 ${width}`}
-      >
-        <Text className="font-sans-bold text-[15px] leading-[20px] text-white">{button.text}</Text>
-      </Pressable>
-    );
-  }
   return (
-    <View className={width}>
-      <GradientButton label={button.text} onPress={onPress} />
+    <View className={grow ? 'flex-1' : 'self-stretch'}>
+      <Button variant={variantOf(button.style)} label={button.text} onPress={onPress} />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { setToken } from '@/api/token';
+import { signIn } from '@/api/session';
 import { Header } from '@/ui/Header';
 import { Screen } from '@/ui/Screen';
 import { FrameProvider } from '@/shell/FrameProvider';
@@ -29,7 +29,7 @@ describe('Header', () => {
     installFetch()
       .on('GET', '/delivery/me', { body: courier({ name: '  ravi Kumar' }) })
       .on('GET', '/delivery/notifications', { body: { items: [], unreadCount: 2 } });
-    setToken('t');
+    signIn('t');
     const view = renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByText('R')).toBeOnTheScreen();
     const bell = await screen.findByRole('button', { name: 'Notifications, unread' });
@@ -45,7 +45,7 @@ describe('Header', () => {
     const fetch = installFetch()
       .on('GET', '/delivery/me', { body: courier() })
       .on('GET', '/delivery/notifications', answer);
-    setToken('t');
+    signIn('t');
     renderRouter(routes, { initialUrl: '/' });
     await waitFor(() => expect(fetch.callsTo('GET', '/delivery/notifications')).toHaveLength(1));
     expect(await screen.findByText('R')).toBeOnTheScreen();

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFrameInfo } from '@/ui/frameContext';
 import { LOGO_FULL } from '@/ui/brand';
-import { COLORS } from '@/ui/theme';
+import { IconButton } from '@/ui/IconButton';
 
 type Props = {
   title?: string;
@@ -28,14 +28,12 @@ export function Header({ title, subtitle, back = false, right }: Props) {
     >
       <View className="h-16 flex-row items-center gap-3 px-4">
         {back ? (
-          <Pressable
-            role="button"
-            aria-label="Back"
+          <IconButton
+            icon={ArrowLeftIcon}
+            label="Back"
             hitSlop={10}
             onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
-          >
-            <ArrowLeftIcon size={22} color={COLORS.onSurface} />
-          </Pressable>
+          />
         ) : null}
         <View className="flex-1 flex-row items-center gap-2">
           {title ? (
@@ -66,20 +64,19 @@ export function Header({ title, subtitle, back = false, right }: Props) {
           )}
         </View>
         {right}
-        <Pressable
-          role="button"
-          aria-label={hasUnread ? 'Notifications, unread' : 'Notifications'}
+        <IconButton
+          icon={BellIcon}
+          label={hasUnread ? 'Notifications, unread' : 'Notifications'}
+          size={44}
           onPress={() => router.push('/notifications')}
-          className="h-11 w-11 items-center justify-center rounded-full active:bg-surface-container"
         >
-          <BellIcon size={22} color={COLORS.onSurface} />
           {hasUnread ? (
             <View
               testID="unread-dot"
               className="absolute right-2.5 top-2.5 h-2.5 w-2.5 rounded-full border-2 border-surface bg-accent"
             />
           ) : null}
-        </Pressable>
+        </IconButton>
         <Pressable
           role="button"
           aria-label="Profile"

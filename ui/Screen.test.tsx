@@ -4,7 +4,10 @@ import { BOTTOM_NAV_SPACE } from '@/ui/BottomNav';
 import { contentBottomSpace, Screen } from '@/ui/Screen';
 import { renderWithProviders, screen } from '@/test/test-utils';
 
-jest.mock('@/data/session', () => ({ useAuth: () => ({ me: null, signedOut: true, session: null }) }));
+jest.mock('@/data/session', () => ({
+  ...jest.requireActual('@/data/session'),
+  useAuth: () => ({ me: null, signedOut: true, session: null }),
+}));
 jest.mock('expo-router', () => ({
   useRouter: () => ({ back: jest.fn(), canGoBack: () => true, push: jest.fn() }),
 }));

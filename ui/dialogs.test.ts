@@ -51,8 +51,6 @@ describe('dialogKind', () => {
     { name: "can't", title: "Can't reach the server", buttons: [ok], kind: 'warning' },
     { name: 'can’t (typographic)', title: 'Can’t reach the server', buttons: [ok], kind: 'warning' },
     { name: 'unable, any case', title: 'UNABLE to open maps', buttons: [ok], kind: 'warning' },
-    { name: 'photo too large', title: 'Photo too large', buttons: [ok], kind: 'warning' },
-    { name: 'unsupported', title: 'Unsupported file', buttons: [ok], kind: 'warning' },
     { name: 'a warning word later in the title', title: 'We couldn’t', buttons: [ok], kind: 'info' },
     { name: 'anything else is info', title: 'Account deleted', buttons: [ok], kind: 'info' },
     { name: 'a lone cancel button is info', title: 'Done', buttons: [cancel], kind: 'info' },

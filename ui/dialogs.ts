@@ -43,15 +43,7 @@ export function respondToDialog(id: number, button?: DialogButton): void {
   button?.onPress?.();
 }
 
-const WARNING_PREFIXES = [
-  "couldn't",
-  'couldn’t',
-  "can't",
-  'can’t',
-  'unable',
-  'photo too large',
-  'unsupported',
-];
+const WARNING_PREFIXES = ["couldn't", 'couldn’t', "can't", 'can’t', 'unable'];
 
 // Hindi says "couldn't" and "can't" at the end: "आपका स्टेटस नहीं बदल पाया".
 const HINDI_WARNING = /नहीं .*(पा(या|ए|ई|ईं)|सक(ा|े|ी|ता|ते|ती))$/u;

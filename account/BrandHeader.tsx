@@ -1,7 +1,6 @@
 import BikeIcon from 'lucide-react-native/icons/bike';
 import { Image, Text, View } from 'react-native';
 
-import { messageForCourier } from '@/api/errors';
 import { LOGO_FULL } from '@/ui/brand';
 import { COLORS } from '@/ui/theme';
 
@@ -9,7 +8,7 @@ import { COLORS } from '@/ui/theme';
 export function BrandHeader() {
   return (
     <View className="items-center gap-3">
-      <View className="rounded-lg bg-[#F4F9F8] px-4 py-2">
+      <View className="rounded-lg bg-brand-tint px-4 py-2">
         <Image
           source={LOGO_FULL}
           resizeMode="contain"
@@ -23,18 +22,4 @@ export function BrandHeader() {
       </View>
     </View>
   );
-}
-
-export function ErrorLine({ message }: { message: string | null }) {
-  if (!message) return null;
-  return (
-    <Text role="alert" className="font-sans-medium text-[13px] leading-[18px] text-error">
-      {message}
-    </Text>
-  );
-}
-
-/** Turns a failed request into the line shown under the form. */
-export function failureMessage(error: unknown, fallback: string): string {
-  return messageForCourier(error) ?? fallback;
 }

@@ -1,10 +1,10 @@
 import { fakeTokenStorage, tokenStorage } from '@/test/fakes/tokenStorage';
 
 // A fresh token store for each case, so the first read of the run can be observed.
-function freshTokenModule(): typeof import('@/api/token') {
-  let mod!: typeof import('@/api/token');
+function freshTokenModule(): typeof import('@/api/session') {
+  let mod!: typeof import('@/api/session');
   jest.isolateModules(() => {
-    mod = require('@/api/token');
+    mod = require('@/api/session');
   });
   return mod;
 }
@@ -30,26 +30,50 @@ describe('token store', () => {
 
   it('keeps the token in memory when the write fails', () => {
     fakeTokenStorage.failWrites = true;
-    const { getToken, setToken } = freshTokenModule();
-    setToken('abc');
+    const { getToken, signIn } = freshTokenModule();
+    signIn('abc');
     expect(getToken()).toBe('abc');
   });
 
   it('clears at once and ignores a failed deletion', async () => {
     fakeTokenStorage.store.set('trovia_delivery_token', 'stored');
     fakeTokenStorage.failDeletes = true;
-    const { clearToken, getToken } = freshTokenModule();
-    clearToken();
+    const { signOut, getToken } = freshTokenModule();
+    signOut();
     expect(getToken()).toBeNull();
     await Promise.resolve();
   });
 
   it('writes and deletes the entry under the app’s key', async () => {
-    const { clearToken, setToken } = freshTokenModule();
-    setToken('abc');
+    const { signOut, signIn } = freshTokenModule();
+    signIn('abc');
     expect(fakeTokenStorage.store.get('trovia_delivery_token')).toBe('abc');
-    clearToken();
+    signOut();
     await Promise.resolve();
     expect(fakeTokenStorage.store.has('trovia_delivery_token')).toBe(false);
+  });
+});
+
+describe('session actions', () => {
+  it('tell subscribers of every sign-in and sign-out', () => {
+    const { sessionStore, signIn, signOut } = freshTokenModule();
+    const seen: (string | null)[] = [];
+    sessionStore.subscribe((state) => seen.push(state.token));
+    signIn('a');
+    signOut();
+    signIn('b');
+    expect(seen).toEqual(['a', null, 'b']);
+  });
+
+  it.each([
+    { name: 'the token in use', held: 'now', refused: 'now', after: null },
+    { name: 'an earlier token', held: 'now', refused: 'before', after: 'now' },
+    { name: 'no token at all', held: 'now', refused: null, after: 'now' },
+  ])('a refusal of $name', ({ held, refused, after }) => {
+    const { authLost, getToken, signIn } = freshTokenModule();
+    signIn(held);
+    authLost(refused);
+    expect(getToken()).toBe(after);
+    expect(fakeTokenStorage.store.get('trovia_delivery_token') ?? null).toBe(after);
   });
 });

@@ -1,0 +1,54 @@
+// The courier's own record and account: keys, queries and actions.
+import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+
+import { changePassword, getAccountDeletionCheck, getMe, setAvailability } from '@/api/account';
+import { ApiError } from '@/api/errors';
+import { getToken } from '@/api/session';
+import type { Availability, DeliveryPartner } from '@/api/types';
+
+import { REFRESH } from '@/data/refresh';
+import { useAction, type ActionOptions } from '@/data/useAction';
+
+export const meKey = ['me'] as const;
+export const deletionCheckKey = ['account-deletion-check'] as const;
+
+// A refused token has already ended the session in the request pipeline: the courier is then
+// known to be signed out. A late 401 to a token replaced since says nothing about the current session.
+export async function fetchMe(): Promise<DeliveryPartner | null> {
+  try {
+    return await getMe();
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 401 && getToken() === null) return null;
+    throw error;
+  }
+}
+
+export function meQuery(enabled: boolean) {
+  return queryOptions({ queryKey: meKey, queryFn: fetchMe, ...REFRESH.me, enabled });
+}
+
+export function setMe(client: QueryClient, me: DeliveryPartner | null): void {
+  client.setQueryData(meKey, me);
+}
+
+export function deletionCheckQuery() {
+  return queryOptions({ queryKey: deletionCheckKey, queryFn: getAccountDeletionCheck });
+}
+
+export const useDeletionCheckQuery = () => useQuery(deletionCheckQuery());
+
+/** Going online or offline; the answer replaces the cached profile, so the switch moves only then. */
+export function useAvailabilityMutation(options?: ActionOptions<Availability, DeliveryPartner>) {
+  const client = useQueryClient();
+  return useAction(async (availability: Availability) => {
+    const me = await setAvailability(availability);
+    setMe(client, me);
+    return me;
+  }, options);
+}
+
+export type PasswordChange = { current: string; next: string };
+
+export function useChangePasswordMutation(options?: ActionOptions<PasswordChange, void>) {
+  return useAction(({ current, next }: PasswordChange) => changePassword(current, next), options);
+}

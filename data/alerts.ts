@@ -1,0 +1,50 @@
+// Alerts: key, query and the read marks.
+import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+
+import { listNotifications, markAllNotificationsRead, markNotificationRead } from '@/api/alerts';
+
+import { orderKeys } from '@/data/orders';
+import { useAction, type ActionOptions } from '@/data/useAction';
+
+export const alertKeys = { all: ['notifications'] as const };
+
+export function notificationsQuery(enabled = true) {
+  return queryOptions({ queryKey: alertKeys.all, queryFn: listNotifications, enabled });
+}
+
+export const useNotificationsQuery = ({ enabled = true }: { enabled?: boolean } = {}) =>
+  useQuery(notificationsQuery(enabled));
+
+export function invalidateNotifications(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: alertKeys.all });
+}
+
+/** A push received while the app is open: a new alert, and maybe a new order. */
+export function invalidateAfterPush(client: QueryClient): Promise<void> {
+  return Promise.all([
+    invalidateNotifications(client),
+    client.invalidateQueries({ queryKey: orderKeys.lists }),
+  ]).then(() => undefined);
+}
+
+// Read marks: nothing changes in the cache until the server has agreed and the list is fetched again.
+// A mark lasts until that fetch is over, so it cannot be pressed again while the old list still shows.
+
+export async function markAlertRead(client: QueryClient, id: string): Promise<void> {
+  await markNotificationRead(id);
+  await invalidateNotifications(client);
+}
+
+/** Marks one alert read; alerts are guarded one by one, so a second alert opened meanwhile is marked too. */
+export function useMarkReadMutation(options?: ActionOptions<string, void>) {
+  const client = useQueryClient();
+  return useAction((id: string) => markAlertRead(client, id), { keyOf: (id) => id, ...options });
+}
+
+export function useMarkAllReadMutation(options?: ActionOptions<void, void>) {
+  const client = useQueryClient();
+  return useAction(async () => {
+    await markAllNotificationsRead();
+    await invalidateNotifications(client);
+  }, options);
+}

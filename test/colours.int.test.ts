@@ -1,0 +1,47 @@
+// The colour table is the only place a colour is written: the styling layer reads it, and the lint
+// config fails on a hex value in any other app file.
+import { ESLint } from 'eslint';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfigFile: true,
+  overrideConfig: require(path.join(root, 'eslint.config.js')),
+  ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-syntax',
+});
+
+async function colourErrors(filePath: string, code: string): Promise<number> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, filePath) });
+  return result.messages.filter((message) => message.ruleId === 'no-restricted-syntax').length;
+}
+
+describe('hex colours', () => {
+  it.each([
+    ['a colour value', 'orders/Probe.tsx', "export const c = '#B45309';\n"],
+    ['a short colour value', 'ui/Probe.ts', "export const c = '#fff';\n"],
+    ['a class with a colour', 'account/Probe.tsx', "export const c = 'rounded bg-[#FFF4E5] p-3';\n"],
+    ['a class with a colour and opacity', 'delivery/Probe.tsx', 'export const c = `border-[#B45309]/40`;\n'],
+    ['a colour in a JSX attribute', 'shell/Probe.tsx', "export const c = <View color='#00685f' />;\n"],
+  ])('fails on %s', async (_name, file, code) => {
+    expect(await colourErrors(file, code)).toBe(1);
+  });
+
+  it.each([
+    ['a token class', 'orders/Probe.tsx', "export const c = 'bg-warning-container text-warning';\n"],
+    ['an order number', 'orders/Probe.tsx', "export const c = 'Order #1001';\n"],
+    ['a test', 'orders/Probe.test.tsx', "export const c = '#1001';\n"],
+    ['the server', 'server/probe.ts', "export const c = '#ffffff';\n"],
+  ])('lets %s pass', async (_name, file, code) => {
+    expect(await colourErrors(file, code)).toBe(0);
+  });
+});
+
+describe('the styling layer', () => {
+  it('takes its colours from the table', () => {
+    const { PALETTE } = require(path.join(root, 'ui/palette.js'));
+    const config = require(path.join(root, 'tailwind.config.js'));
+    expect(config.theme.colors).toBe(PALETTE);
+    expect(PALETTE.warning).toMatch(/^#[0-9a-f]{6}$/);
+  });
+});

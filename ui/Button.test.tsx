@@ -1,0 +1,70 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import ArrowRightIcon from 'lucide-react-native/icons/arrow-right';
+import { StyleSheet } from 'react-native';
+
+import { Button, type ButtonVariant } from '@/ui/Button';
+
+const VARIANTS: ButtonVariant[] = ['primary', 'secondary', 'caution', 'danger', 'neutral', 'warning'];
+
+describe('Button', () => {
+  it.each(VARIANTS)('%s runs onPress on a tap and says it is enabled', (variant) => {
+    const onPress = jest.fn();
+    render(<Button variant={variant} label="Sign In" onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Sign In' });
+    expect(button).toBeEnabled();
+    expect(button).not.toBeBusy();
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('while busy shows only the spinner, is dimmed and ignores taps', () => {
+    const onPress = jest.fn();
+    render(<Button label="Sign In" icon={ArrowRightIcon} busy onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Sign In' });
+    expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
+    expect(screen.queryByText('Sign In')).toBeNull();
+    expect(StyleSheet.flatten(button.props.style).opacity).toBe(0.6);
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('while disabled shows its caption and ignores taps', () => {
+    const onPress = jest.fn();
+    render(<Button label="Sign In" disabled onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Sign In' });
+    expect(screen.getByText('Sign In')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(button.props.style).opacity).toBe(0.6);
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each(VARIANTS)('%s: busy and disabled both ignore taps and say so', (variant) => {
+    const onPress = jest.fn();
+    const { rerender } = render(<Button variant={variant} label="Go" busy onPress={onPress} />);
+    const button = () => screen.getByRole('button', { name: 'Go' });
+    expect(button()).toBeBusy();
+    expect(button()).toBeDisabled();
+    fireEvent.press(button());
+    rerender(<Button variant={variant} label="Go" disabled onPress={onPress} />);
+    expect(button()).not.toBeBusy();
+    expect(button()).toBeDisabled();
+    fireEvent.press(button());
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each(VARIANTS)('%s with a busy caption shows it and is named by it while busy', (variant) => {
+    const { rerender } = render(<Button variant={variant} label="Decline" busyLabel="Declining…" />);
+    expect(screen.getByRole('button', { name: 'Decline' })).toHaveTextContent('Decline');
+    rerender(<Button variant={variant} label="Decline" busyLabel="Declining…" busy />);
+    expect(screen.getByRole('button', { name: 'Declining…' })).toHaveTextContent('Declining…');
+    expect(screen.queryByTestId('button-spinner')).toBeNull();
+  });
+
+  it('a name of its own stays while the caption changes', () => {
+    render(
+      <Button variant="danger" aria-label="Confirm decline" label="Decline" busyLabel="Declining…" busy />,
+    );
+    expect(screen.getByRole('button', { name: 'Confirm decline' })).toHaveTextContent('Declining…');
+  });
+});

@@ -1,0 +1,99 @@
+import type { LucideIcon } from 'lucide-react-native';
+import EyeIcon from 'lucide-react-native/icons/eye';
+import EyeOffIcon from 'lucide-react-native/icons/eye-off';
+import { useState, type ReactNode } from 'react';
+import { Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { IconButton } from '@/ui/IconButton';
+import { COLORS } from '@/ui/theme';
+
+type Props = Omit<TextInputProps, 'placeholderTextColor' | 'className'> & {
+  /** The caption above the box; also the input's accessible name unless one is given. */
+  label?: string;
+  icon?: LucideIcon;
+  /** Content at the right end of the box, such as the show/hide toggle. */
+  trailing?: ReactNode;
+  /** code: large spaced digits in the middle of the box, for the customer's code. */
+  look?: 'text' | 'code';
+};
+
+/** The caption in capitals above a field or a group of choices. */
+export function FieldCaption({ text }: { text: string }) {
+  return (
+    <Text className="font-sans-bold text-[13px] uppercase leading-[18px] tracking-wide text-on-surface">
+      {text}
+    </Text>
+  );
+}
+
+/** The one text field of the app: a caption above a filled box. */
+export function TextField({
+  label,
+  icon: Icon,
+  trailing,
+  look = 'text',
+  'aria-label': ariaLabel,
+  ...input
+}: Props) {
+  const code = look === 'code';
+  return (
+    <View className="gap-2">
+      {label ? <FieldCaption text={label} /> : null}
+      <View
+        className={`flex-row items-center gap-3 rounded-xl border border-outline-variant/50 bg-surface-container-low px-4 ${
+          code ? '' : 'h-[50px]'
+        }`}
+      >
+        {Icon ? <Icon size={18} color={COLORS.outline} /> : null}
+        <TextInput
+          {...input}
+          aria-label={ariaLabel ?? label}
+          placeholderTextColor={code ? COLORS.outlineVariant : COLORS.outline}
+          className={
+            code
+              ? 'flex-1 py-3 text-center font-sans-bold text-[28px] leading-[36px] tracking-[12px] text-on-surface'
+              : 'h-full flex-1 py-0 font-sans-medium text-base text-on-surface'
+          }
+        />
+        {trailing}
+      </View>
+    </View>
+  );
+}
+
+type ToggleProps = { shown: boolean; onToggle: () => void };
+
+/** The eye at the end of a password field: flips between masked and clear text. */
+export function PasswordToggle({ shown, onToggle }: ToggleProps) {
+  return (
+    <IconButton
+      icon={shown ? EyeOffIcon : EyeIcon}
+      label={shown ? 'Hide password' : 'Show password'}
+      hitSlop={8}
+      iconSize={20}
+      iconColor={COLORS.outline}
+      onPress={onToggle}
+    />
+  );
+}
+
+type PasswordProps = Omit<Props, 'trailing' | 'secureTextEntry' | 'look'>;
+
+/**
+ * Every password field, with its show/hide toggle; typed text survives showing and hiding it.
+ * Named "Password" unless it has a caption or a name of its own.
+ */
+export function PasswordField({ label, 'aria-label': ariaLabel, ...input }: PasswordProps) {
+  const [shown, setShown] = useState(false);
+  return (
+    <TextField
+      label={label}
+      aria-label={ariaLabel ?? label ?? 'Password'}
+      secureTextEntry={!shown}
+      autoCapitalize="none"
+      autoCorrect={false}
+      trailing={<PasswordToggle shown={shown} onToggle={() => setShown((value) => !value)} />}
+      {...input}
+    />
+  );
+}
