@@ -1,4 +1,5 @@
 import { registerPushDevice, unregisterPushDevice } from '@/api/devices';
+import { t } from '@/i18n';
 import { pushService, type Presentation } from '@/platform/pushService';
 
 /** A notification that arrives while the app is open shows as a banner with sound, never a badge. */
@@ -19,7 +20,7 @@ let registeredToken: string | null = null;
 export async function enablePushNotifications(): Promise<void> {
   try {
     if (!pushService.isPhysicalDevice()) return;
-    await pushService.ensureChannel();
+    await pushService.ensureChannel(t('push.channelName'));
     let permission = await pushService.getPermission();
     if (permission !== 'granted') permission = await pushService.requestPermission();
     if (permission !== 'granted') return;

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t } from '@/i18n';
 import { IconButton } from '@/ui/IconButton';
 import { COLORS } from '@/ui/theme';
 
@@ -31,7 +32,7 @@ export function Sheet({ title, onClose, children }: Props) {
       <KeyboardAvoidingView behavior="height" className="flex-1 justify-end">
         <Pressable
           role="button"
-          aria-label="Close"
+          aria-label={t('common.close')}
           onPress={onClose}
           className="absolute bottom-0 left-0 right-0 top-0 bg-on-surface/50"
           testID="sheet-backdrop"
@@ -51,7 +52,7 @@ export function Sheet({ title, onClose, children }: Props) {
             </Text>
             <IconButton
               icon={XIcon}
-              label="Close"
+              label={t('common.close')}
               look="filled"
               size={36}
               iconSize={18}

@@ -50,6 +50,8 @@ export type AppOptions = {
   // Stored before the app starts, as if the courier had signed in earlier.
   token?: string;
   viewport?: { width: number; height: number };
+  // The browser's language (navigator.languages and Accept-Language); Indian English unless given.
+  locale?: string;
 };
 
 type SeenResponse = { method: string; path: string; status: number };
@@ -72,7 +74,7 @@ export async function openApp(options: AppOptions = {}): Promise<Page> {
     await launchBrowser()
   ).newContext({
     viewport: options.viewport ?? { width: 412, height: 915 },
-    locale: 'en-IN',
+    locale: options.locale ?? 'en-IN',
     timezoneId: 'Asia/Kolkata',
     serviceWorkers: 'block',
   });

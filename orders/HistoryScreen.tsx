@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { Text, type ListRenderItem } from 'react-native';
 
 import type { DeliveryOrder } from '@/api/types';
+import { t } from '@/i18n';
 import { DeliveryCard } from '@/orders/DeliveryCard';
 import { ListScreen } from '@/ui/ListScreen';
 import { TryAgain } from '@/ui/TryAgain';
@@ -33,18 +34,12 @@ export function HistoryScreen() {
 
   let empty = <Loading />;
   if (history.data) {
-    empty = (
-      <EmptyState
-        icon={HistoryIcon}
-        title="No deliveries yet"
-        body="Orders you deliver (or couldn't) show up here."
-      />
-    );
+    empty = <EmptyState icon={HistoryIcon} title={t('history.empty')} body={t('history.emptyBody')} />;
   } else if (history.isError) {
     empty = (
       <EmptyState
         icon={TriangleAlertIcon}
-        title="Couldn't load your deliveries"
+        title={t('history.loadFailed')}
         body={history.error.message}
         action={<TryAgain onPress={() => void refetch()} />}
       />
@@ -63,7 +58,7 @@ export function HistoryScreen() {
       empty={empty}
       top={
         <Text role="heading" className="font-sans-bold text-2xl text-on-surface">
-          History
+          {t('history.title')}
         </Text>
       }
     />

@@ -7,6 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { NotificationItem } from '@/api/types';
 import { ago } from '@/domain/time';
+import { t } from '@/i18n';
 import { Screen } from '@/ui/Screen';
 import { destination } from '@/domain/links';
 import { useMarkAllReadMutation, useMarkReadMutation, useNotificationsQuery } from '@/data/alerts';
@@ -41,18 +42,12 @@ export function NotificationsScreen() {
   let content;
   if (alerts.isError) {
     content = (
-      <EmptyState icon={TriangleAlertIcon} title="Couldn't load your alerts" body={alerts.error.message} />
+      <EmptyState icon={TriangleAlertIcon} title={t('alerts.loadFailed')} body={alerts.error.message} />
     );
   } else if (!alerts.data) {
     content = <Loading />;
   } else if (items.length === 0) {
-    content = (
-      <EmptyState
-        icon={BellOffIcon}
-        title="No alerts yet"
-        body="New orders, cancellations and new delivery codes show up here."
-      />
-    );
+    content = <EmptyState icon={BellOffIcon} title={t('alerts.empty')} body={t('alerts.emptyBody')} />;
   } else {
     content = (
       <View className="gap-3">
@@ -67,7 +62,7 @@ export function NotificationsScreen() {
     <Screen tab refreshing={pulling} onRefresh={refresh}>
       <View className="flex-row items-center justify-between">
         <Text role="heading" className="font-sans-bold text-2xl text-on-surface">
-          Alerts
+          {t('alerts.title')}
         </Text>
         {unreadCount > 0 ? (
           <Pressable
@@ -78,7 +73,7 @@ export function NotificationsScreen() {
             aria-busy={markAll.busy}
             onPress={() => markAll.run()}
           >
-            <Text className="font-sans-bold text-sm text-primary">Mark all as read</Text>
+            <Text className="font-sans-bold text-sm text-primary">{t('alerts.markAllRead')}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -90,7 +85,11 @@ export function NotificationsScreen() {
 function AlertRow({ item, now, onPress }: { item: NotificationItem; now: number; onPress: () => void }) {
   const unread = !item.read;
   return (
-    <Pressable role="button" aria-label={unread ? `Unread: ${item.title}` : item.title} onPress={onPress}>
+    <Pressable
+      role="button"
+      aria-label={unread ? t('alerts.unread', { title: item.title }) : item.title}
+      onPress={onPress}
+    >
       <Card className={`flex-row gap-3 ${unread ? 'border border-primary/30 bg-mint' : ''}`}>
         <View
           className={`h-10 w-10 items-center justify-center rounded-xl ${unread ? 'bg-primary/10' : 'bg-surface-container'}`}

@@ -1,0 +1,133 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { en } from '../i18n/en';
+import { hi } from '../i18n/hi';
+import { ROOT } from '../scripts/webExport';
+import { cutOffHindi, englishLeftovers } from './layout';
+import {
+  BASE_URL,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  apiLogin,
+  closeBrowser,
+  expectSignInScreen,
+  expectTabs,
+  heading,
+  openApp,
+  resetServer,
+} from './support';
+
+beforeEach(resetServer);
+afterAll(closeBrowser);
+
+const SHOTS = path.join(ROOT, 'e2e', 'artifacts', 'hindi');
+
+/** The texts the server wrote (alert titles and bodies): shown as sent, in English. */
+async function serverTexts(): Promise<string[]> {
+  const token = await apiLogin();
+  const response = await fetch(`${BASE_URL}/api/delivery/notifications`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const { items } = (await response.json()) as { items: { title: string; body: string }[] };
+  return items.flatMap((item) => [item.title, item.body]);
+}
+
+/** Everything on the page reads in Hindi, in full; a screenshot of it at the wide size. */
+async function allHindi(page: Page, name: string, width: number, fromServer: string[]): Promise<void> {
+  // Let the screen settle (fonts, the list's first layout) before measuring.
+  await page.waitForTimeout(500);
+  if (width === 390) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  expect({ screen: name, width, cut: await cutOffHindi(page) }).toEqual({ screen: name, width, cut: [] });
+  const left = (await englishLeftovers(page, en, hi)).filter(
+    (piece) => !fromServer.some((text) => text.includes(piece)),
+  );
+  expect({ screen: name, width, english: left }).toEqual({ screen: name, width, english: [] });
+}
+
+const visibleHeading = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole('heading', { name, exact: typeof name === 'string' })
+    .locator('visible=true')
+    .first();
+
+describe('a browser set to Hindi (hi-IN)', () => {
+  beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+
+  it.each([390, 360])(
+    'signs in, shows the home, an order and the tabs in Hindi, nothing cut off %i wide',
+    async (width) => {
+      const fromServer = await serverTexts();
+      const page = await openApp({ locale: 'hi-IN', viewport: { width, height: 844 } });
+
+      await heading(page, hi.signIn.title);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('hi');
+      await page.getByRole('textbox', { name: hi.signIn.identifier, exact: true }).fill(DEMO_PHONE);
+      await page.getByRole('textbox', { name: hi.common.password, exact: true }).fill(DEMO_PASSWORD);
+      // The splash has faded: the sign-in screen is what the courier sees.
+      await page.getByTestId('brand-splash').waitFor({ state: 'detached' });
+      await allHindi(page, 'sign-in', width, fromServer);
+      await page.getByRole('button', { name: hi.signIn.submit, exact: true }).click();
+
+      const tabs = page.getByRole('tablist');
+      await tabs.waitFor({ timeout: 20_000 });
+      for (const name of Object.values(hi.tabs)) {
+        await tabs.getByRole('tab', { name, exact: true }).waitFor();
+      }
+      await tabs.getByRole('tab', { name: hi.tabs.index, exact: true, selected: true }).waitFor();
+      await visibleHeading(page, 'नमस्ते, Ravi').waitFor();
+      await page.getByText(hi.home.verified, { exact: true }).waitFor();
+      await page.getByText(/^अभी के ऑर्डर \(\d+\)$/).waitFor();
+      await page.getByText(hi.home.deliveredToday, { exact: true }).waitFor();
+      await allHindi(page, 'home', width, fromServer);
+
+      const card = page.getByRole('button', { name: `ऑर्डर TRV-1001, ${hi.status.ASSIGNED}`, exact: true });
+      await card.click();
+      await visibleHeading(page, 'ऑर्डर #TRV-1001').waitFor();
+      await page.getByText(hi.status.ASSIGNED, { exact: true }).locator('visible=true').first().waitFor();
+      await page.getByRole('button', { name: hi.order.accept, exact: true }).waitFor();
+      await page.getByText(hi.body.pickUpFrom, { exact: true }).waitFor();
+      await allHindi(page, 'order', width, fromServer);
+
+      await page.getByRole('button', { name: hi.order.decline, exact: true }).click();
+      await visibleHeading(page, hi.decline.title).waitFor();
+      await allHindi(page, 'decline-sheet', width, fromServer);
+      await page.getByRole('button', { name: hi.decline.keep, exact: true }).click();
+      await page.getByRole('button', { name: hi.common.back, exact: true }).locator('visible=true').click();
+
+      await tabs.getByRole('tab', { name: hi.tabs.history, exact: true }).click();
+      await visibleHeading(page, hi.history.title).waitFor();
+      await allHindi(page, 'history', width, fromServer);
+
+      await tabs.getByRole('tab', { name: hi.tabs.notifications, exact: true }).click();
+      await visibleHeading(page, hi.alerts.title).waitFor();
+      await allHindi(page, 'alerts', width, fromServer);
+
+      await tabs.getByRole('tab', { name: hi.tabs.profile, exact: true }).click();
+      const signOut = page.getByRole('button', { name: hi.profile.signOut, exact: true });
+      await signOut.waitFor();
+      await allHindi(page, 'profile', width, fromServer);
+      await signOut.click();
+      await page.getByRole('button', { name: hi.common.cancel, exact: true }).waitFor();
+      await allHindi(page, 'sign-out-dialog', width, fromServer);
+      await page.context().close();
+    },
+  );
+});
+
+describe('a browser set to a language the app does not have (ta-IN)', () => {
+  it('shows the app in English', async () => {
+    const page = await openApp({ locale: 'ta-IN' });
+    await expectSignInScreen(page);
+    expect(await page.evaluate(() => navigator.languages)).toEqual(['ta-IN']);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    await page.getByRole('textbox', { name: 'Phone number or email', exact: true }).fill(DEMO_PHONE);
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await expectTabs(page);
+    await visibleHeading(page, 'Hi, Ravi').waitFor();
+    await page.context().close();
+  });
+});
