@@ -1,13 +1,7 @@
+import { toMillis, type TimeValue } from '@/domain/timeValue';
 import { t } from '@/i18n';
 
-// Time values come from the server as ISO text; anything the date parser cannot read becomes NaN
-// so that every caller can show nothing instead of throwing.
-export type TimeValue = string | null | undefined;
-
-export function toMillis(time: TimeValue): number {
-  if (!time) return NaN;
-  return Date.parse(time);
-}
+export { toMillis, type TimeValue } from '@/domain/timeValue';
 
 export function isToday(time: TimeValue, now: number = Date.now()): boolean {
   const ms = toMillis(time);
