@@ -116,7 +116,7 @@ export function ProfileScreen() {
       </Pressable>
 
       <Text className="text-center font-sans text-xs text-outline">
-        Trovia Delivery · v{appInfo.version() || DEFAULT_VERSION}
+        {t('profile.version', { version: appInfo.version() || DEFAULT_VERSION })}
       </Text>
     </Screen>
   );

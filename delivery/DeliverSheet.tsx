@@ -74,7 +74,7 @@ export function DeliverSheet({ order, busy, error, onClose, onSubmit }: Props) {
       {order.cashToCollect > 0 ? (
         <View className="rounded-xl bg-accent-container px-4 py-3">
           <Text className="font-sans-semibold text-sm text-on-surface">
-            Collect {rupees(order.cashToCollect)} in cash before you hand it over.
+            {t('deliver.collect', { amount: rupees(order.cashToCollect) })}
           </Text>
         </View>
       ) : null}

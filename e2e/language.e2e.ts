@@ -35,11 +35,11 @@ async function serverTexts(): Promise<string[]> {
   return items.flatMap((item) => [item.title, item.body]);
 }
 
-/** Everything on the page reads in Hindi, in full; a screenshot of it at the wide size. */
+/** Everything on the page reads in Hindi, in full; a screenshot of it to look at. */
 async function allHindi(page: Page, name: string, width: number, fromServer: string[]): Promise<void> {
   // Let the screen settle (fonts, the list's first layout) before measuring.
   await page.waitForTimeout(500);
-  if (width === 390) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  await page.screenshot({ path: path.join(SHOTS, `${width}-${name}.png`) });
   expect({ screen: name, width, cut: await cutOffHindi(page) }).toEqual({ screen: name, width, cut: [] });
   const left = (await englishLeftovers(page, en, hi)).filter(
     (piece) => !fromServer.some((text) => text.includes(piece)),
@@ -115,6 +115,68 @@ describe('a browser set to Hindi (hi-IN)', () => {
       await page.context().close();
     },
   );
+});
+
+describe('the other screens in Hindi, on the narrowest phone (360 wide)', () => {
+  it('registration, the hand-over and failure sheets, the password and deletion screens', async () => {
+    const fromServer = await serverTexts();
+    const page = await openApp({ locale: 'hi-IN', viewport: { width: 360, height: 780 } });
+    await heading(page, hi.signIn.title);
+    await page.getByTestId('brand-splash').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: hi.signIn.createAccount, exact: true }).click();
+    await heading(page, hi.register.title);
+    await page.getByRole('button', { name: `गाड़ी: ${hi.vehicles.SCOOTER}`, exact: true }).waitFor();
+    await allHindi(page, 'register', 360, fromServer);
+    await page.getByRole('button', { name: hi.register.submit, exact: true }).click();
+    await page.getByText(hi.register.problemName, { exact: true }).waitFor();
+    await allHindi(page, 'register-problem', 360, fromServer);
+    await page.getByRole('button', { name: hi.register.signIn, exact: true }).click();
+
+    await page.getByRole('textbox', { name: hi.signIn.identifier, exact: true }).fill(DEMO_PHONE);
+    await page.getByRole('textbox', { name: hi.common.password, exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: hi.signIn.submit, exact: true }).click();
+    const tabs = page.getByRole('tablist');
+    await tabs.waitFor({ timeout: 20_000 });
+
+    // An order on its way to the customer: the hand-over sheet, then the failure sheet.
+    await page
+      .getByRole('button', { name: `ऑर्डर TRV-1004, ${hi.status.OUT_FOR_DELIVERY}`, exact: true })
+      .click();
+    await visibleHeading(page, 'ऑर्डर #TRV-1004').waitFor();
+    await allHindi(page, 'order-on-the-way', 360, fromServer);
+    await page.getByRole('button', { name: hi.order.markDelivered, exact: true }).click();
+    await visibleHeading(page, hi.deliver.title).waitFor();
+    await page.getByRole('button', { name: hi.deliver.confirm, exact: true }).click();
+    await page.getByText(hi.deliver.enterCode, { exact: true }).waitFor();
+    await allHindi(page, 'hand-over-sheet', 360, fromServer);
+    await page.getByRole('button', { name: hi.common.close, exact: true }).last().click();
+    await page.getByRole('button', { name: hi.order.cantDeliver, exact: true }).click();
+    await visibleHeading(page, hi.fail.title).waitFor();
+    await page.getByRole('radio', { name: hi.failure.WRONG_ADDRESS, exact: true }).waitFor();
+    await allHindi(page, 'failure-sheet', 360, fromServer);
+    await page.getByRole('button', { name: hi.common.close, exact: true }).last().click();
+    await page.getByRole('button', { name: hi.common.back, exact: true }).locator('visible=true').click();
+
+    await tabs.getByRole('tab', { name: hi.tabs.profile, exact: true }).click();
+    await page.getByRole('button', { name: hi.profile.changePassword, exact: true }).click();
+    await visibleHeading(page, hi.changePassword.title).waitFor();
+    await page.getByRole('button', { name: hi.changePassword.submit, exact: true }).click();
+    await page.getByText(hi.changePassword.enterCurrent, { exact: true }).waitFor();
+    await allHindi(page, 'change-password', 360, fromServer);
+    await page.getByRole('button', { name: hi.common.back, exact: true }).locator('visible=true').click();
+
+    await page.getByRole('button', { name: hi.profile.deleteAccount, exact: true }).click();
+    await visibleHeading(page, hi.deleteAccount.title).waitFor();
+    await page.getByText(hi.deleteAccount.finishFirst, { exact: true }).waitFor();
+    // The server says in its own words what to finish first.
+    const blockers = await page
+      .getByText(hi.deleteAccount.finishFirst)
+      .locator('..')
+      .locator('..')
+      .innerText();
+    await allHindi(page, 'delete-account', 360, [...fromServer, blockers]);
+    await page.context().close();
+  });
 });
 
 describe('a browser set to a language the app does not have (ta-IN)', () => {
