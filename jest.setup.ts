@@ -15,6 +15,35 @@ jest.mock('@/platform/linkOpener', () => require('@/test/fakes/linkOpener'));
 jest.mock('@/platform/appInfo', () => require('@/test/fakes/appInfo'));
 jest.mock('@/platform/locale', () => require('@/test/fakes/locale'));
 
+// React Native hands out its components and APIs through lazy getters, and loads its renderer on the first
+// findNodeHandle (Animated views and the keyboard's avoiding view call it). A file's first render would
+// load them, and on a cold transform cache compile them (the renderer alone takes seconds), inside its
+// first test's 5 s. Loading what the screens reach here keeps that out of every test's time.
+const reactNative = require('react-native');
+for (const name of [
+  'ActivityIndicator',
+  'Animated',
+  'BackHandler',
+  'Easing',
+  'FlatList',
+  'Image',
+  'KeyboardAvoidingView',
+  'Modal',
+  'Pressable',
+  'RefreshControl',
+  'ScrollView',
+  'StatusBar',
+  'Switch',
+  'Text',
+  'TextInput',
+  'View',
+  'useAnimatedValue',
+  'useWindowDimensions',
+]) {
+  void reactNative[name];
+}
+reactNative.findNodeHandle(null);
+
 beforeEach(() => {
   // Start every test signed out, whatever the previous test left.
   require('@/api/session').signOut();

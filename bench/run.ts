@@ -31,6 +31,7 @@ import {
   span,
   type Span,
 } from './analysis';
+import { readmeTable } from './table';
 
 // A blank expo-router + NativeWind app on the same stack, measured on the CI machine.
 const BLANK_HBC_MB = 3.74;
@@ -57,7 +58,12 @@ const OUT = path.join(ROOT, 'bench', 'out');
 const DIST_WEB = path.join(ROOT, 'dist-bench');
 const DIST_ANDROID = path.join(ROOT, 'dist-bench-android');
 
-const print = (line: string) => console.log(line);
+// Every figure line of the run, for the README's table at the end.
+const printed: string[] = [];
+const print = (line: string) => {
+  printed.push(line);
+  console.log(line);
+};
 const progress = (message: string) => console.error(`… ${message}`);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const ms = (value: number | undefined) => (value === undefined ? 'n/a' : String(Math.round(value)));
@@ -683,7 +689,7 @@ async function main(): Promise<void> {
     built = true;
     bundles();
   });
-  if (!built) return;
+  if (!built) return printTable();
 
   const server = createServer({ staticDir: DIST_WEB, logRequests: false });
   let browser: Browser | undefined;
@@ -702,7 +708,16 @@ async function main(): Promise<void> {
     await server.close();
   }
   await section('other benchmarks', others);
+  printTable();
   progress(`done in ${Math.round((Date.now() - started) / 1000)} s`);
+}
+
+// The README's table under "Performance", to paste as it is.
+function printTable(): void {
+  console.log('');
+  console.log('README table (Performance):');
+  console.log('');
+  for (const row of readmeTable(printed)) console.log(row);
 }
 
 main().then(

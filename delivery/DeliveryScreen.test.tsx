@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { Customer, DeliveryOrder } from '@/api/types';
@@ -157,7 +157,9 @@ describe('DeliveryScreen: action bar and blocks', () => {
     serve(order({ orderNumber: undefined, status: 'PICKED_UP', customer }));
     open();
     expect(await screen.findByText('Order #')).toBeOnTheScreen();
-    expect(screen.getAllByText('Picked up').length).toBeGreaterThan(0);
+    // The stepper says "Picked up" too: look in the title's own block, where the subtitle sits.
+    const titleBlock = screen.getByRole('heading', { name: 'Order #' }).parent!.parent!;
+    expect(within(titleBlock).getByText('Picked up')).toBeOnTheScreen();
   });
 
   it('measures from the shared position', async () => {

@@ -1,7 +1,9 @@
+import { expect, test } from './fixtures';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { allowedContrastSeen, expectNoSeriousViolations } from './axe';
-import type { Page } from 'playwright-core';
+import { RESULTS_DIR } from './config';
+import type { Page } from '@playwright/test';
 
 import type { DeliveryOrder } from '../api/types';
 import {
@@ -10,16 +12,13 @@ import {
   adminGet,
   adminPost,
   apiLogin,
-  closeBrowser,
   heading,
-  launchBrowser,
   openApp,
   resetServer,
 } from './support';
 
-beforeEach(resetServer);
-afterAll(async () => {
-  await closeBrowser();
+test.beforeEach(resetServer);
+test.afterAll(async () => {
   // The allowed contrast exceptions actually met on the app's screens, with their ratios.
   const pairs = new Map<string, { ratio: number; screens: Set<string> }>();
   for (const seen of allowedContrastSeen) {
@@ -31,13 +30,13 @@ afterAll(async () => {
   const report = [...pairs].map(
     ([key, { ratio, screens }]) => `${key} = ${ratio}:1 (${[...screens].join(', ')})`,
   );
-  mkdirSync('e2e/artifacts', { recursive: true });
-  writeFileSync('e2e/artifacts/a11y-contrast.txt', report.join('\n') + '\n');
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  writeFileSync(`${RESULTS_DIR}/a11y-contrast.txt`, report.join('\n') + '\n');
   if (report.length > 0) console.log(`Allowed contrast exceptions:\n${report.join('\n')}`);
 });
 
-describe('signed out', () => {
-  it('sign-in: empty, with its error line, with the password shown', async () => {
+test.describe('signed out', () => {
+  test('sign-in: empty, with its error line, with the password shown', async () => {
     const page = await openApp();
     await heading(page, 'Welcome back');
     await expectNoSeriousViolations(page, { screen: 'sign-in' });
@@ -47,10 +46,9 @@ describe('signed out', () => {
     await page.getByRole('button', { name: 'Show password' }).click();
     await page.getByRole('button', { name: 'Hide password' }).waitFor();
     await expectNoSeriousViolations(page, { screen: 'sign-in with error' });
-    await page.context().close();
   });
 
-  it('registration: empty and with its error line', async () => {
+  test('registration: empty and with its error line', async () => {
     const page = await openApp({ path: '/register' });
     await heading(page, 'Create your account');
     await expectNoSeriousViolations(page, { screen: 'registration' });
@@ -58,7 +56,6 @@ describe('signed out', () => {
     await page.getByRole('button', { name: 'Create account' }).click();
     await page.getByRole('alert').waitFor();
     await expectNoSeriousViolations(page, { screen: 'registration with error' });
-    await page.context().close();
   });
 });
 
@@ -74,8 +71,8 @@ async function dialogShown(page: Page, title: string): Promise<void> {
   await page.getByRole('dialog').waitFor();
 }
 
-describe('the tabs', () => {
-  it('home offline, then online with location shared', async () => {
+test.describe('the tabs', () => {
+  test('home offline, then online with location shared', async () => {
     const page = await openApp({ token: await apiLogin() });
     await heading(page, 'Hi, Ravi');
     await page.getByText("You're offline", { exact: true }).waitFor();
@@ -88,73 +85,67 @@ describe('the tabs', () => {
     await page.getByText("You're online", { exact: true }).waitFor();
     await page.getByText('Sharing your location · sent just now').waitFor({ timeout: 20_000 });
     await expectNoSeriousViolations(page, { screen: 'home online' });
-    await context.close();
   });
 
-  it('home online with location permission refused', async () => {
+  test('home online with location permission refused', async () => {
     const page = await openApp({ token: await apiLogin() });
     await heading(page, 'Hi, Ravi');
     await page.getByRole('switch', { name: 'Online' }).click();
     await page.getByText('Location permission is off', { exact: true }).waitFor({ timeout: 20_000 });
     await expectNoSeriousViolations(page, { screen: 'home location denied' });
-    await page.context().close();
   });
 
-  it.each([
+  for (const [name, path, title] of [
     ['history', '/history', 'History'],
     ['alerts', '/notifications', 'Alerts'],
-  ])('%s', async (name, path, title) => {
-    const page = await openApp({ token: await apiLogin(), path });
-    await heading(page, title);
-    await expectNoSeriousViolations(page, { screen: name });
-    await page.context().close();
-  });
+  ]) {
+    test(name, async () => {
+      const page = await openApp({ token: await apiLogin(), path });
+      await heading(page, title);
+      await expectNoSeriousViolations(page, { screen: name });
+    });
+  }
 
-  it('profile', async () => {
+  test('profile', async () => {
     const page = await openApp({ token: await apiLogin(), path: '/profile' });
     await button(page, 'Sign out').waitFor();
     await page.getByText('Ravi Kumar').first().waitFor();
     await expectNoSeriousViolations(page, { screen: 'profile' });
-    await page.context().close();
   });
 });
 
-describe('profile screens', () => {
-  it('change password, empty and with its error line', async () => {
+test.describe('profile screens', () => {
+  test('change password, empty and with its error line', async () => {
     const page = await openApp({ token: await apiLogin(), path: '/change-password' });
     await heading(page, 'Change password');
     await expectNoSeriousViolations(page, { screen: 'change password' });
     await button(page, 'Change password').click();
     await page.getByRole('alert').waitFor();
     await expectNoSeriousViolations(page, { screen: 'change password with error' });
-    await page.context().close();
   });
 
-  it('delete account with orders in hand', async () => {
+  test('delete account with orders in hand', async () => {
     const page = await openApp({ token: await apiLogin(), path: '/delete-account' });
     await page.getByText('Finish this first', { exact: true }).waitFor();
     await expectNoSeriousViolations(page, { screen: 'delete account, blocked' });
-    await page.context().close();
   });
 
-  it('delete account ready', async () => {
+  test('delete account ready', async () => {
     const page = await openApp({ token: await apiLogin(FREE_PHONE, FREE_PASSWORD), path: '/delete-account' });
     await page.getByText('No deliveries in hand — your account can be deleted.', { exact: true }).waitFor();
     await expectNoSeriousViolations(page, { screen: 'delete account, ready' });
-    await page.context().close();
   });
 });
 
-describe('dialogs', () => {
-  it('sign out', async () => {
+test.describe('dialogs', () => {
+  test('sign out', async () => {
     const page = await openApp({ token: await apiLogin(), path: '/profile' });
     await button(page, 'Sign out').click();
     await dialogShown(page, 'Sign out?');
     await expectNoSeriousViolations(page, { screen: 'sign-out dialog' });
-    await page.context().close();
   });
 
-  it('availability change failed', async () => {
+  test('availability change failed', async () => {
     await adminPost('/faults', {
       method: 'PATCH',
       path: '/api/delivery/me/availability',
@@ -166,10 +157,9 @@ describe('dialogs', () => {
     await page.getByRole('switch', { name: 'Online' }).click();
     await dialogShown(page, "Couldn't change your status");
     await expectNoSeriousViolations(page, { screen: 'availability failure dialog' });
-    await page.context().close();
   });
 
-  it('password changed', async () => {
+  test('password changed', async () => {
     const page = await openApp({ token: await apiLogin(), path: '/change-password' });
     await heading(page, 'Change password');
     await page.getByLabel('Current password', { exact: true }).fill(DEMO_PASSWORD);
@@ -178,10 +168,9 @@ describe('dialogs', () => {
     await button(page, 'Change password').click();
     await dialogShown(page, 'Password changed');
     await expectNoSeriousViolations(page, { screen: 'password changed dialog' });
-    await page.context().close();
   });
 
-  it('account deleted, over the sign-in screen', async () => {
+  test('account deleted, over the sign-in screen', async () => {
     const page = await openApp({ token: await apiLogin(FREE_PHONE, FREE_PASSWORD), path: '/delete-account' });
     await page.getByText('No deliveries in hand — your account can be deleted.', { exact: true }).waitFor();
     await page.getByLabel('Password', { exact: true }).fill(FREE_PASSWORD);
@@ -192,11 +181,10 @@ describe('dialogs', () => {
     await heading(page, 'Welcome back');
     await dialogShown(page, 'Account deleted');
     await expectNoSeriousViolations(page, { screen: 'account deleted dialog' });
-    await page.context().close();
   });
 });
 
-describe('the order screen', () => {
+test.describe('the order screen', () => {
   type AdminOrder = DeliveryOrder & { otp: string };
 
   async function openOrder(status: string, fields: Record<string, unknown> = {}) {
@@ -207,7 +195,7 @@ describe('the order screen', () => {
     return { page, order };
   }
 
-  it.each([
+  for (const status of [
     'ASSIGNED',
     'ACCEPTED',
     'PICKED_UP',
@@ -216,13 +204,14 @@ describe('the order screen', () => {
     'FAILED',
     'DECLINED',
     'CANCELLED',
-  ])('in status %s', async (status) => {
-    const { page } = await openOrder(status, { paymentMethod: 'COD', amount: 320 });
-    await expectNoSeriousViolations(page, { screen: `order ${status}` });
-    await page.context().close();
-  });
+  ]) {
+    test(`in status ${status}`, async () => {
+      const { page } = await openOrder(status, { paymentMethod: 'COD', amount: 320 });
+      await expectNoSeriousViolations(page, { screen: `order ${status}` });
+    });
+  }
 
-  it('the decline sheet and the step error banner', async () => {
+  test('the decline sheet and the step error banner', async () => {
     const { page, order } = await openOrder('ASSIGNED');
     await adminPost('/faults', {
       method: 'POST',
@@ -236,10 +225,9 @@ describe('the order screen', () => {
     await page.getByRole('button', { name: 'Decline', exact: true }).click();
     await page.getByRole('button', { name: 'Confirm decline' }).waitFor();
     await expectNoSeriousViolations(page, { screen: 'decline sheet' });
-    await page.context().close();
   });
 
-  it('the hand-over sheet with a wrong code, the code lock, the failure sheet and the success view', async () => {
+  test('the hand-over sheet with a wrong code, the code lock, the failure sheet and the success view', async () => {
     const { page, order } = await openOrder('OUT_FOR_DELIVERY', { otp: '1357' });
     await page.getByRole('button', { name: 'Mark as delivered', exact: true }).click();
     const code = page.getByRole('textbox', { name: "Customer's 4-digit code" });
@@ -260,12 +248,11 @@ describe('the order screen', () => {
     await page.getByRole('button', { name: 'Confirm delivery', exact: true }).click();
     await page.getByText('Delivered!', { exact: true }).waitFor();
     await expectNoSeriousViolations(page, { screen: 'delivered' });
-    await page.context().close();
   });
 });
 
-describe('the order screen, locked', () => {
-  it('the code-locked notice', async () => {
+test.describe('the order screen, locked', () => {
+  test('the code-locked notice', async () => {
     const token = await apiLogin();
     const order = await adminPost<DeliveryOrder>('/orders', { courierId: 'dp1', otp: '1357' });
     await adminPost(`/orders/${order.id}/status`, { status: 'OUT_FOR_DELIVERY' });
@@ -280,21 +267,19 @@ describe('the order screen, locked', () => {
     await heading(page, `Order #${order.orderNumber}`);
     await page.getByRole('alert').first().waitFor();
     await expectNoSeriousViolations(page, { screen: 'order code-locked' });
-    await page.context().close();
   });
 });
 
-describe('the audit itself', () => {
-  async function page(html: string) {
-    const context = await (await launchBrowser()).newContext();
-    const p = await context.newPage();
+test.describe('the audit itself', () => {
+  // The test's own blank page with the given markup.
+  async function show(p: Page, html: string): Promise<Page> {
     await p.setContent(
       `<!doctype html><html lang="en"><head><title>t</title></head><body><main>${html}</main></body></html>`,
     );
     return p;
   }
 
-  it.each([
+  const failing: [string, string, RegExp][] = [
     [
       'a button without a name',
       '<div role="button" tabindex="0"></div>',
@@ -307,14 +292,17 @@ describe('the audit itself', () => {
       '<p style="color:#6d7a77;background:#ffdad6">Muted</p>',
       /color-contrast/,
     ],
-  ])('fails on %s', async (_name, html, expected) => {
-    const p = await page(html);
-    await expect(expectNoSeriousViolations(p, { screen: 'fixture' })).rejects.toThrow(expected);
-    await p.context().close();
-  });
+  ];
+  for (const [name, html, expected] of failing) {
+    test(`fails on ${name}`, async ({ page }) => {
+      const p = await show(page, html);
+      await expect(expectNoSeriousViolations(p, { screen: 'fixture' })).rejects.toThrow(expected);
+    });
+  }
 
-  it('lets the theme pairs through and records their ratios', async () => {
-    const p = await page(
+  test('lets the theme pairs through and records their ratios', async ({ page }) => {
+    const p = await show(
+      page,
       '<p style="color:#ffffff;background:#ff7a00">New order</p>' +
         '<p style="color:#ff7a00;background:#fff1e6">Accent</p>' +
         '<p style="color:#6d7a77;background:#f2f3ff">Muted</p>',
@@ -323,6 +311,5 @@ describe('the audit itself', () => {
     await expectNoSeriousViolations(p, { screen: 'fixture' });
     const seen = allowedContrastSeen.splice(before);
     expect(seen.map((s) => s.pair).sort()).toEqual(['accent badge', 'outline text', 'white on accent']);
-    await p.context().close();
   });
 });

@@ -1,10 +1,10 @@
-import type { Page } from 'playwright-core';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 
 import {
   DEMO_PASSWORD,
   DEMO_PHONE,
   apiLogin,
-  closeBrowser,
   heading,
   openApp,
   resetServer,
@@ -17,8 +17,7 @@ const FREE_PHONE = '9123456780';
 const FREE_PASSWORD = 'pending123';
 const SIGN_IN = 'Welcome back';
 
-beforeEach(resetServer);
-afterAll(closeBrowser);
+test.beforeEach(resetServer);
 
 const dialog = (page: Page) => page.getByRole('alert');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -37,23 +36,24 @@ async function signIn(page: Page, identifier: string, password: string): Promise
   await button(page, 'Sign In').click();
 }
 
-describe('profile', () => {
-  it.each([
+test.describe('profile', () => {
+  const dismissals: [string, (page: Page) => Promise<void>][] = [
     ['Cancel', (page: Page) => dialog(page).getByRole('button', { name: 'Cancel' }).click()],
     ['Escape', (page: Page) => page.keyboard.press('Escape')],
     ['a tap beside the dialog', (page: Page) => page.mouse.click(8, 8)],
-  ])('keeps the courier signed in when the sign-out dialog is closed by %s', async (_way, dismiss) => {
-    const page = await openApp({ token: await apiLogin(), path: '/profile' });
-    await page.getByText('Ravi Kumar', { exact: true }).waitFor();
-    await openSignOutDialog(page);
-    await dismiss(page);
-    await dialog(page).waitFor({ state: 'detached', timeout: 5_000 });
-    expect(new URL(page.url()).pathname).toBe('/profile');
-    expect(await storedToken(page)).not.toBeNull();
-    await page.context().close();
-  });
+  ];
+  for (const [way, dismiss] of dismissals)
+    test(`keeps the courier signed in when the sign-out dialog is closed by ${way}`, async () => {
+      const page = await openApp({ token: await apiLogin(), path: '/profile' });
+      await page.getByText('Ravi Kumar', { exact: true }).waitFor();
+      await openSignOutDialog(page);
+      await dismiss(page);
+      await dialog(page).waitFor({ state: 'detached', timeout: 5_000 });
+      expect(new URL(page.url()).pathname).toBe('/profile');
+      expect(await storedToken(page)).not.toBeNull();
+    });
 
-  it('signs out through the dialog without any request to the server', async () => {
+  test('signs out through the dialog without any request to the server', async () => {
     const page = await openApp({ token: await apiLogin(), path: '/profile' });
     await page.getByText('Ravi Kumar', { exact: true }).waitFor();
     await openSignOutDialog(page);
@@ -64,10 +64,9 @@ describe('profile', () => {
     // Signing out is local: whatever went out since is only a read.
     const since = (await serverRequests()).slice(before);
     expect(since.filter((r) => r.method !== 'GET')).toEqual([]);
-    await page.context().close();
   });
 
-  it('changes the password, and the new one signs in', async () => {
+  test('changes the password, and the new one signs in', async () => {
     const page = await openApp({ token: await apiLogin(), path: '/profile' });
     await button(page, 'Change password').click();
     await heading(page, 'Change password');
@@ -83,21 +82,19 @@ describe('profile', () => {
     await dialog(page).getByRole('button', { name: 'Sign out' }).click();
     await signIn(page, DEMO_PHONE, 'fresh-pass-42');
     await heading(page, 'Hi, Ravi');
-    await page.context().close();
   });
 });
 
-describe('deleting the account', () => {
-  it('cannot delete while orders are in hand', async () => {
+test.describe('deleting the account', () => {
+  test('cannot delete while orders are in hand', async () => {
     const page = await openApp({ token: await apiLogin(), path: '/profile' });
     await button(page, 'Delete my account').click();
     await page.getByText('Finish this first', { exact: true }).waitFor();
     expect(await page.getByLabel('Password', { exact: true }).count()).toBe(0);
     expect(await button(page, 'Delete my account').getAttribute('aria-disabled')).toBe('true');
-    await page.context().close();
   });
 
-  it('deletes an account without orders in hand, ends on sign-in, and the account cannot sign in', async () => {
+  test('deletes an account without orders in hand, ends on sign-in, and the account cannot sign in', async () => {
     const page = await openApp({ token: await apiLogin(FREE_PHONE, FREE_PASSWORD), path: '/profile' });
     await button(page, 'Delete my account').click();
     await page.getByText('No deliveries in hand — your account can be deleted.', { exact: true }).waitFor();
@@ -114,6 +111,5 @@ describe('deleting the account', () => {
     await signIn(page, FREE_PHONE, FREE_PASSWORD);
     await page.getByText('Wrong mobile number, email or password.', { exact: true }).waitFor();
     expect(await storedToken(page)).toBeNull();
-    await page.context().close();
   });
 });

@@ -1,8 +1,8 @@
-import type { Page, Request } from 'playwright-core';
+import { expect, test } from './fixtures';
+import type { Page, Request } from '@playwright/test';
 
 import {
   adminGet,
-  closeBrowser,
   DEMO_PASSWORD,
   DEMO_PHONE,
   expectSignInScreen,
@@ -12,14 +12,13 @@ import {
   storedToken,
 } from './support';
 
-beforeEach(resetServer);
-afterAll(closeBrowser);
+test.beforeEach(resetServer);
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-describe('signing in', () => {
-  it('shows the server’s refusal and stores nothing, then opens the tabs with the right password', async () => {
+test.describe('signing in', () => {
+  test('shows the server’s refusal and stores nothing, then opens the tabs with the right password', async () => {
     const page = await openApp();
     await expectSignInScreen(page);
 
@@ -48,12 +47,11 @@ describe('signing in', () => {
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await storedToken(page)).toEqual(expect.any(String));
     await expect(page.getByRole('heading', { name: 'Welcome back', exact: true }).count()).resolves.toBe(0);
-    await page.context().close();
   });
 });
 
-describe('registering', () => {
-  it('creates the account, signs the courier in and sends the record without empty optional keys', async () => {
+test.describe('registering', () => {
+  test('creates the account, signs the courier in and sends the record without empty optional keys', async () => {
     // A number no earlier run or fixture courier holds.
     const phone = `7${String(Date.now()).slice(-9)}`;
     const password = 'rider-pass-2024';
@@ -111,6 +109,5 @@ describe('registering', () => {
     expect(couriers.filter((c) => c.phone === phone)).toEqual([
       expect.objectContaining({ phone, verificationStatus: 'PENDING' }),
     ]);
-    await page.context().close();
   });
 });

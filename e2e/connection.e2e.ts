@@ -1,17 +1,17 @@
-import type { Page } from 'playwright-core';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 
-import { apiLogin, closeBrowser, expectTabs, openApp, resetServer } from './support';
+import { apiLogin, expectTabs, openApp, resetServer } from './support';
 
-beforeEach(resetServer);
-afterAll(closeBrowser);
+test.beforeEach(resetServer);
 
 const OFFLINE = "You're offline. Your orders will update when you reconnect.";
 const RESTORED = 'Back online — refreshing.';
 
 const banner = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
-describe('connection banner', () => {
-  it('shows the offline bar when the browser goes offline and the restored bar for a moment after', async () => {
+test.describe('connection banner', () => {
+  test('shows the offline bar when the browser goes offline and the restored bar for a moment after', async () => {
     const page = await openApp({ token: await apiLogin() });
     await expectTabs(page);
     // Nothing while the connection has never been lost.
@@ -31,10 +31,9 @@ describe('connection banner', () => {
     await banner(page, RESTORED).waitFor({ state: 'detached', timeout: 6_000 });
     // Shown for about 3 s, not dropped at once.
     expect(Date.now() - restoredAt).toBeGreaterThan(2_000);
-    await page.context().close();
   });
 
-  it('shows the offline bar again when the connection drops while the restored bar is up', async () => {
+  test('shows the offline bar again when the connection drops while the restored bar is up', async () => {
     const page = await openApp({ token: await apiLogin() });
     await expectTabs(page);
     await page.context().setOffline(true);
@@ -48,6 +47,5 @@ describe('connection banner', () => {
     await page.waitForTimeout(3_500);
     await expect(banner(page, OFFLINE).isVisible()).resolves.toBe(true);
     await page.context().setOffline(false);
-    await page.context().close();
   });
 });

@@ -1,21 +1,12 @@
-import type { Page } from 'playwright-core';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 
 import type { DeliveryOrder } from '../api/types';
-import {
-  BASE_URL,
-  adminGet,
-  adminPost,
-  apiLogin,
-  closeBrowser,
-  heading,
-  openApp,
-  resetServer,
-} from './support';
+import { BASE_URL, adminGet, adminPost, apiLogin, heading, openApp, resetServer } from './support';
 
 type AdminOrder = DeliveryOrder & { otp: string };
 
-beforeEach(resetServer);
-afterAll(closeBrowser);
+test.beforeEach(resetServer);
 
 async function newOrder(fields: Record<string, unknown> = {}): Promise<AdminOrder> {
   return adminPost<AdminOrder>('/orders', { courierId: 'dp1', ...fields });
@@ -43,8 +34,8 @@ const text = (page: Page, value: string) => page.getByText(value, { exact: true 
 const visible = (page: Page, value: string, timeout = 15_000) =>
   text(page, value).waitFor({ state: 'visible', timeout });
 
-describe('the road of an order', () => {
-  it('goes from a new order through accept, pick-up and start to a hand-over with cash', async () => {
+test.describe('the road of an order', () => {
+  test('goes from a new order through accept, pick-up and start to a hand-over with cash', async () => {
     const token = await apiLogin();
     const order = await newOrder({ paymentMethod: 'COD', amount: 450, otp: '1357' });
     const page = await openOrder(token, order);
@@ -69,10 +60,9 @@ describe('the road of an order', () => {
     await visible(page, 'Delivered!');
     await visible(page, 'Cash collected: ₹450');
     expect((await adminGet<AdminOrder>(`/orders/${order.id}`)).status).toBe('DELIVERED');
-    await page.context().close();
   });
 
-  it('locks after five wrong codes and unlocks by itself once the pharmacy issues a new code', async () => {
+  test('locks after five wrong codes and unlocks by itself once the pharmacy issues a new code', async () => {
     const token = await apiLogin();
     const order = await newOrder({ otp: '2468' });
     for (const step of ['accept', 'pickup', 'start']) await courierStep(token, order.id, step);
@@ -95,10 +85,9 @@ describe('the road of an order', () => {
     await adminPost(`/orders/${order.id}/new-code`, { otp: '8642' });
     await button(page, 'Mark as delivered').waitFor({ state: 'visible', timeout: 15_000 });
     expect(await text(page, 'Code locked after 5 wrong tries').count()).toBe(0);
-    await page.context().close();
   });
 
-  it('a decline with a reason leaves the order screen', async () => {
+  test('a decline with a reason leaves the order screen', async () => {
     const token = await apiLogin();
     const order = await newOrder();
     const page = await openOrder(token, order);
@@ -109,10 +98,9 @@ describe('the road of an order', () => {
     await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
     expect(await page.getByRole('heading', { name: `Order #${order.orderNumber}` }).count()).toBe(0);
     expect((await adminGet<AdminOrder>(`/orders/${order.id}`)).status).toBe('DECLINED');
-    await page.context().close();
   });
 
-  it('a failure report shows the not-delivered banner with the reason', async () => {
+  test('a failure report shows the not-delivered banner with the reason', async () => {
     const token = await apiLogin();
     const order = await newOrder();
     for (const step of ['accept', 'pickup']) await courierStep(token, order.id, step);
@@ -126,6 +114,5 @@ describe('the road of an order', () => {
     await visible(page, 'Not delivered: Customer not reachable.');
     expect(await button(page, 'Start delivery').count()).toBe(0);
     expect((await adminGet<AdminOrder>(`/orders/${order.id}`)).status).toBe('FAILED');
-    await page.context().close();
   });
 });

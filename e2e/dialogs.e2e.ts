@@ -1,9 +1,9 @@
-import type { Page } from 'playwright-core';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 
 import {
   DEMO_PASSWORD,
   apiLogin,
-  closeBrowser,
   expectSignInScreen,
   openApp,
   resetServer,
@@ -15,8 +15,7 @@ import {
 const FREE_PHONE = '9123456780';
 const FREE_PASSWORD = 'pending123';
 
-beforeEach(resetServer);
-afterAll(closeBrowser);
+test.beforeEach(resetServer);
 
 const card = (page: Page) => page.getByRole('alert').filter({ has: page.getByRole('button') });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -41,8 +40,8 @@ async function askToDelete(page: Page): Promise<void> {
   await dialogOnScreen(page, 'Delete your account?');
 }
 
-describe('closing a dialog with Escape', () => {
-  it('closes a confirmation with a cancel button as that button, after a tap on its card did not', async () => {
+test.describe('closing a dialog with Escape', () => {
+  test('closes a confirmation with a cancel button as that button, after a tap on its card did not', async () => {
     const page = await openApp({ token: await apiLogin(FREE_PHONE, FREE_PASSWORD), path: '/delete-account' });
     await askToDelete(page);
 
@@ -60,10 +59,9 @@ describe('closing a dialog with Escape', () => {
     expect(await storedToken(page)).not.toBeNull();
     const deletions = (await serverRequests()).filter((r) => r.path === '/api/delivery/me/delete');
     expect(deletions).toEqual([]);
-    await page.context().close();
   });
 
-  it('closes a one-button dialog and runs that button’s callback, which goes back', async () => {
+  test('closes a one-button dialog and runs that button’s callback, which goes back', async () => {
     const page = await openApp({ token: await apiLogin(), path: '/profile' });
     await button(page, 'Change password').click();
     await page.waitForURL((url) => url.pathname === '/change-password');
@@ -76,10 +74,9 @@ describe('closing a dialog with Escape', () => {
     await page.keyboard.press('Escape');
     await closed(page);
     await page.waitForURL((url) => url.pathname === '/profile', { timeout: 5_000 });
-    await page.context().close();
   });
 
-  it('closes the one-button notice that outlives its screen, over the sign-in screen', async () => {
+  test('closes the one-button notice that outlives its screen, over the sign-in screen', async () => {
     const page = await openApp({ token: await apiLogin(FREE_PHONE, FREE_PASSWORD), path: '/delete-account' });
     await askToDelete(page);
     await card(page).getByRole('button', { name: 'Delete', exact: true }).click();
@@ -90,6 +87,5 @@ describe('closing a dialog with Escape', () => {
     await closed(page);
     await expectSignInScreen(page, 2_000);
     expect(new URL(page.url()).pathname).toBe('/login');
-    await page.context().close();
   });
 });

@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 
 import type { DeliveryOrder } from '../api/types';
 import type { Fault } from '../server/app';
@@ -9,7 +10,6 @@ import {
   adminGet,
   adminPost,
   apiLogin,
-  closeBrowser,
   heading,
   openApp,
   resetServer,
@@ -21,8 +21,7 @@ const SERVER_ERROR = 'Something went wrong on our side. Please try again in a mo
 const NETWORK_ERROR = "Can't reach the server. Check your internet connection and try again.";
 const LOGIN = '/api/delivery/auth/login';
 
-beforeEach(resetServer);
-afterAll(closeBrowser);
+test.beforeEach(resetServer);
 
 async function fault(body: Fault): Promise<void> {
   await adminPost('/faults', body);
@@ -49,8 +48,8 @@ async function alertText(page: Page): Promise<string> {
   return (await alert.innerText()).trim();
 }
 
-describe('sign-in against a failing server', () => {
-  it.each<[string, Omit<Fault, 'path'>, string]>([
+test.describe('sign-in against a failing server', () => {
+  const failures: [string, Omit<Fault, 'path'>, string][] = [
     [
       'a 500 with a reference',
       { status: 500, body: { message: 'db down', reference: 'REF-7Q2' } },
@@ -82,28 +81,29 @@ describe('sign-in against a failing server', () => {
       { status: 200, rawBody: '<html>OK</html>' },
       "Couldn't sign you in. Please try again.",
     ],
-  ])('%s: the message, the button back, still signed out', async (_name, failure, message) => {
-    // No `times`: the browser silently retries a request whose connection dropped.
-    await fault({ method: 'POST', path: LOGIN, ...failure });
-    const page = await openApp();
-    await fillSignIn(page);
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    expect(await alertText(page)).toBe(message);
+  ];
+  for (const [name, failure, message] of failures)
+    test(`${name}: the message, the button back, still signed out`, async () => {
+      // No `times`: the browser silently retries a request whose connection dropped.
+      await fault({ method: 'POST', path: LOGIN, ...failure });
+      const page = await openApp();
+      await fillSignIn(page);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      expect(await alertText(page)).toBe(message);
 
-    const button = page.getByRole('button', { name: 'Sign In' });
-    expect(await button.getAttribute('aria-disabled')).not.toBe('true');
-    expect(await storedToken(page)).toBeNull();
-    await heading(page, 'Welcome back');
+      const button = page.getByRole('button', { name: 'Sign In' });
+      expect(await button.getAttribute('aria-disabled')).not.toBe('true');
+      expect(await storedToken(page)).toBeNull();
+      await heading(page, 'Welcome back');
 
-    // Once the server is well again, the same button signs in.
-    await clearFaults();
-    await button.click();
-    await heading(page, 'Hi, Ravi');
-    expect(await storedToken(page)).not.toBeNull();
-    await page.context().close();
-  });
+      // Once the server is well again, the same button signs in.
+      await clearFaults();
+      await button.click();
+      await heading(page, 'Hi, Ravi');
+      expect(await storedToken(page)).not.toBeNull();
+    });
 
-  it('a slow server: the button stays busy and repeated taps and Enter send one request', async () => {
+  test('a slow server: the button stays busy and repeated taps and Enter send one request', async () => {
     await fault({ method: 'POST', path: LOGIN, times: 1, delayMs: 2500 });
     const page = await openApp();
     await fillSignIn(page);
@@ -116,14 +116,13 @@ describe('sign-in against a failing server', () => {
     expect(await page.locator('[aria-busy="true"]').count()).toBe(1);
     await heading(page, 'Hi, Ravi');
     expect(await count('POST', LOGIN)).toBe(1);
-    await page.context().close();
   });
 });
 
 // The home stays mounted, hidden, beneath an order opened by its address: only what is shown counts.
 const shown = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
 
-describe('an order action against a failing server', () => {
+test.describe('an order action against a failing server', () => {
   const STEP_FALLBACK = "That didn't work. Please try again.";
 
   async function openNewOrder(): Promise<{ page: Page; order: DeliveryOrder; path: string }> {
@@ -135,7 +134,7 @@ describe('an order action against a failing server', () => {
 
   const statusOnServer = async (id: string) => (await adminGet<DeliveryOrder>(`/orders/${id}`)).status;
 
-  it.each<[string, Omit<Fault, 'path'>, string]>([
+  const failures: [string, Omit<Fault, 'path'>, string][] = [
     [
       'a 500 with a reference',
       { status: 500, body: { message: 'x', reference: 'REF-9K1' } },
@@ -144,26 +143,27 @@ describe('an order action against a failing server', () => {
     ['a 503 page that is not JSON', { status: 503, rawBody: '<h1>Service Unavailable</h1>' }, SERVER_ERROR],
     ['a dropped connection', { destroy: true }, NETWORK_ERROR],
     ['a success that is not JSON', { status: 200, rawBody: 'OK' }, STEP_FALLBACK],
-  ])('%s: the banner, Accept back, nothing shown as done', async (_name, failure, message) => {
-    const { page, order, path } = await openNewOrder();
-    await fault({ method: 'POST', path, ...failure });
-    await page.getByRole('button', { name: 'Accept', exact: true }).click();
-    await page.getByRole('alert').filter({ hasText: message }).waitFor();
-    expect(await page.getByRole('alert').filter({ hasText: message }).innerText()).toBe(message);
+  ];
+  for (const [name, failure, message] of failures)
+    test(`${name}: the banner, Accept back, nothing shown as done`, async () => {
+      const { page, order, path } = await openNewOrder();
+      await fault({ method: 'POST', path, ...failure });
+      await page.getByRole('button', { name: 'Accept', exact: true }).click();
+      await page.getByRole('alert').filter({ hasText: message }).waitFor();
+      expect(await page.getByRole('alert').filter({ hasText: message }).innerText()).toBe(message);
 
-    expect(await statusOnServer(order.id)).toBe('ASSIGNED');
-    const accept = page.getByRole('button', { name: 'Accept', exact: true });
-    expect(await accept.getAttribute('aria-disabled')).not.toBe('true');
-    expect(await shown(page, 'Go to pharmacy').count()).toBe(0);
+      expect(await statusOnServer(order.id)).toBe('ASSIGNED');
+      const accept = page.getByRole('button', { name: 'Accept', exact: true });
+      expect(await accept.getAttribute('aria-disabled')).not.toBe('true');
+      expect(await shown(page, 'Go to pharmacy').count()).toBe(0);
 
-    await clearFaults();
-    await accept.click();
-    await shown(page, 'Go to pharmacy').first().waitFor();
-    expect(await statusOnServer(order.id)).toBe('ACCEPTED');
-    await page.context().close();
-  });
+      await clearFaults();
+      await accept.click();
+      await shown(page, 'Go to pharmacy').first().waitFor();
+      expect(await statusOnServer(order.id)).toBe('ACCEPTED');
+    });
 
-  it('a slow server: Accept stays busy and a second tap sends nothing', async () => {
+  test('a slow server: Accept stays busy and a second tap sends nothing', async () => {
     const { page, order, path } = await openNewOrder();
     await fault({ method: 'POST', path, times: 1, delayMs: 2500 });
     const accept = page.getByRole('button', { name: 'Accept', exact: true });
@@ -173,21 +173,19 @@ describe('an order action against a failing server', () => {
     await shown(page, 'Go to pharmacy').first().waitFor();
     expect(await count('POST', path)).toBe(1);
     expect(await statusOnServer(order.id)).toBe('ACCEPTED');
-    await page.context().close();
   });
 
-  it('a 401 on the action signs the courier out', async () => {
+  test('a 401 on the action signs the courier out', async () => {
     const { page, path } = await openNewOrder();
     await fault({ method: 'POST', path, status: 401, body: { message: 'Unauthorized' } });
     await page.getByRole('button', { name: 'Accept', exact: true }).click();
     await heading(page, 'Welcome back');
     expect(await storedToken(page)).toBeNull();
     expect(new URL(page.url()).pathname).toBe('/login');
-    await page.context().close();
   });
 });
 
-describe('the realtime stream against a failing server', () => {
+test.describe('the realtime stream against a failing server', () => {
   const STREAM = '/api/realtime/stream';
   const TICKET = '/api/realtime/ticket';
   const requestsTo = async (path: string) => (await serverRequests()).filter((r) => r.path === path);
@@ -211,8 +209,8 @@ describe('the realtime stream against a failing server', () => {
     return page;
   }
 
-  it('cut: reconnects after a backoff and resumes after the last event it saw', async () => {
-    const page = await openHome();
+  test('cut: reconnects after a backoff and resumes after the last event it saw', async () => {
+    await openHome();
     await waitForRequests(STREAM, 1);
     await new Promise((resolve) => setTimeout(resolve, 500));
     const event = await adminPost<{ id: string }>('/emit', { courierId: 'dp1', type: 'delivery.updated' });
@@ -226,23 +224,22 @@ describe('the realtime stream against a failing server', () => {
     // One stream at a time: the reconnection is not doubled by the stream library's own retry.
     await new Promise((resolve) => setTimeout(resolve, 3_000));
     expect((await requestsTo(STREAM)).map((r) => r.query.lastEventId ?? '')).toEqual(['', event.id]);
-    await page.context().close();
   });
 
-  it('a refused ticket: the client goes offline and does not ask again in a loop', async () => {
+  test('a refused ticket: the client goes offline and does not ask again in a loop', async () => {
+    test.setTimeout(30_000);
     await fault({ method: 'POST', path: TICKET, status: 401, body: { message: 'Unauthorized' } });
     const started = Date.now();
-    const page = await openHome();
+    await openHome();
     await waitForRequests(TICKET, 1);
     await new Promise((resolve) => setTimeout(resolve, 10_000));
     expect((await requestsTo(TICKET)).length).toBe(1);
     // A stream of the previous journey is logged again when it closes: count those opened since.
     const opened = (await requestsTo(STREAM)).filter((r) => Date.parse(r.time) - r.durationMs >= started);
     expect(opened).toEqual([]);
-    await page.context().close();
-  }, 30_000);
+  });
 
-  it('malformed events are ignored: no crash, no refetch', async () => {
+  test('malformed events are ignored: no crash, no refetch', async () => {
     await fault({
       method: 'GET',
       path: STREAM,
@@ -254,6 +251,9 @@ describe('the realtime stream against a failing server', () => {
     });
     const page = await openHome();
     await waitForRequests(STREAM, 1);
+    // The faulted stream ends after its events and the client reconnects with the last id it saw, which
+    // the server does not hold: the resync it answers with refetches the lists. Count from after that.
+    await waitForRequests(STREAM, 2);
     // The home's first loads of both lists are not refetches: count from after them.
     await waitForRequests('/api/delivery/orders', 2);
     await new Promise((resolve) => setTimeout(resolve, 1_000));
@@ -262,6 +262,5 @@ describe('the realtime stream against a failing server', () => {
     expect((await requestsTo('/api/delivery/orders')).length).toBe(before);
     expect((page as Page & { errors?: string[] }).errors).toEqual([]);
     await heading(page, 'Hi, Ravi');
-    await page.context().close();
   });
 });

@@ -1,18 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { en } from '../i18n/en';
 import { hi } from '../i18n/hi';
 import { ROOT } from '../scripts/webExport';
+import { expect, test } from './fixtures';
 import { cutOffHindi, englishLeftovers } from './layout';
 import {
   BASE_URL,
   DEMO_PASSWORD,
   DEMO_PHONE,
   apiLogin,
-  closeBrowser,
   expectSignInScreen,
   expectTabs,
   heading,
@@ -20,8 +20,7 @@ import {
   resetServer,
 } from './support';
 
-beforeEach(resetServer);
-afterAll(closeBrowser);
+test.beforeEach(resetServer);
 
 const SHOTS = path.join(ROOT, 'e2e', 'artifacts', 'hindi');
 
@@ -53,14 +52,15 @@ const visibleHeading = (page: Page, name: string | RegExp) =>
     .locator('visible=true')
     .first();
 
-describe('a browser set to Hindi (hi-IN)', () => {
-  beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
-  it.each([390, 360])(
-    'signs in, shows the home, an order and the tabs in Hindi, nothing cut off %i wide',
-    async (width) => {
+for (const width of [390, 360]) {
+  test.describe(`a browser set to Hindi (hi-IN), ${width} wide`, () => {
+    test.use({ locale: 'hi-IN', viewport: { width, height: 844 } });
+
+    test('signs in, shows the home, an order and the tabs in Hindi, nothing cut off', async () => {
       const fromServer = await serverTexts();
-      const page = await openApp({ locale: 'hi-IN', viewport: { width, height: 844 } });
+      const page = await openApp();
 
       await heading(page, hi.signIn.title);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('hi');
@@ -112,15 +112,16 @@ describe('a browser set to Hindi (hi-IN)', () => {
       await signOut.click();
       await page.getByRole('button', { name: hi.common.cancel, exact: true }).waitFor();
       await allHindi(page, 'sign-out-dialog', width, fromServer);
-      await page.context().close();
-    },
-  );
-});
+    });
+  });
+}
 
-describe('the other screens in Hindi, on the narrowest phone (360 wide)', () => {
-  it('registration, the hand-over and failure sheets, the password and deletion screens', async () => {
+test.describe('the other screens in Hindi, on the narrowest phone (360 wide)', () => {
+  test.use({ locale: 'hi-IN', viewport: { width: 360, height: 780 } });
+
+  test('registration, the hand-over and failure sheets, the password and deletion screens', async () => {
     const fromServer = await serverTexts();
-    const page = await openApp({ locale: 'hi-IN', viewport: { width: 360, height: 780 } });
+    const page = await openApp();
     await heading(page, hi.signIn.title);
     await page.getByTestId('brand-splash').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: hi.signIn.createAccount, exact: true }).click();
@@ -175,13 +176,14 @@ describe('the other screens in Hindi, on the narrowest phone (360 wide)', () => 
       .locator('..')
       .innerText();
     await allHindi(page, 'delete-account', 360, [...fromServer, blockers]);
-    await page.context().close();
   });
 });
 
-describe('a browser set to a language the app does not have (ta-IN)', () => {
-  it('shows the app in English', async () => {
-    const page = await openApp({ locale: 'ta-IN' });
+test.describe('a browser set to a language the app does not have (ta-IN)', () => {
+  test.use({ locale: 'ta-IN' });
+
+  test('shows the app in English', async () => {
+    const page = await openApp();
     await expectSignInScreen(page);
     expect(await page.evaluate(() => navigator.languages)).toEqual(['ta-IN']);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
@@ -190,6 +192,5 @@ describe('a browser set to a language the app does not have (ta-IN)', () => {
     await page.getByRole('button', { name: 'Sign In', exact: true }).click();
     await expectTabs(page);
     await visibleHeading(page, 'Hi, Ravi').waitFor();
-    await page.context().close();
   });
 });

@@ -1,20 +1,11 @@
-import type { Page } from 'playwright-core';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 
 import type { DeliveryOrder } from '../api/types';
 import { rupees } from '../domain/format';
-import {
-  BASE_URL,
-  adminGet,
-  adminPost,
-  apiLogin,
-  closeBrowser,
-  heading,
-  openApp,
-  resetServer,
-} from './support';
+import { BASE_URL, adminGet, adminPost, apiLogin, heading, openApp, resetServer } from './support';
 
-beforeEach(resetServer);
-afterAll(closeBrowser);
+test.beforeEach(resetServer);
 
 async function apiOrders(token: string, scope: 'active' | 'history'): Promise<DeliveryOrder[]> {
   const response = await fetch(`${BASE_URL}/api/delivery/orders?scope=${scope}`, {
@@ -34,8 +25,8 @@ async function cardNames(page: Page): Promise<string[]> {
 
 const figure = (page: Page, id: string) => page.getByTestId(id);
 
-describe('orders home', () => {
-  it('shows the current orders waiting first, newest first, and the figures of the day', async () => {
+test.describe('orders home', () => {
+  test('shows the current orders waiting first, newest first, and the figures of the day', async () => {
     // The oldest order waits again, and a new one arrives: the server lists both by time alone.
     await adminPost('/orders/o1004/status', { status: 'ASSIGNED' });
     const added = await adminPost<{ orderNumber: string }>('/orders', { courierId: 'dp1' });
@@ -60,10 +51,9 @@ describe('orders home', () => {
     await figure(page, 'figure-delivered').getByText(String(today.length), { exact: true }).waitFor();
     const cash = today.reduce((sum, d) => sum + d.cashToCollect, 0);
     await figure(page, 'figure-cash').getByText(rupees(cash), { exact: true }).waitFor();
-    await page.context().close();
   });
 
-  it('going online with location allowed sends a fix and says it was sent', async () => {
+  test('going online with location allowed sends a fix and says it was sent', async () => {
     const page = await openApp({ token: await apiLogin() });
     const context = page.context();
     await context.grantPermissions(['geolocation'], { origin: BASE_URL });
@@ -88,10 +78,9 @@ describe('orders home', () => {
     await page.getByText('Sharing your location · sent just now').waitFor({ timeout: 20_000 });
     const state = await adminGet<{ couriers: { id: string; location: { lat: number } | null }[] }>('/state');
     expect(state.couriers.find((c) => c.id === 'dp1')?.location).toMatchObject({ lat: 12.97194 });
-    await context.close();
   });
 
-  it('a newly registered courier sees the verification notice and cannot go online', async () => {
+  test('a newly registered courier sees the verification notice and cannot go online', async () => {
     const response = await fetch(`${BASE_URL}/api/delivery/auth/register`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -116,12 +105,11 @@ describe('orders home', () => {
     await page.getByText('Going online unlocks once you’re verified.').waitFor();
     expect(await page.getByRole('switch', { name: 'Online' }).isDisabled()).toBe(true);
     await page.getByText('No orders right now').waitFor();
-    await page.context().close();
   });
 });
 
-describe('history tab', () => {
-  it('lists the finished orders with how each ended', async () => {
+test.describe('history tab', () => {
+  test('lists the finished orders with how each ended', async () => {
     const token = await apiLogin();
     const history = await apiOrders(token, 'history');
     const page = await openApp({ token });
@@ -142,6 +130,5 @@ describe('history tab', () => {
     );
     expect(await footer('Order TRV-1006, Not delivered')).toContain('Customer not reachable');
     expect(await footer('Order TRV-1007, Declined')).toMatch(new RegExp(when, 'i'));
-    await page.context().close();
   });
 });

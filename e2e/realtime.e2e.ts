@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 
 import {
   adminPost,
@@ -6,15 +7,13 @@ import {
   apiResponse,
   BASE_URL,
   clearServerRequests,
-  closeBrowser,
   heading,
   openApp,
   resetServer,
   serverRequests,
 } from './support';
 
-beforeEach(resetServer);
-afterAll(closeBrowser);
+test.beforeEach(resetServer);
 
 const COURIER = 'dp1';
 
@@ -45,8 +44,8 @@ async function loggedSince(match: (path: string, method: string) => boolean, wit
   }
 }
 
-describe('realtime events', () => {
-  it('an order event from the server makes the app fetch again within moments, not on a poll', async () => {
+test.describe('realtime events', () => {
+  test('an order event from the server makes the app fetch again within moments, not on a poll', async () => {
     const page = await openWithStream('/', await apiLogin());
     await heading(page, 'Hi, Ravi');
     await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -74,10 +73,9 @@ describe('realtime events', () => {
     }
     expect(hits).toEqual(loadedAtStart);
     expect(Date.now() - emittedAt).toBeLessThan(3000);
-    await page.context().close();
   });
 
-  it('a new alert turns on the header’s dot and shows as unread in the list', async () => {
+  test('a new alert turns on the header’s dot and shows as unread in the list', async () => {
     const token = await apiLogin();
     await markAllReadOnServer(token);
     const page = await openWithStream('/notifications', token);
@@ -93,12 +91,11 @@ describe('realtime events', () => {
 
     await bell(page, true).waitFor({ timeout: 5000 });
     await page.getByRole('button', { name: 'Unread: New order TRV-2001', exact: true }).waitFor();
-    await page.context().close();
   });
 });
 
-describe('the alerts tab', () => {
-  it('tapping an unread alert marks it read and opens its order', async () => {
+test.describe('the alerts tab', () => {
+  test('tapping an unread alert marks it read and opens its order', async () => {
     const page = await openApp({ path: '/notifications', token: await apiLogin() });
     await page.getByRole('button', { name: 'Unread: New order TRV-1001', exact: true }).click();
 
@@ -109,10 +106,9 @@ describe('the alerts tab', () => {
     );
     expect(marks.map((r) => r.status)).toEqual([expect.any(Number)]);
     expect(marks[0].status).toBeLessThan(300);
-    await page.context().close();
   });
 
-  it('“Mark all as read” clears the dot and the unread look', async () => {
+  test('“Mark all as read” clears the dot and the unread look', async () => {
     const page = await openApp({ path: '/notifications', token: await apiLogin() });
     await bell(page, true).waitFor();
     await page.getByRole('button', { name: 'Mark all as read', exact: true }).click();
@@ -120,6 +116,5 @@ describe('the alerts tab', () => {
     await bell(page, false).waitFor({ timeout: 5000 });
     await page.getByRole('button', { name: 'Mark all as read', exact: true }).waitFor({ state: 'detached' });
     expect(await page.getByRole('button', { name: /^Unread: / }).count()).toBe(0);
-    await page.context().close();
   });
 });

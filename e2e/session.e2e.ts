@@ -1,7 +1,7 @@
+import { expect, test } from './fixtures';
 import {
   apiLogin,
   apiResponse,
-  closeBrowser,
   expectSignInScreen,
   expectTabs,
   openApp,
@@ -9,33 +9,29 @@ import {
   storedToken,
 } from './support';
 
-beforeEach(resetServer);
-afterAll(closeBrowser);
+test.beforeEach(resetServer);
 
-describe('session start', () => {
-  it('shows the sign-in screen on a signed-out start', async () => {
+test.describe('session start', () => {
+  test('shows the sign-in screen on a signed-out start', async () => {
     const page = await openApp();
     await expectSignInScreen(page);
     expect(new URL(page.url()).pathname).toBe('/login');
     await expect(page.getByRole('tablist').count()).resolves.toBe(0);
-    await page.context().close();
   });
 
-  it('opens the tabs with a stored token and fetches the courier in the background', async () => {
+  test('opens the tabs with a stored token and fetches the courier in the background', async () => {
     const page = await openApp({ token: await apiLogin() });
     await expectTabs(page);
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await apiResponse(page, 'GET', '/api/delivery/me')).toMatchObject({ status: 200 });
     await expect(page.getByRole('heading', { name: 'Welcome back', exact: true }).count()).resolves.toBe(0);
-    await page.context().close();
   });
 
-  it('returns to sign-in and forgets the token when the server rejects it', async () => {
+  test('returns to sign-in and forgets the token when the server rejects it', async () => {
     const page = await openApp({ token: 'a-token-this-server-never-issued' });
     expect(await apiResponse(page, 'GET', '/api/delivery/me')).toMatchObject({ status: 401 });
     await expectSignInScreen(page);
     expect(new URL(page.url()).pathname).toBe('/login');
     expect(await storedToken(page)).toBeNull();
-    await page.context().close();
   });
 });

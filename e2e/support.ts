@@ -1,58 +1,48 @@
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
-
-import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Response } from '@playwright/test';
+import { chromium } from 'playwright-core';
 
 import type { RequestLogEntry } from '../server/app';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/fixture';
-import { BASE_URL } from './config';
+import { BASE_URL, CONTEXT_OPTIONS, chromiumPath } from './config';
 
-export { BASE_URL, DEMO_PASSWORD, DEMO_PHONE };
+export { BASE_URL, DEMO_PASSWORD, DEMO_PHONE, chromiumPath };
 export const TOKEN_KEY = 'trovia_delivery_token';
-
-// Debian's Chromium from CHROMIUM_PATH or PATH; a browser is never downloaded.
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // Not here.
-      }
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
-}
-
-let browser: Browser | undefined;
-
-export async function launchBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
-  return browser;
-}
-
-// Call from afterAll in each journey file.
-export async function closeBrowser(): Promise<void> {
-  const open = browser;
-  browser = undefined;
-  await open?.close();
-}
 
 export type AppOptions = {
   path?: string;
   // Stored before the app starts, as if the courier had signed in earlier.
   token?: string;
-  viewport?: { width: number; height: number };
-  // The browser's language (navigator.languages and Accept-Language); Indian English unless given.
-  locale?: string;
 };
+
+// The running journey's browser and context, set by the fixture in fixtures.ts.
+let journey: { browser: Browser; context: BrowserContext; used: boolean; more: BrowserContext[] } | undefined;
+
+export function attachJourney(browser: Browser, context: BrowserContext): () => Promise<void> {
+  const current = { browser, context, used: false, more: [] as BrowserContext[] };
+  journey = current;
+  return async () => {
+    journey = undefined;
+    await Promise.all(current.more.map((more) => more.close()));
+  };
+}
+
+// The benchmarks drive Chromium without the test runner, with the same launch settings.
+let benchBrowser: Browser | undefined;
+
+export async function launchBrowser(): Promise<Browser> {
+  benchBrowser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
+  return benchBrowser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  const open = benchBrowser;
+  benchBrowser = undefined;
+  await open?.close();
+}
 
 type SeenResponse = { method: string; path: string; status: number };
 const seen = new WeakMap<Page, { responses: SeenResponse[] }>();
@@ -68,16 +58,16 @@ function watchApi(page: Page): void {
   });
 }
 
-// A new, isolated browser context (own storage) with the app open at `path`.
+// The app open at `path` in a fresh, isolated browser context (own storage): the journey's own on the
+// first call, one more on each further call.
 export async function openApp(options: AppOptions = {}): Promise<Page> {
-  const context = await (
-    await launchBrowser()
-  ).newContext({
-    viewport: options.viewport ?? { width: 412, height: 915 },
-    locale: options.locale ?? 'en-IN',
-    timezoneId: 'Asia/Kolkata',
-    serviceWorkers: 'block',
-  });
+  if (!journey) throw new Error("openApp runs inside a journey: import `test` from './fixtures'");
+  let context = journey.context;
+  if (journey.used) {
+    context = await journey.browser.newContext(CONTEXT_OPTIONS);
+    journey.more.push(context);
+  }
+  journey.used = true;
   if (options.token) await signInWithToken(context, options.token);
   const page = await context.newPage();
   watchApi(page);

@@ -231,7 +231,7 @@ describe('marking all read', () => {
 
     list = listOf(list.items.map((item) => ({ ...item, read: true })));
     await act(async () => answer({ status: 204 }));
-    await waitFor(() => expect(markAllButton()).toBeNull());
+    await waitFor(() => expect(markAllButton()).not.toBeOnTheScreen());
     expect(screen.getByRole('button', { name: 'New order assigned' })).toBeOnTheScreen();
     expect(screen.queryByTestId('alert-unread-dot')).toBeNull();
   });

@@ -55,6 +55,10 @@ if [[ "${SKIP_ANDROID_EXPORT:-}" != 1 ]]; then
     fail "expo export -p android failed"
   }
   ls "$work"/dist-android/_expo/static/js/android/*.hbc >/dev/null 2>&1 || fail "the Android export has no .hbc bundle"
+  # Hermes keeps string literals as plain bytes: the bundle must hold the address it was built with.
+  address="${EXPO_PUBLIC_API_BASE_URL:-http://127.0.0.1:4000/api}"
+  grep -qaF "$address" "$work"/dist-android/_expo/static/js/android/*.hbc ||
+    fail "the Android bundle does not hold the API address it was built with ($address)"
 fi
 
 echo "check-android-prebuild: OK"

@@ -1,5 +1,5 @@
-import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { signIn } from '@/api/session';
@@ -62,10 +62,22 @@ describe('Header', () => {
     expect(screen.getByText('Profile tab')).toBeOnTheScreen();
   });
 
-  it('goes back when it can, and otherwise replaces the page with the orders tab', async () => {
+  it('goes back to the page it was opened from when it can', async () => {
+    installFetch().on('GET', '/delivery/me', () => new Promise(() => undefined));
+    const view = renderRouter(routes, { initialUrl: '/notifications' });
+    expect(await screen.findByText('Alerts tab')).toBeOnTheScreen();
+    act(() => router.push('/change-password'));
+    expect(await screen.findByText('Change password')).toBeOnTheScreen();
+    expect(router.canGoBack()).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(view.getPathname()).toBe('/notifications');
+  });
+
+  it('otherwise replaces the page with the orders tab', async () => {
     installFetch().on('GET', '/delivery/me', () => new Promise(() => undefined));
     const view = renderRouter(routes, { initialUrl: '/change-password' });
     expect(await screen.findByText('Change password')).toBeOnTheScreen();
+    expect(router.canGoBack()).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(view.getPathname()).toBe('/');
     expect(screen.queryByText('Change password')).toBeNull();
