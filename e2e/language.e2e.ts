@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { en } from '../i18n/en';
 import { hi } from '../i18n/hi';
 import { ROOT } from '../scripts/webExport';
+import { RESULTS_DIR } from './config';
 import { expect, test } from './fixtures';
 import { cutOffHindi, englishLeftovers } from './layout';
 import {
@@ -22,7 +23,8 @@ import {
 
 test.beforeEach(resetServer);
 
-const SHOTS = path.join(ROOT, 'e2e', 'artifacts', 'hindi');
+// Kept with the run's results, to look at for cut-off text.
+const SHOTS = path.join(ROOT, RESULTS_DIR, 'hindi');
 
 /** The texts the server wrote (alert titles and bodies): shown as sent, in English. */
 async function serverTexts(): Promise<string[]> {
