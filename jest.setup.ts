@@ -7,8 +7,11 @@ jest.mock('@/platform/appState', () => require('@/test/fakes/appState'));
 jest.mock('@/platform/pushService', () => require('@/test/fakes/pushService'));
 jest.mock('@/ui/motion', () => require('@/test/fakes/motion'));
 jest.mock('@/platform/locationService', () => require('@/test/fakes/locationService'));
-// The stream client opens real connections; screens and the root stack get streams a test plays.
-jest.mock('react-native-sse', () => require('@/test/fakes/reactNativeSse'));
+// The stream transport opens real connections; screens and the root stack get streams a test plays.
+jest.mock('@/api/eventStream', () => ({
+  ...jest.requireActual('@/api/eventStream'),
+  ...require('@/test/fakes/eventStream'),
+}));
 jest.mock('@/platform/splashScreen', () => require('@/test/fakes/splashScreen'));
 jest.mock('@/platform/fonts', () => require('@/test/fakes/fonts'));
 jest.mock('@/platform/linkOpener', () => require('@/test/fakes/linkOpener'));
@@ -54,7 +57,7 @@ beforeEach(() => {
   require('@/test/fakes/locationService').resetFakeLocation();
   // The position store lives as long as the app; each test starts without a fix.
   require('@/data/position').setPosition(null);
-  require('@/test/fakes/reactNativeSse').resetFakeSse();
+  require('@/test/fakes/eventStream').resetFakeStreams();
   require('@/test/fakes/splashScreen').resetFakeSplashScreen();
   require('@/test/fakes/fonts').resetFakeFonts();
   require('@/test/fakes/linkOpener').resetFakeLinkOpener();

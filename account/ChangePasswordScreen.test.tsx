@@ -25,6 +25,7 @@ function showChangePassword(answer: Parameters<ReturnType<typeof installFetch>['
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       profile: () => <Text>Profile tab</Text>,
+      alerts: () => <Text>Alerts tab</Text>,
       'change-password': ChangePasswordScreen,
     },
     {
@@ -174,5 +175,21 @@ describe('ChangePasswordScreen submitting', () => {
     expect(http.callsTo('POST', PATH)).toHaveLength(1);
     await act(async () => settle());
     expect(screen.getAllByText('Password changed')).toHaveLength(1);
+  });
+
+  it('an answer that comes after the courier went back leaves them where they are when they press OK', async () => {
+    let settle!: () => void;
+    const { view } = showChangePassword(
+      () => new Promise((resolve) => (settle = () => resolve({ status: 204 }))),
+    );
+    fill('old-pass', 'new-pass-1', 'new-pass-1');
+    await submit();
+    act(() => router.back());
+    act(() => router.push('/alerts'));
+    expect(view.getPathname()).toBe('/alerts');
+    await act(async () => settle());
+    expect(screen.getByText('Password changed')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+    expect(view.getPathname()).toBe('/alerts');
   });
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import LockIcon from 'lucide-react-native/icons/lock';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useChangePasswordMutation } from '@/data/account';
 import { t } from '@/i18n';
@@ -27,7 +27,17 @@ export function ChangePasswordScreen() {
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
 
+  // The answer may come after the courier has gone back: its OK then leaves them where they are.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   function leave() {
+    if (!mounted.current) return;
     if (router.canGoBack()) router.back();
     else router.replace('/profile');
   }

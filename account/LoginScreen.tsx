@@ -34,6 +34,7 @@ export function LoginScreen() {
 
   return (
     <ScrollView
+      role="main"
       className="flex-1 bg-white"
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{

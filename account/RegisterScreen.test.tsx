@@ -47,6 +47,19 @@ describe('RegisterScreen', () => {
     expect(screen.getByLabelText('Pincode')).toHaveDisplayValue('834001');
   });
 
+  // The phone applies a field's own length limit to a paste or an autofill before the app sees it.
+  it.each([
+    ['Mobile number', '+91 98765 43210', '9876543210'],
+    ['Mobile number', '098765 43210', '9876543210'],
+    ['Pincode', '834 001', '834001'],
+  ])('%s keeps the digits of a pasted %p: %p', (label, pasted, kept) => {
+    show();
+    const field = screen.getByLabelText(label);
+    const limit: number | undefined = field.props.maxLength;
+    fireEvent.changeText(field, limit === undefined ? pasted : pasted.slice(0, limit));
+    expect(screen.getByLabelText(label)).toHaveDisplayValue(kept);
+  });
+
   it('shows the first problem and sends nothing', async () => {
     show();
     fillValid();

@@ -58,6 +58,7 @@ export function RegisterScreen() {
 
   return (
     <ScrollView
+      role="main"
       className="flex-1 bg-white"
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{
@@ -103,11 +104,12 @@ export function RegisterScreen() {
           icon={PhoneIcon}
           placeholder={t('register.mobilePlaceholder')}
           value={phone}
+          // No native length limit: it would cut a pasted "+91 98765 43210" to "+91 98765" before the
+          // last ten digits are picked, which already keeps the field at ten.
           onChangeText={(text) => setPhone(mobileDigits(text))}
           keyboardType="phone-pad"
           autoComplete="tel"
           textContentType="telephoneNumber"
-          maxLength={10}
         />
         <TextField
           label={t('register.email')}
@@ -174,9 +176,9 @@ export function RegisterScreen() {
           icon={MapPinIcon}
           placeholder={t('register.pincodePlaceholder')}
           value={pincode}
+          // No native length limit either: a pasted "834 001" would lose its last digit.
           onChangeText={(text) => setPincode(pincodeDigits(text))}
           keyboardType="number-pad"
-          maxLength={6}
         />
         <PasswordField
           label={t('common.password')}

@@ -1,27 +1,22 @@
-import { jsonBody, request } from '@/api/request';
+import { jsonBody, request, type ReadOptions } from '@/api/request';
+import { checked, schemas } from '@/api/schemas';
 import { signIn } from '@/api/session';
-import type {
-  AuthAnswer,
-  Availability,
-  DeletionCheck,
-  DeliveryPartner,
-  RegistrationRecord,
-} from '@/api/types';
+import type { Availability, DeletionCheck, DeliveryPartner, RegistrationRecord } from '@/api/types';
 
 export async function login(identifier: string, password: string): Promise<DeliveryPartner> {
-  const answer = await request<AuthAnswer>('/delivery/auth/login', {
-    method: 'POST',
-    body: jsonBody({ identifier, password }),
-  });
+  const answer = await checked(
+    schemas.authAnswer,
+    request('/delivery/auth/login', { method: 'POST', body: jsonBody({ identifier, password }) }),
+  );
   signIn(answer.accessToken);
   return answer.deliveryBoy;
 }
 
 export async function register(record: RegistrationRecord): Promise<DeliveryPartner> {
-  const answer = await request<AuthAnswer>('/delivery/auth/register', {
-    method: 'POST',
-    body: jsonBody(record),
-  });
+  const answer = await checked(
+    schemas.authAnswer,
+    request('/delivery/auth/register', { method: 'POST', body: jsonBody(record) }),
+  );
   signIn(answer.accessToken);
   return answer.deliveryBoy;
 }
@@ -33,8 +28,8 @@ export function changePassword(currentPassword: string, newPassword: string): Pr
   });
 }
 
-export function getMe(): Promise<DeliveryPartner | null> {
-  return request<DeliveryPartner | null>('/delivery/me');
+export function getMe(options?: ReadOptions): Promise<DeliveryPartner | null> {
+  return checked(schemas.partnerOrNone, request('/delivery/me', options));
 }
 
 export function deleteMyAccount(password: string): Promise<void> {
@@ -42,9 +37,12 @@ export function deleteMyAccount(password: string): Promise<void> {
 }
 
 export function setAvailability(availability: Availability): Promise<DeliveryPartner> {
-  return request('/delivery/me/availability', { method: 'PATCH', body: jsonBody({ availability }) });
+  return checked(
+    schemas.partner,
+    request('/delivery/me/availability', { method: 'PATCH', body: jsonBody({ availability }) }),
+  );
 }
 
-export function getAccountDeletionCheck(): Promise<DeletionCheck> {
-  return request('/delivery/me/deletion-check');
+export function getAccountDeletionCheck(options?: ReadOptions): Promise<DeletionCheck> {
+  return checked(schemas.deletionCheck, request('/delivery/me/deletion-check', options));
 }

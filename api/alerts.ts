@@ -1,8 +1,9 @@
-import { request, segment } from '@/api/request';
+import { request, segment, type ReadOptions } from '@/api/request';
+import { checked, schemas } from '@/api/schemas';
 import type { NotificationList } from '@/api/types';
 
-export function listNotifications(): Promise<NotificationList> {
-  return request('/delivery/notifications');
+export function listNotifications(options?: ReadOptions): Promise<NotificationList> {
+  return checked(schemas.alerts, request('/delivery/notifications', options));
 }
 
 export function markNotificationRead(id: string): Promise<void> {

@@ -1,10 +1,15 @@
 import { jsonBody, request, segment } from '@/api/request';
 import type { PushPlatform } from '@/api/types';
 
-export function registerPushDevice(token: string, platform: PushPlatform): Promise<void> {
-  return request('/delivery/notifications/devices', { method: 'POST', body: jsonBody({ token, platform }) });
+// `authToken`: the session the device is registered for, which may have ended since.
+export function registerPushDevice(token: string, platform: PushPlatform, authToken?: string): Promise<void> {
+  return request('/delivery/notifications/devices', {
+    method: 'POST',
+    body: jsonBody({ token, platform }),
+    authToken,
+  });
 }
 
-export function unregisterPushDevice(token: string): Promise<void> {
-  return request(`/delivery/notifications/devices/${segment(token)}`, { method: 'DELETE' });
+export function unregisterPushDevice(token: string, authToken?: string): Promise<void> {
+  return request(`/delivery/notifications/devices/${segment(token)}`, { method: 'DELETE', authToken });
 }

@@ -1,4 +1,5 @@
 import { installFetch } from '@/test/fetch';
+import { courier as courierRecord, order } from '@/test/fixtures';
 
 import * as account from '@/api/account';
 import * as alerts from '@/api/alerts';
@@ -15,6 +16,7 @@ describe('wire form of every endpoint', () => {
   it.each([
     {
       name: 'setAvailability',
+      answer: { body: courierRecord() },
       call: () => account.setAvailability('ONLINE'),
       method: 'PATCH',
       path: '/delivery/me/availability',
@@ -29,6 +31,7 @@ describe('wire form of every endpoint', () => {
     },
     {
       name: 'getDelivery encodes the id',
+      answer: { body: order() },
       call: () => orders.getDelivery('a/b c'),
       method: 'GET',
       path: '/delivery/orders/a%2Fb%20c',
@@ -36,6 +39,7 @@ describe('wire form of every endpoint', () => {
     },
     {
       name: 'deliveryStep',
+      answer: { body: order() },
       call: () => orders.deliveryStep('o1', 'pickup'),
       method: 'POST',
       path: '/delivery/orders/o1/pickup',
@@ -57,6 +61,7 @@ describe('wire form of every endpoint', () => {
     },
     {
       name: 'completeDelivery',
+      answer: { body: order() },
       call: () => orders.completeDelivery('o1', { otp: '1234', receiverName: 'Asha', notes: 'gate' }),
       method: 'POST',
       path: '/delivery/orders/o1/delivered',
@@ -64,6 +69,7 @@ describe('wire form of every endpoint', () => {
     },
     {
       name: 'completeDelivery without code',
+      answer: { body: order() },
       call: () => orders.completeDelivery('o1', { receiverName: 'Asha' }),
       method: 'POST',
       path: '/delivery/orders/o1/delivered',
@@ -71,6 +77,7 @@ describe('wire form of every endpoint', () => {
     },
     {
       name: 'failDelivery',
+      answer: { body: order() },
       call: () => orders.failDelivery('o#1', { reason: 'OTP_MISMATCH' }),
       method: 'POST',
       path: '/delivery/orders/o%231/failed',
@@ -113,6 +120,7 @@ describe('wire form of every endpoint', () => {
     },
     {
       name: 'getAccountDeletionCheck',
+      answer: { body: { canDelete: true, blockers: [] } },
       call: () => account.getAccountDeletionCheck(),
       method: 'GET',
       path: '/delivery/me/deletion-check',
@@ -125,7 +133,14 @@ describe('wire form of every endpoint', () => {
       path: '/delivery/auth/change-password',
       body: '{"currentPassword":"old pass","newPassword":"new pass"}',
     },
-    { name: 'getMe', call: () => account.getMe(), method: 'GET', path: '/delivery/me', body: undefined },
+    {
+      name: 'getMe',
+      answer: { body: courierRecord() },
+      call: () => account.getMe(),
+      method: 'GET',
+      path: '/delivery/me',
+      body: undefined,
+    },
     {
       name: 'deleteMyAccount',
       call: () => account.deleteMyAccount(' pw '),
@@ -133,8 +148,9 @@ describe('wire form of every endpoint', () => {
       path: '/delivery/me/delete',
       body: '{"password":" pw "}',
     },
-  ])('$name', async ({ call, method, path, body }) => {
-    const http = installFetch().on(method, path, { status: 204 });
+  ])('$name', async ({ call, method, path, body, answer }) => {
+    // Endpoints whose answer the app reads get a record; the others an empty answer.
+    const http = installFetch().on(method, path, answer ?? { status: 204 });
     await call();
     expect(http.calls).toHaveLength(1);
     expect(http.calls[0]).toEqual({

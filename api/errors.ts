@@ -1,14 +1,20 @@
 import { LANGUAGES, i18n, t } from '@/i18n';
 import { en } from '@/i18n/en';
 
-// The English wording of the two fixed messages. The app builds its messages in the courier's
-// language with the functions below; these name the English ones for code that compares with them.
+// The English wording of the fixed messages. The app builds its messages in the courier's language
+// with the functions below; these name the English ones for code that compares with them.
 export const SERVER_ERROR_MESSAGE: string = en.errors.server;
+export const UNREADABLE_ANSWER_MESSAGE: string = en.errors.unreadableAnswer;
 export const NETWORK_ERROR_MESSAGE: string = en.errors.network;
 
 /** The message for every answer of 500 and above, in the app's language. */
 export function serverErrorMessage(): string {
   return t('errors.server');
+}
+
+/** The message for a success answer that lacks what the app needs to show it. */
+export function unreadableAnswerMessage(): string {
+  return t('errors.unreadableAnswer');
 }
 
 /** The message for a request that got no answer at all, in the app's language. */

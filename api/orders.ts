@@ -1,16 +1,20 @@
-import { jsonBody, request, segment } from '@/api/request';
+import { jsonBody, request, segment, type ReadOptions } from '@/api/request';
+import { checked, schemas } from '@/api/schemas';
 import type { DeliveryOrder, DeliveryScope, DeliveryStep, FailureRecord, HandOverRecord } from '@/api/types';
 
-export function listDeliveries(scope: DeliveryScope): Promise<DeliveryOrder[]> {
-  return request(`/delivery/orders?scope=${scope}`);
+export function listDeliveries(scope: DeliveryScope, options?: ReadOptions): Promise<DeliveryOrder[]> {
+  return checked(schemas.orders, request(`/delivery/orders?scope=${scope}`, options));
 }
 
-export function getDelivery(id: string): Promise<DeliveryOrder | null> {
-  return request(`/delivery/orders/${segment(id)}`);
+export function getDelivery(id: string, options?: ReadOptions): Promise<DeliveryOrder | null> {
+  return checked(schemas.orderOrNone, request(`/delivery/orders/${segment(id)}`, options));
 }
 
 export function deliveryStep(id: string, step: DeliveryStep): Promise<DeliveryOrder> {
-  return request(`/delivery/orders/${segment(id)}/${step}`, { method: 'POST', body: '{}' });
+  return checked(
+    schemas.order,
+    request(`/delivery/orders/${segment(id)}/${step}`, { method: 'POST', body: '{}' }),
+  );
 }
 
 export function declineDelivery(id: string, reason?: string): Promise<void> {
@@ -21,9 +25,15 @@ export function declineDelivery(id: string, reason?: string): Promise<void> {
 }
 
 export function completeDelivery(id: string, record: HandOverRecord): Promise<DeliveryOrder> {
-  return request(`/delivery/orders/${segment(id)}/delivered`, { method: 'POST', body: jsonBody(record) });
+  return checked(
+    schemas.order,
+    request(`/delivery/orders/${segment(id)}/delivered`, { method: 'POST', body: jsonBody(record) }),
+  );
 }
 
 export function failDelivery(id: string, record: FailureRecord): Promise<DeliveryOrder> {
-  return request(`/delivery/orders/${segment(id)}/failed`, { method: 'POST', body: jsonBody(record) });
+  return checked(
+    schemas.order,
+    request(`/delivery/orders/${segment(id)}/failed`, { method: 'POST', body: jsonBody(record) }),
+  );
 }

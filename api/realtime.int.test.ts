@@ -1,5 +1,4 @@
-// The real client with the real stream library, against the local server's event stream.
-import { StringDecoder } from 'node:string_decoder';
+// The real client with the real stream transport, against the local server's event stream.
 
 import { createServer, type TroviaServer } from '@/server/app';
 import { signIn } from '@/server/testing';
@@ -10,36 +9,13 @@ import type { RealtimeEvent } from '@/api/types';
 // The client follows the app's foreground state; in node nothing else changes it.
 jest.mock('@/platform/appState', () => require('@/test/fakes/appState'));
 
-// Jest's node environment has no XMLHttpRequest, which the stream library is built on. xhr2 fills
-// in the text of a response only when it ends; the phone's XMLHttpRequest grows `responseText`
-// and reports a state change with every chunk, which is what an endless event stream needs.
-const NodeXMLHttpRequest: typeof XMLHttpRequest = require('xhr2');
-// xhr2's own hooks: called with every piece of the body, and to set and report the ready state.
-type XhrInternals = {
-  _onHttpResponseData: (response: unknown, data: Buffer) => void;
-  _setReadyState: (state: number) => void;
-};
-const xhr2 = NodeXMLHttpRequest.prototype as unknown as XhrInternals;
-class StreamingXMLHttpRequest extends NodeXMLHttpRequest {
-  private readonly decoder = new StringDecoder('utf8');
-
-  _onHttpResponseData(response: unknown, data: Buffer): void {
-    if ((this as unknown as { _response: unknown })._response !== response) return;
-    (this as { responseText: string }).responseText += this.decoder.write(data);
-    // xhr2 reports the change to LOADING itself, on the first chunk only.
-    const wasLoading = this.readyState === NodeXMLHttpRequest.LOADING;
-    xhr2._onHttpResponseData.call(this, response, data);
-    if (wasLoading) xhr2._setReadyState.call(this, NodeXMLHttpRequest.LOADING);
-  }
-}
-global.XMLHttpRequest = StreamingXMLHttpRequest;
-
+// Node's own fetch streams response bodies, as the phone's and the browser's do.
 let server: TroviaServer;
 let origin: string;
 let client: RealtimeClient | null = null;
 
-// Socket I/O runs for real; only timers are faked, so backoff and the library's own reopen
-// delay pass without waiting. Each step gives the sockets a turn, then moves the clock 10 ms.
+// Socket I/O runs for real; only timers are faked (the server's too, in this process), so backoff
+// and keep-alive intervals pass without waiting. Each step gives the sockets a turn, then moves the clock 10 ms.
 const realTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 async function until(condition: () => boolean, what: string, budgetMs = 10_000): Promise<void> {
   for (let spent = 0; !condition(); spent += 10) {
@@ -114,4 +90,18 @@ it.each([
     .filter((r) => r.status === 200)
     .at(-1);
   expect(resumed?.query.lastEventId).toBe(first.id);
+});
+
+it('stays on one stream through a quiet quarter of an hour, kept alive by the server', async () => {
+  const token = await signIn(server);
+  client = new RealtimeClient({ apiBase: `${origin}/api`, getToken: () => token, onEvent: () => undefined });
+  client.start();
+  await until(() => client?.current === 'live', 'live');
+  for (let i = 0; i < 900; i++) {
+    await realTurn();
+    await jest.advanceTimersByTimeAsync(1000);
+  }
+  expect(client.current).toBe('live');
+  expect(streamRequests()).toHaveLength(1);
+  expect(server.requests.filter((r) => r.path === '/api/realtime/ticket')).toHaveLength(1);
 });

@@ -1,7 +1,14 @@
 import { appStateListenerCount, emitAppState } from '@/test/fakes/appState';
 import { createFakeStreams } from '@/test/fakes/eventSource';
 
-import { RealtimeClient, type RealtimeClientOptions, type RealtimeStatus } from '@/api/realtime';
+import { REQUEST_DEADLINE_MS } from '@/api/deadline';
+import {
+  RealtimeClient,
+  SILENCE_LIMIT_MS,
+  STREAM_PROVEN_MS,
+  type RealtimeClientOptions,
+  type RealtimeStatus,
+} from '@/api/realtime';
 import type { RealtimeEvent } from '@/api/types';
 
 const API = 'https://api.example.test/api';
@@ -12,11 +19,15 @@ type TicketAnswer = { status: number; body?: string } | 'network-error';
 function installTicketFetch() {
   const answers: (TicketAnswer | Promise<TicketAnswer>)[] = [];
   let issued = 0;
-  const fetchMock = jest.fn(async (_url: string, _init?: RequestInit) => {
-    const answer = await (answers.shift() ?? {
-      status: 200,
-      body: JSON.stringify({ ticket: `ticket-${++issued}` }),
-    });
+  const fetchMock = jest.fn(async (_url: string, init?: RequestInit) => {
+    // Like the real client, an aborted request fails at once, also while its answer is on the way.
+    const aborted = new Promise<never>((_, reject) =>
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+    );
+    const answer = await Promise.race([
+      answers.shift() ?? { status: 200, body: JSON.stringify({ ticket: `ticket-${++issued}` }) },
+      aborted,
+    ]);
     if (answer === 'network-error') throw new TypeError('Network request failed');
     // Only what the client reads of a Response.
     return {
@@ -103,6 +114,7 @@ describe('connecting', () => {
     expect(tickets.fetchMock).toHaveBeenCalledWith(`${API}/realtime/ticket`, {
       method: 'POST',
       headers: { Authorization: 'Bearer tok-1' },
+      signal: expect.any(AbortSignal),
     });
     expect(streams.last.url).toBe(`${API}/realtime/stream?ticket=ticket-1`);
 
@@ -193,7 +205,7 @@ describe('connecting', () => {
   it('closes a failed stream and reconnects after the backoff', async () => {
     const { client } = await startLive();
     const failed = streams.last;
-    failed.emit('error', { xhrStatus: 500 });
+    failed.emit('error');
     expect(failed.closed).toBe(true);
     expect(client.current).toBe('reconnecting');
     expect(statuses).toEqual(['live', 'reconnecting']);
@@ -311,21 +323,62 @@ describe('backoff', () => {
     client.stop();
   });
 
-  it('starts again from 1 s after "ready"', async () => {
+  // Three failed tickets in a row, then a stream that says "ready": the next failure would wait 8 s.
+  async function readyAfterThreeFailures() {
     jest.mocked(Math.random).mockReturnValue(0);
     tickets.answer('network-error', 'network-error', 'network-error');
-    const { client } = makeClient();
-    client.start();
+    const made = makeClient();
+    made.client.start();
     await settle();
     await jest.advanceTimersByTimeAsync(750 + 1500 + 3000);
     expect(tickets.fetchMock).toHaveBeenCalledTimes(4);
     streams.last.emit('ready');
+    return made;
+  }
 
+  // Time from a stream's failure to the next ticket request.
+  async function waitAfterFailure(): Promise<number> {
+    const before = tickets.fetchMock.mock.calls.length;
     streams.last.emit('error');
-    await jest.advanceTimersByTimeAsync(749);
-    expect(tickets.fetchMock).toHaveBeenCalledTimes(4);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(tickets.fetchMock).toHaveBeenCalledTimes(5);
+    const from = Date.now();
+    while (tickets.fetchMock.mock.calls.length === before) await jest.advanceTimersByTimeAsync(250);
+    return Date.now() - from;
+  }
+
+  it.each([
+    ['stayed open long enough', () => jest.advanceTimersByTimeAsync(STREAM_PROVEN_MS)],
+    ['delivered an event', async () => streams.last.message(ev(), '1')],
+    ['delivered an event seen before', async () => streams.last.message(ev({ seq: 0 }), '1')],
+  ])('starts again from 1 s once the stream has %s', async (_name, prove) => {
+    const { client } = await readyAfterThreeFailures();
+    await prove();
+    expect(await waitAfterFailure()).toBe(750);
+    client.stop();
+  });
+
+  it('keeps backing off from a stream that is dropped right after "ready"', async () => {
+    const { client } = await readyAfterThreeFailures();
+    await jest.advanceTimersByTimeAsync(STREAM_PROVEN_MS - 1000);
+    expect(await waitAfterFailure()).toBe(6000);
+    streams.last.emit('ready');
+    streams.last.message('{not json');
+    expect(await waitAfterFailure()).toBe(12000);
+    client.stop();
+  });
+
+  it('opens a handful of streams, not one a second, from a server that drops each at once', async () => {
+    const { client } = makeClient();
+    client.start();
+    for (let spent = 0; spent < 75_000; spent += 100) {
+      await jest.advanceTimersByTimeAsync(100);
+      const stream = streams.last;
+      if (!stream.closed) {
+        stream.emit('ready');
+        stream.emit('error');
+      }
+    }
+    // 1, 2, 4, 8, 16 and 30 s apart, with jitter fixed at 1.
+    expect(streams.opened.length).toBeLessThanOrEqual(7);
     client.stop();
   });
 
@@ -359,8 +412,8 @@ describe('foreground and stop', () => {
     expect(tickets.fetchMock).toHaveBeenCalledTimes(2);
     expect(streams.opened).toHaveLength(1);
 
-    // The retry that was pending has been cancelled.
-    await jest.advanceTimersByTimeAsync(60_000);
+    // The retry that was pending has been cancelled; the new stream stays until it falls silent.
+    await jest.advanceTimersByTimeAsync(SILENCE_LIMIT_MS - 1);
     expect(tickets.fetchMock).toHaveBeenCalledTimes(2);
     client.stop();
   });
@@ -428,8 +481,10 @@ describe('foreground and stop', () => {
     expect(streams.openCount()).toBeLessThanOrEqual(1);
     expect(streams.opened.filter((s) => !s.closed).map((s) => s.query.get('ticket'))).toEqual(['third']);
     expect(client.current).toBe('reconnecting');
-    expect(jest.getTimerCount()).toBe(0);
+    // Only the new stream's silence watch: no retry is pending.
+    expect(jest.getTimerCount()).toBe(1);
     client.stop();
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('stop closes the stream, drops the foreground subscription and start resumes', async () => {
@@ -454,6 +509,118 @@ describe('foreground and stop', () => {
     expect(streams.last.query.get('lastEventId')).toBe('id-1');
     streams.last.message(ev({ id: 'a', seq: 1 }), 'id-1');
     expect(onEvent).toHaveBeenCalledTimes(1);
+    client.stop();
+  });
+});
+
+describe('silence', () => {
+  it('replaces a stream that has been silent for three keep-alive intervals, resuming after the last event', async () => {
+    const { client, onEvent } = await startLive();
+    const first = streams.last;
+    first.message(ev({ id: 'a', seq: 1 }), 'id-1');
+    await jest.advanceTimersByTimeAsync(SILENCE_LIMIT_MS - 1);
+    expect(first.closed).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(first.closed).toBe(true);
+    expect(client.current).toBe('reconnecting');
+
+    // The stream had proved itself, so the first retry comes after about a second.
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(tickets.fetchMock).toHaveBeenCalledTimes(2);
+    expect(streams.opened).toHaveLength(2);
+    expect(streams.last.query.get('ticket')).toBe('ticket-2');
+    expect(streams.last.query.get('lastEventId')).toBe('id-1');
+    streams.last.emit('ready');
+    streams.last.message(ev({ id: 'a', seq: 1 }), 'id-1');
+    streams.last.message(ev({ id: 'b', seq: 2 }), 'id-2');
+    expect(onEvent.mock.calls.map(([e]) => e.id)).toEqual(['a', 'b']);
+    client.stop();
+  });
+
+  it('keeps a quiet stream whose keep-alives arrive', async () => {
+    const { client } = await startLive();
+    for (let i = 0; i < 40; i++) {
+      await jest.advanceTimersByTimeAsync(15_000);
+      streams.last.ping();
+    }
+    expect(streams.opened).toHaveLength(1);
+    expect(tickets.fetchMock).toHaveBeenCalledTimes(1);
+    expect(client.current).toBe('live');
+    client.stop();
+  });
+
+  it('replaces a stream that never answers', async () => {
+    const { client } = makeClient();
+    client.start();
+    await settle();
+    await jest.advanceTimersByTimeAsync(SILENCE_LIMIT_MS);
+    expect(streams.last.closed).toBe(true);
+    expect(client.current).toBe('reconnecting');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(streams.opened).toHaveLength(2);
+    client.stop();
+  });
+
+  it('checks a live stream on the way back from the background, whose timers may not have run', async () => {
+    const { client } = await startLive();
+    emitAppState('background');
+    // The phone held the app's timers: the clock moved on, the watch did not fire.
+    jest.setSystemTime(Date.now() + 30 * 60_000);
+    emitAppState('active');
+    await settle();
+    expect(streams.opened[0].closed).toBe(true);
+    expect(tickets.fetchMock).toHaveBeenCalledTimes(2);
+    expect(streams.opened).toHaveLength(2);
+    client.stop();
+  });
+
+  it('stops watching once stopped', async () => {
+    const { client } = await startLive();
+    client.stop();
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(SILENCE_LIMIT_MS * 2);
+    expect(tickets.fetchMock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a restarted server', () => {
+  it('accepts sequences that start again lower on a new stream after "ready", still dropping repeats', async () => {
+    const { client, onEvent } = await startLive();
+    streams.last.message(ev({ id: 'a', seq: 500 }), 'a');
+    streams.last.emit('error');
+    await jest.advanceTimersByTimeAsync(1000);
+    streams.last.emit('ready');
+    streams.last.message(ev({ id: 'a', seq: 500 }), 'a');
+    streams.last.message(ev({ id: 'r1', seq: 1 }), 'r1');
+    streams.last.message(ev({ id: 'r2', seq: 2 }), 'r2');
+    // Within one stream an older seq is still dropped.
+    streams.last.message(ev({ id: 'r0', seq: 1 }), 'r0');
+    expect(onEvent.mock.calls.map(([e]) => e.id)).toEqual(['a', 'r1', 'r2']);
+    client.stop();
+  });
+});
+
+describe('ticket deadline', () => {
+  it('gives up a ticket request that hangs and tries again after the backoff', async () => {
+    tickets.defer();
+    const { client } = makeClient();
+    client.start();
+    await jest.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS - 1);
+    expect(client.current).toBe('connecting');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(client.current).toBe('reconnecting');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(tickets.fetchMock).toHaveBeenCalledTimes(2);
+    expect(streams.opened).toHaveLength(1);
+    client.stop();
+  });
+
+  it('leaves no deadline timer behind once the ticket is in', async () => {
+    const { client } = makeClient();
+    client.start();
+    await settle();
+    // The stream's silence watch alone.
+    expect(jest.getTimerCount()).toBe(1);
     client.stop();
   });
 });

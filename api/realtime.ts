@@ -1,16 +1,20 @@
-import EventSource from 'react-native-sse';
-
 import { type AppStateStatus, subscribeToAppState } from '@/platform/appState';
 
+import { REQUEST_DEADLINE_MS, deadlineSignal } from '@/api/deadline';
+import {
+  type EventStream,
+  type StreamHandlers,
+  type StreamMessage,
+  openEventStream,
+} from '@/api/eventStream';
 import { EventDedupe, toRealtimeEvent } from '@/api/realtimeDedupe';
 import type { RealtimeEvent } from '@/api/types';
 
 export type RealtimeStatus = 'connecting' | 'reconnecting' | 'live' | 'offline';
 
-type ControlEvent = 'ready' | 'resync' | 'reauth';
-
-/** The part of a react-native-sse stream the client uses; tests give a fake. */
-export type RealtimeSource = Pick<EventSource<ControlEvent>, 'addEventListener' | 'close'>;
+/** The part of a stream the client uses; tests give a fake. */
+export type RealtimeSource = EventStream;
+export type OpenStream = (url: string, handlers: StreamHandlers) => RealtimeSource;
 
 export type RealtimeClientOptions = {
   apiBase: string;
@@ -20,18 +24,18 @@ export type RealtimeClientOptions = {
   onAuthLost?: () => void;
   onStatus?: (status: RealtimeStatus) => void;
   order?: string;
-  openStream?: (url: string) => RealtimeSource;
+  openStream?: OpenStream;
 };
 
 const BACKOFF_BASE_MS = 1000;
 const BACKOFF_CAP_MS = 30000;
 const BACKOFF_EXPONENT_CAP = 5;
-// How soon the stream client reopens the same address itself after the server ends a response.
-const RECONNECT_INTERVAL_MS = 1000;
-
-function openEventSource(url: string): RealtimeSource {
-  return new EventSource<ControlEvent>(url, { pollingInterval: RECONNECT_INTERVAL_MS });
-}
+// The server sends a keep-alive every 15 s. A stream that has been silent for three of them is taken
+// for dead (a dropped mobile link often leaves the socket open without error) and replaced.
+export const SILENCE_LIMIT_MS = 45_000;
+// A stream earns the reset of the backoff by staying open this long, or by delivering an event:
+// "ready" alone proves nothing, since a server can accept a stream and drop it at once.
+export const STREAM_PROVEN_MS = 30_000;
 
 /** Wait before the given failed attempt (1-based), with jitter from r in [0, 1). */
 export function backoffDelay(attempts: number, r: number): number {
@@ -48,6 +52,10 @@ export class RealtimeClient {
   private readonly dedupe = new EventDedupe();
   private status: RealtimeStatus = 'connecting';
   private timer: ReturnType<typeof setTimeout> | null = null;
+  // The silence watch and the proof of the current stream.
+  private silenceTimer: ReturnType<typeof setTimeout> | null = null;
+  private proofTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastHeardAt = 0;
   // Bumped by every attempt and by stop(): an attempt that is no longer the latest drops its answer.
   private generation = 0;
 
@@ -105,32 +113,25 @@ export class RealtimeClient {
     }
 
     this.closeSource();
-    const source = (this.options.openStream ?? openEventSource)(this.streamUrl(ticket));
-    this.source = source;
+    const open = this.options.openStream ?? openEventStream;
     // A stream that has been replaced or closed no longer speaks for the client.
     const isCurrent = () => this.source === source;
-    source.addEventListener('ready', () => {
-      if (!isCurrent()) return;
-      this.attempts = 0;
-      this.setStatus('live');
+    const source: RealtimeSource = open(this.streamUrl(ticket), {
+      onActivity: () => {
+        if (isCurrent()) this.heard();
+      },
+      onMessage: (message) => {
+        if (isCurrent()) this.handleStreamMessage(message);
+      },
+      onEnd: () => {
+        if (!isCurrent()) return;
+        this.closeSource();
+        this.scheduleRetry();
+      },
     });
-    source.addEventListener('resync', () => {
-      if (isCurrent()) this.options.onResync?.();
-    });
-    source.addEventListener('reauth', () => {
-      if (!isCurrent()) return;
-      this.closeSource();
-      void this.connect();
-    });
-    source.addEventListener('message', (message) => {
-      if (isCurrent()) this.handleMessage(message.data, message.lastEventId);
-    });
-    source.addEventListener('error', () => {
-      source.close();
-      if (!isCurrent()) return;
-      this.source = null;
-      this.scheduleRetry();
-    });
+    this.source = source;
+    // The watch runs from the request on: a stream that never answers is silent too.
+    this.heard();
   }
 
   scheduleRetry(): void {
@@ -146,20 +147,33 @@ export class RealtimeClient {
   }
 
   nudge(state: AppStateStatus): void {
-    if (this.stopped || this.status === 'live' || state !== 'active') return;
+    if (this.stopped || state !== 'active') return;
+    // Timers may not run while the app is in the background, so a live stream is checked here too.
+    if (this.status === 'live' && Date.now() - this.lastHeardAt <= SILENCE_LIMIT_MS) return;
     this.clearTimer();
     void this.connect();
   }
 
-  // null when the token is refused; any other failure rejects, to be retried.
+  // null when the token is refused; any other failure rejects, to be retried. The whole exchange has
+  // the requests' deadline: a ticket request that hangs would otherwise leave the client connecting.
   private async fetchTicket(token: string): Promise<string | null> {
-    const response = await fetch(`${this.options.apiBase}/realtime/ticket`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    if (response.status === 401) return null;
-    if (!response.ok) throw new Error(`ticket request answered ${response.status}`);
-    const body: unknown = JSON.parse(await response.text());
+    const deadline = deadlineSignal(REQUEST_DEADLINE_MS);
+    let status: number;
+    let text: string;
+    try {
+      const response = await fetch(`${this.options.apiBase}/realtime/ticket`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        signal: deadline.signal,
+      });
+      status = response.status;
+      if (status === 401) return null;
+      if (!response.ok) throw new Error(`ticket request answered ${status}`);
+      text = await response.text();
+    } finally {
+      deadline.clear();
+    }
+    const body: unknown = JSON.parse(text);
     const ticket =
       typeof body === 'object' && body !== null ? (body as { ticket?: unknown }).ticket : undefined;
     // Opening the stream with "ticket=undefined" could only fail; retry for a real one instead.
@@ -174,19 +188,62 @@ export class RealtimeClient {
     return url;
   }
 
-  private handleMessage(data: string | null, eventId: string | null): void {
-    if (!data) return;
+  private handleStreamMessage({ type, data, lastEventId }: StreamMessage): void {
+    switch (type) {
+      case 'ready':
+        this.setStatus('live');
+        // A new stream may come from a restarted server whose sequences start again lower; ids
+        // still drop repeats.
+        this.dedupe.restartSequences();
+        this.clearProofTimer();
+        this.proofTimer = setTimeout(() => this.proven(), STREAM_PROVEN_MS);
+        return;
+      case 'resync':
+        this.options.onResync?.();
+        return;
+      case 'reauth':
+        this.closeSource();
+        void this.connect();
+        return;
+      case 'message':
+        if (this.handleMessage(data, lastEventId)) this.proven();
+        return;
+      default:
+        return;
+    }
+  }
+
+  // True when the data held a well-formed event, new or not.
+  private handleMessage(data: string, eventId: string): boolean {
+    if (!data) return false;
     let parsed: unknown;
     try {
       parsed = JSON.parse(data);
     } catch {
-      return;
+      return false;
     }
     // The cursor moves even for a duplicate: the server has sent it, so it need not be replayed.
     if (eventId) this.cursor = eventId;
     const event = toRealtimeEvent(parsed);
-    if (!event || !this.dedupe.accept(event)) return;
-    this.options.onEvent(event);
+    if (!event) return false;
+    if (this.dedupe.accept(event)) this.options.onEvent(event);
+    return true;
+  }
+
+  private proven(): void {
+    this.clearProofTimer();
+    this.attempts = 0;
+  }
+
+  // Something arrived (or the stream was just asked for): the silence watch starts again.
+  private heard(): void {
+    this.lastHeardAt = Date.now();
+    if (this.silenceTimer !== null) clearTimeout(this.silenceTimer);
+    this.silenceTimer = setTimeout(() => {
+      this.silenceTimer = null;
+      this.closeSource();
+      this.scheduleRetry();
+    }, SILENCE_LIMIT_MS);
   }
 
   private goOffline(): void {
@@ -198,9 +255,18 @@ export class RealtimeClient {
     return !this.stopped && attempt === this.generation;
   }
 
+  // Closing a stream also ends its watch and its proof: they speak only for that stream.
   private closeSource(): void {
     this.source?.close();
     this.source = null;
+    if (this.silenceTimer !== null) clearTimeout(this.silenceTimer);
+    this.silenceTimer = null;
+    this.clearProofTimer();
+  }
+
+  private clearProofTimer(): void {
+    if (this.proofTimer !== null) clearTimeout(this.proofTimer);
+    this.proofTimer = null;
   }
 
   private clearTimer(): void {

@@ -34,6 +34,11 @@ export class EventDedupe {
     return true;
   }
 
+  /** Forgets the sequences but not the ids: the next event of each audience is taken as the start. */
+  restartSequences(): void {
+    this.lastSeq.clear();
+  }
+
   get size(): number {
     return this.seen.size;
   }

@@ -1,4 +1,6 @@
-import { installFetch } from '@/test/fetch';
+import { installFetch, sentSignals } from '@/test/fetch';
+
+import { REQUEST_DEADLINE_MS } from '@/api/deadline';
 
 import { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, request } from '@/api/request';
 import { getToken, sessionStore, signIn } from '@/api/session';
@@ -141,6 +143,66 @@ describe('request', () => {
       expect(await pending).toBeInstanceOf(ApiError);
       expect(getToken()).toBe('new');
       expect(authLost).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('deadline', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const never = () => new Promise<never>(() => undefined);
+
+    async function failureAfter(ms: number, pending: Promise<unknown>) {
+      let settled: unknown = 'pending';
+      void pending.then(
+        (value) => (settled = value),
+        (error: unknown) => (settled = error),
+      );
+      await jest.advanceTimersByTimeAsync(ms - 1);
+      const before = settled;
+      await jest.advanceTimersByTimeAsync(1);
+      return { before, after: settled };
+    }
+
+    it.each([
+      { name: 'no answer comes', answer: never },
+      { name: 'the body never ends', answer: { status: 200, bodyStalls: true } },
+      { name: 'an error body never ends', answer: { status: 500, bodyStalls: true } },
+    ])('fails with the network message, without a status, when $name', async ({ answer }) => {
+      const http = installFetch().on('GET', '/x', answer);
+      const { before, after } = await failureAfter(REQUEST_DEADLINE_MS, request('/x'));
+      expect(before).toBe('pending');
+      expect(after).toBeInstanceOf(ApiError);
+      expect((after as ApiError).message).toBe(NETWORK_ERROR_MESSAGE);
+      expect(after).not.toHaveProperty('status');
+      expect(sentSignals.get(http.calls[0])?.aborted).toBe(true);
+    });
+
+    it('leaves no timer behind once the answer is in', async () => {
+      installFetch().on('GET', '/x', { body: [] });
+      await expect(request('/x')).resolves.toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('stops the fetch when the caller aborts, as a failure without an answer', async () => {
+      const http = installFetch().on('GET', '/x', never);
+      const caller = new AbortController();
+      const pending = request('/x', { signal: caller.signal }).catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(1000);
+      caller.abort();
+      const error = (await pending) as ApiError;
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error.message).toBe(NETWORK_ERROR_MESSAGE);
+      expect(sentSignals.get(http.calls[0])?.aborted).toBe(true);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('does not send a request whose caller has already given up', async () => {
+      const http = installFetch().on('GET', '/x', { body: [] });
+      const caller = new AbortController();
+      caller.abort();
+      await expect(request('/x', { signal: caller.signal })).rejects.toThrow(NETWORK_ERROR_MESSAGE);
+      expect(sentSignals.get(http.calls[0])?.aborted).toBe(true);
     });
   });
 });

@@ -9,13 +9,15 @@ export type DeliveryPartner = {
   name: string;
   phone: string;
   email?: string;
-  vehicleType: VehicleType;
+  // Any other value the server sends is shown as it comes.
+  vehicleType: VehicleType | (string & {});
   vehicleNumber?: string;
   // Any other value the server sends counts as not approved.
   verificationStatus: VerificationStatus | (string & {});
-  availability: Availability;
-  vendorId?: string;
-  activeDeliveryCount?: number;
+  // Any other value counts as offline.
+  availability: Availability | (string & {});
+  vendorId?: string | null;
+  activeDeliveryCount?: number | null;
 };
 
 export type AuthAnswer = {

@@ -1,16 +1,18 @@
-// Opens the home and history tabs of the web build in Chromium with the CPU slowed 4×, against the local
-// server holding 200 current and 500 finished orders, and prints one figure per line:
-// time to the first and to the last card, and the longest frame while scrolling to the end.
+// Opens the home and history tabs of the web build in Chromium with the CPU slowed 4×, cold, against the
+// local server holding first a small day (4 current, 10 finished orders) and then a long one (200 / 500),
+// and prints one figure per line: when each screen first drew its cards, the long day over the small one,
+// whether the home's cards are drawn before the splash leaves, and the longest frame while scrolling to
+// the end of each long list.
 // Figures only: it never fails because something is slow. BENCH_PORT=4330 BENCH_SKIP_BUILD=1 reuses the
-// last build made for that port.
+// last build made for that port; BENCH_RUNS sets the cold starts per screen (5).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { launchBrowser, closeBrowser, signInWithToken } from '../e2e/support';
+import { chromiumPath } from '../e2e/support';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/fixture';
 import { ROOT, buildWebExport } from '../scripts/webExport';
 
@@ -28,10 +30,14 @@ function freePort(): Promise<number> {
     });
   });
 }
-const ACTIVE = 200;
-const HISTORY = 500;
+const SMALL = { active: 4, history: 10 };
+const LARGE = { active: 200, history: 500 };
+const RATIO_GOAL = 1.15;
+const FRAME_GOAL_MS = 50;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const WAIT_MS = Number(process.env.BENCH_WAIT_MS ?? 120_000);
+const TOKEN_KEY = 'trovia_delivery_token';
 
 type Order = { id: string; orderNumber: string; status: string; assignedAt: string | null };
 
@@ -70,60 +76,99 @@ function homeOrder(orders: Order[]): Order[] {
   });
 }
 
-// Runs in the page before the app: notes when cards first appear and how long each frame took while
-// the bench scrolls. Plain text, because the TypeScript runner adds helpers to functions that the page lacks.
+// Runs in the page before the app. Each mark is the frame (ms since navigation, read in its
+// requestAnimationFrame callback) in which the thing was first in the page, as the start-up marks of bench/run.ts; cards
+// that appear while scrolling are noted by a MutationObserver, and every frame's length while the bench
+// scrolls. Plain text, because the TypeScript runner adds helpers to functions that the page lacks.
 const INSTRUMENT = `
-  window.__bench = { firstCard: null, seen: {}, scrolling: false, longest: 0 };
-  const note = () => {
-    const cards = document.querySelectorAll('[aria-label^="Order "]');
-    if (cards.length && window.__bench.firstCard === null) window.__bench.firstCard = performance.now();
-    cards.forEach((card) => {
+  window.__bench = { firstCard: null, splash: null, splashGone: null, seen: {}, scrolling: false, longest: 0, frames: 0, slow: 0 };
+  const b = window.__bench;
+  new MutationObserver(() => {
+    document.querySelectorAll('[aria-label^="Order "]').forEach((card) => {
       const label = card.getAttribute('aria-label') || '';
-      if (!(label in window.__bench.seen)) window.__bench.seen[label] = performance.now();
+      if (!(label in b.seen)) b.seen[label] = performance.now();
     });
-  };
-  new MutationObserver(note).observe(document, { childList: true, subtree: true });
+    // A recycling list reuses a card's node for another order: its label changes in place.
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] });
+  // performance.now(), not the callback's frame time: a frame held up by a long task carries the time
+  // it was asked for, before the task.
   let last = performance.now();
-  const frame = (t) => {
-    if (window.__bench.scrolling) window.__bench.longest = Math.max(window.__bench.longest, t - last);
+  const frame = () => {
+    const t = performance.now();
+    if (b.scrolling) {
+      b.longest = Math.max(b.longest, t - last);
+      b.frames += 1;
+      if (t - last > ${FRAME_GOAL_MS}) b.slow += 1;
+    }
+    if (b.firstCard === null && document.querySelector('[aria-label^="Order "]')) b.firstCard = t;
+    const splash = document.querySelector('[data-testid="brand-splash"]');
+    if (b.splash === null && splash) b.splash = t;
+    if (b.splash !== null && b.splashGone === null && !splash) b.splashGone = t;
     last = t;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 `;
 
-type Figures = { first: number | null; last: number | null; longestFrame: number | null };
+type Marks = { firstCard: number | null; splashGone: number | null };
+type Bench = {
+  frames: number;
+  slow: number;
+  firstCard: number | null;
+  splash: number | null;
+  splashGone: number | null;
+  seen: Record<string, number>;
+  scrolling: boolean;
+  longest: number;
+};
+const bench = () => (window as unknown as { __bench: Bench }).__bench;
 
-async function measure(page: Page, route: string, lastOrderNumber: string): Promise<Figures> {
+async function open(page: Page, route: string): Promise<Marks | null> {
   await page.goto(BASE + route);
-  const cards = page.locator('[aria-label^="Order "]');
   try {
-    await cards.first().waitFor({ timeout: WAIT_MS });
+    await page.locator('[aria-label^="Order "]').first().waitFor({ timeout: WAIT_MS });
+    // The splash's fade, if it has not ended yet.
+    await page.waitForFunction(
+      () => {
+        const b = (window as unknown as { __bench: Bench }).__bench;
+        return b.firstCard !== null && (b.splash === null || b.splashGone !== null);
+      },
+      undefined,
+      { timeout: WAIT_MS, polling: 100 },
+    );
   } catch (error) {
     console.log(`no card appeared on ${route}: ${String(error).split('\n')[0]}`);
-    return { first: null, last: null, longestFrame: null };
+    return null;
   }
-  const seenLast = () =>
-    page.evaluate(
-      (prefix) =>
-        Object.entries(
-          (window as unknown as { __bench: { seen: Record<string, number> } }).__bench.seen,
-        ).find(([label]) => label.startsWith(prefix))?.[1] ?? null,
-      `Order ${lastOrderNumber},`,
-    );
-  // Scroll with the wheel as a courier's finger would, over the list, until the last card has appeared.
+  return page.evaluate(bench);
+}
+
+// Scrolls with the wheel as a courier's finger would, over the list, until the last card has appeared.
+async function scrollToEnd(page: Page, lastOrderNumber: string): Promise<Scroll> {
+  // Where the scroll stands: the last card's first appearance, and whether the list is at its end. A
+  // list that draws every row has the last card from the start, so both are needed for a whole scroll.
+  const state = () =>
+    page.evaluate((prefix) => {
+      const b = (window as unknown as { __bench: Bench }).__bench;
+      const el = document.querySelector('[data-testid="screen-scroll"]');
+      return {
+        last: Object.entries(b.seen).find(([label]) => label.startsWith(prefix))?.[1] ?? null,
+        atEnd: !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+      };
+    }, `Order ${lastOrderNumber},`);
   const box = await page.getByTestId('screen-scroll').boundingBox();
   if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate(
     () => ((window as unknown as { __bench: { scrolling: boolean } }).__bench.scrolling = true),
   );
   const deadline = Date.now() + WAIT_MS;
-  let last: number | null = null;
-  while (last === null && Date.now() < deadline) {
+  let now = { last: null as number | null, atEnd: false };
+  while ((now.last === null || !now.atEnd) && Date.now() < deadline) {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(50);
-    last = await seenLast();
+    now = await state();
   }
+  const { last } = now;
   if (process.env.BENCH_DEBUG) {
     console.log(
       await page.evaluate(() => {
@@ -142,17 +187,54 @@ async function measure(page: Page, route: string, lastOrderNumber: string): Prom
   }
   // A few more frames at the bottom, where the list may still be filling in.
   await page.waitForTimeout(500);
-  const result = await page.evaluate(() => {
-    const bench = (
-      window as unknown as { __bench: { firstCard: number; scrolling: boolean; longest: number } }
-    ).__bench;
-    bench.scrolling = false;
-    return { first: bench.firstCard, longest: bench.longest };
+  const frames = await page.evaluate(() => {
+    const b = (window as unknown as { __bench: Bench }).__bench;
+    b.scrolling = false;
+    return { longest: b.longest, frames: b.frames, slow: b.slow };
   });
-  return { first: result.first, last, longestFrame: result.longest };
+  return { last, ...frames };
 }
 
+type Scroll = { last: number | null; longest: number; frames: number; slow: number };
+
 const ms = (value: number | null) => (value === null ? 'n/a' : `${Math.round(value)} ms`);
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function signIn(): Promise<string> {
+  const { accessToken } = await api<{ accessToken: string }>('/api/delivery/auth/login', {
+    method: 'POST',
+    body: JSON.stringify({ identifier: DEMO_PHONE, password: DEMO_PASSWORD }),
+  });
+  return accessToken;
+}
+
+// Brings the courier's lists to exactly `size` orders, from the server's fixture day.
+async function seed(size: { active: number; history: number }) {
+  await api('/admin/reset', { method: 'POST', body: '{}' });
+  const token = await signIn();
+  const auth = { headers: { Authorization: `Bearer ${token}` } };
+  const count = async (scope: string) =>
+    (await api<Order[]>(`/api/delivery/orders?scope=${scope}`, auth)).length;
+  const have = { active: await count('active'), history: await count('history') };
+  if (have.active > size.active || have.history > size.history)
+    throw new Error(`the fixture already holds ${have.active} / ${have.history} orders`);
+  await api('/admin/seed/orders', {
+    method: 'POST',
+    body: JSON.stringify({
+      courierId: 'dp1',
+      active: size.active - have.active,
+      history: size.history - have.history,
+    }),
+  });
+  return {
+    token,
+    active: await api<Order[]>('/api/delivery/orders?scope=active', auth),
+    history: await api<Order[]>('/api/delivery/orders?scope=history', auth),
+  };
+}
+
+type Screen = 'home' | 'history';
+type Result = { drawn: number | null; splashGone: number | null; drawnFirst: number };
 
 async function main(): Promise<void> {
   const port = Number(process.env.BENCH_PORT ?? (await freePort()));
@@ -169,46 +251,108 @@ async function main(): Promise<void> {
     env: { ...process.env, PORT: String(port), STATIC_DIR: built },
     stdio: 'ignore',
   });
+  let browser: Browser | undefined;
   try {
     await waitUntilUp();
-    await api('/admin/reset', { method: 'POST', body: '{}' });
-    const { accessToken } = await api<{ accessToken: string }>('/api/delivery/auth/login', {
-      method: 'POST',
-      body: JSON.stringify({ identifier: DEMO_PHONE, password: DEMO_PASSWORD }),
+    let accessToken = '';
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-background-networking'],
     });
-    await api('/admin/seed/orders', {
-      method: 'POST',
-      body: JSON.stringify({ courierId: 'dp1', active: ACTIVE, history: HISTORY }),
-    });
-    const auth = { headers: { Authorization: `Bearer ${accessToken}` } };
-    const active = await api<Order[]>('/api/delivery/orders?scope=active', auth);
-    const history = await api<Order[]>('/api/delivery/orders?scope=history', auth);
+    const b = browser;
 
-    const browser = await launchBrowser();
-    const run = async (name: string, route: string, lastOrder: Order) => {
-      const context = await browser.newContext({
+    // One cold start of a screen (fresh context, the token already stored); then, if asked, a scroll
+    // to its last card.
+    const once = async (route: string, lastOrder?: Order) => {
+      const context = await b.newContext({
         viewport: { width: 412, height: 915 },
         locale: 'en-IN',
         timezoneId: 'Asia/Kolkata',
         serviceWorkers: 'block',
       });
-      await signInWithToken(context, accessToken);
-      await context.addInitScript({ content: INSTRUMENT });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const figures = await measure(page, route, lastOrder.orderNumber);
-      console.log(`${name}: first card ${ms(figures.first)}`);
-      console.log(`${name}: last card ${ms(figures.last)}`);
-      console.log(`${name}: longest frame while scrolling ${ms(figures.longestFrame)}`);
-      await context.close();
+      try {
+        await context.addInitScript(
+          ({ key, value }) => {
+            if (!sessionStorage.getItem('bench-token-placed')) {
+              localStorage.setItem(key, value);
+              sessionStorage.setItem('bench-token-placed', '1');
+            }
+          },
+          { key: TOKEN_KEY, value: accessToken },
+        );
+        await context.addInitScript({ content: INSTRUMENT });
+        const page = await context.newPage();
+        page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        const marks = await open(page, route);
+        const scroll = marks && lastOrder ? await scrollToEnd(page, lastOrder.orderNumber) : null;
+        return { marks, scroll };
+      } finally {
+        await context.close();
+      }
     };
-    console.log(`orders: ${active.length} current, ${history.length} history; CPU slowed ${CPU_SLOWDOWN}×`);
-    await run('home', '/', homeOrder(active)[active.length - 1]);
-    await run('history', '/history', history[history.length - 1]);
+
+    // Median of a few cold starts; the last one also scrolls when a last order is given.
+    const screen = async (name: string, route: Screen, size: number, lastOrder?: Order) => {
+      const runs: Marks[] = [];
+      let scroll: Scroll | null = null;
+      for (let i = 0; i < RUNS; i++) {
+        const run = await once(route === 'home' ? '/' : '/history', i === RUNS - 1 ? lastOrder : undefined);
+        if (run.marks) runs.push(run.marks);
+        scroll = run.scroll ?? scroll;
+      }
+      const drawn = runs.map((r) => r.firstCard).filter((v): v is number => v !== null);
+      const gone = runs.map((r) => r.splashGone).filter((v): v is number => v !== null);
+      const result: Result = {
+        drawn: drawn.length === RUNS ? median(drawn) : null,
+        splashGone: gone.length === RUNS ? median(gone) : null,
+        drawnFirst: runs.filter(
+          (r) => r.firstCard !== null && r.splashGone !== null && r.firstCard <= r.splashGone,
+        ).length,
+      };
+      const label = `${name} with ${size} orders`;
+      console.log(`${label}: cards drawn ${ms(result.drawn)} (median of ${RUNS} cold starts)`);
+      console.log(`${label}: splash gone ${ms(result.splashGone)}`);
+      if (scroll) {
+        console.log(`${label}: last card while scrolling ${ms(scroll.last)}`);
+        console.log(
+          `${label}: longest frame while scrolling ${ms(scroll.longest)} (goal ≤ ${FRAME_GOAL_MS} ms)`,
+        );
+        console.log(
+          `${label}: frames over ${FRAME_GOAL_MS} ms while scrolling ${scroll.slow} of ${scroll.frames}`,
+        );
+      }
+      return result;
+    };
+
+    console.log(
+      `orders: ${SMALL.active} / ${SMALL.history} and ${LARGE.active} / ${LARGE.history} current / history; CPU slowed ${CPU_SLOWDOWN}×`,
+    );
+    accessToken = (await seed(SMALL)).token;
+    const smallHome = await screen('home', 'home', SMALL.active);
+    const smallHistory = await screen('history', 'history', SMALL.history);
+    const large = await seed(LARGE);
+    accessToken = large.token;
+    const largeHome = await screen('home', 'home', LARGE.active, homeOrder(large.active).at(-1));
+    const largeHistory = await screen('history', 'history', LARGE.history, large.history.at(-1));
+
+    const ratio = (name: string, big: Result, small: Result, sizes: string) =>
+      console.log(
+        big.drawn === null || small.drawn === null
+          ? `${name} drawn, ${sizes} orders: n/a (no cards in every run)`
+          : `${name} drawn, ${sizes} orders: ${(big.drawn / small.drawn).toFixed(2)}× (goal ≤ ${RATIO_GOAL}×)`,
+      );
+    ratio('home', largeHome, smallHome, `${LARGE.active} vs ${SMALL.active}`);
+    ratio('history', largeHistory, smallHistory, `${LARGE.history} vs ${SMALL.history}`);
+    console.log(
+      `home with ${LARGE.active} orders: cards drawn before the splash leaves: ${
+        largeHome.drawnFirst === RUNS ? 'yes' : 'no'
+      } (${largeHome.drawnFirst} of ${RUNS} runs; goal yes)`,
+    );
   } finally {
-    await closeBrowser();
+    await browser?.close();
     server.kill();
   }
 }

@@ -14,13 +14,22 @@ export const deletionCheckKey = ['account-deletion-check'] as const;
 
 // A refused token has already ended the session in the request pipeline: the courier is then
 // known to be signed out. A late 401 to a token replaced since says nothing about the current session.
-export async function fetchMe(): Promise<DeliveryPartner | null> {
+export async function fetchMe({
+  signal,
+  client,
+}: { signal?: AbortSignal; client?: QueryClient } = {}): Promise<DeliveryPartner | null> {
+  const sentWith = getToken();
+  let me: DeliveryPartner | null;
   try {
-    return await getMe();
+    me = await getMe({ signal });
   } catch (error) {
     if (error instanceof ApiError && error.status === 401 && getToken() === null) return null;
     throw error;
   }
+  // An answer for a session that has ended since speaks for another courier: the cache keeps what
+  // it holds for the current one.
+  if (getToken() !== sentWith) return client?.getQueryData<DeliveryPartner | null>(meKey) ?? null;
+  return me;
 }
 
 export function meQuery(enabled: boolean) {
@@ -32,7 +41,10 @@ export function setMe(client: QueryClient, me: DeliveryPartner | null): void {
 }
 
 export function deletionCheckQuery() {
-  return queryOptions({ queryKey: deletionCheckKey, queryFn: getAccountDeletionCheck });
+  return queryOptions({
+    queryKey: deletionCheckKey,
+    queryFn: ({ signal }) => getAccountDeletionCheck({ signal }),
+  });
 }
 
 export const useDeletionCheckQuery = () => useQuery(deletionCheckQuery());
@@ -42,6 +54,8 @@ export function useAvailabilityMutation(options?: ActionOptions<Availability, De
   const client = useQueryClient();
   return useAction(async (availability: Availability) => {
     const me = await setAvailability(availability);
+    // A me fetch that was on its way (a pull to refresh) carries the state from before the change.
+    void client.cancelQueries({ queryKey: meKey });
     setMe(client, me);
     return me;
   }, options);

@@ -9,7 +9,11 @@ import { useAction, type ActionOptions } from '@/data/useAction';
 export const alertKeys = { all: ['notifications'] as const };
 
 export function notificationsQuery(enabled = true) {
-  return queryOptions({ queryKey: alertKeys.all, queryFn: listNotifications, enabled });
+  return queryOptions({
+    queryKey: alertKeys.all,
+    queryFn: ({ signal }) => listNotifications({ signal }),
+    enabled,
+  });
 }
 
 export const useNotificationsQuery = ({ enabled = true }: { enabled?: boolean } = {}) =>

@@ -29,7 +29,7 @@ export const orderKeys = {
 export function activeDeliveriesQuery() {
   return queryOptions({
     queryKey: orderKeys.list('active'),
-    queryFn: () => listDeliveries('active'),
+    queryFn: ({ signal }) => listDeliveries('active', { signal }),
     ...REFRESH.activeOrders,
   });
 }
@@ -37,7 +37,7 @@ export function activeDeliveriesQuery() {
 export function historyDeliveriesQuery(place: 'home' | 'history') {
   return queryOptions({
     queryKey: orderKeys.list('history'),
-    queryFn: () => listDeliveries('history'),
+    queryFn: ({ signal }) => listDeliveries('history', { signal }),
     ...(place === 'home' ? REFRESH.historyOnHome : REFRESH.historyTab),
   });
 }
@@ -45,7 +45,7 @@ export function historyDeliveriesQuery(place: 'home' | 'history') {
 export function deliveryQuery(id: string) {
   return queryOptions({
     queryKey: orderKeys.detail(id),
-    queryFn: () => getDelivery(id),
+    queryFn: ({ signal }) => getDelivery(id, { signal }),
     enabled: id !== '',
     ...REFRESH.order,
   });

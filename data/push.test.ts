@@ -1,5 +1,6 @@
-import { signIn } from '@/api/session';
+import { signIn, signOut } from '@/api/session';
 import { followLanguages } from '@/i18n';
+import { waitFor } from '@testing-library/react-native';
 import { fakePush, pushService } from '@/test/fakes/pushService';
 import { installFetch } from '@/test/fetch';
 
@@ -53,6 +54,47 @@ describe('push registration', () => {
     await expect(enablePushNotifications()).resolves.toBeUndefined();
     await disablePushNotifications();
     expect(http.calls.filter((c) => c.method === 'DELETE')).toHaveLength(0);
+  });
+
+  it('a sign-out while the registration is on its way withdraws it with the session it was sent for', async () => {
+    let answer: () => void = () => undefined;
+    const http = installFetch()
+      .on(
+        'POST',
+        '/delivery/notifications/devices',
+        () => new Promise((resolve) => (answer = () => resolve({ status: 204 }))),
+      )
+      .on('DELETE', /^\/delivery\/notifications\/devices\//, { status: 204 });
+    const pending = enablePushNotifications();
+    await waitFor(() => expect(http.calls).toHaveLength(1));
+    disablePushNotifications();
+    signOut();
+    expect(http.calls).toHaveLength(1);
+    answer();
+    await pending;
+    const deletes = http.calls.filter((c) => c.method === 'DELETE');
+    expect(deletes).toHaveLength(1);
+    expect(deletes[0].url).toContain('ExponentPushToken%5Btest-device%5D');
+    expect(deletes[0].headers.Authorization).toBe('Bearer t');
+    // Nothing is left to withdraw for the next sign-out.
+    signIn('u');
+    disablePushNotifications();
+    expect(http.calls.filter((c) => c.method === 'DELETE')).toHaveLength(1);
+  });
+
+  it('registers nothing when the courier signed out before the device token came', async () => {
+    let token: (value: string) => void = () => undefined;
+    jest
+      .mocked(pushService.deviceToken)
+      .mockImplementationOnce(() => new Promise((resolve) => (token = resolve)));
+    const http = installFetch().on('POST', '/delivery/notifications/devices', { status: 204 });
+    const pending = enablePushNotifications();
+    await waitFor(() => expect(pushService.deviceToken).toHaveBeenCalled());
+    signOut();
+    signIn('another');
+    token('ExponentPushToken[test-device]');
+    await pending;
+    expect(http.calls).toHaveLength(0);
   });
 });
 

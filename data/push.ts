@@ -1,4 +1,5 @@
 import { registerPushDevice, unregisterPushDevice } from '@/api/devices';
+import { getToken } from '@/api/session';
 import { t } from '@/i18n';
 import { pushService, type Presentation } from '@/platform/pushService';
 
@@ -14,10 +15,20 @@ try {
   // Without a handler the phone falls back to its own presentation.
 }
 
-// The token last registered with the server in this run.
-let registeredToken: string | null = null;
+// The device registered with the server in this run, with the session it was registered for.
+let registered: { device: string; session: string } | null = null;
 
+// The withdrawal of a device: sent with the session it was registered for, never waited on (it
+// fails or finishes on its own, under the requests' deadline).
+function withdraw(device: string, session: string): void {
+  unregisterPushDevice(device, session).catch(() => undefined);
+}
+
+/** Registers this phone for the courier signed in now; a sign-out meanwhile withdraws it again. */
 export async function enablePushNotifications(): Promise<void> {
+  const session = getToken();
+  if (session === null) return;
+  const current = () => getToken() === session;
   try {
     if (!pushService.isPhysicalDevice()) return;
     await pushService.ensureChannel(t('push.channelName'));
@@ -26,21 +37,20 @@ export async function enablePushNotifications(): Promise<void> {
     if (permission !== 'granted') return;
     const projectId = pushService.projectId();
     if (!projectId) return;
-    const token = await pushService.deviceToken(projectId);
-    await registerPushDevice(token, 'android');
-    registeredToken = token;
+    const device = await pushService.deviceToken(projectId);
+    if (!current()) return;
+    await registerPushDevice(device, 'android', session);
+    // The courier signed out while the registration was on its way: take it back.
+    if (!current()) withdraw(device, session);
+    else registered = { device, session };
   } catch {
     // Without push the app still works; the next sign-in or start tries again.
   }
 }
 
-export async function disablePushNotifications(): Promise<void> {
-  const token = registeredToken;
-  registeredToken = null;
-  if (!token) return;
-  try {
-    await unregisterPushDevice(token);
-  } catch {
-    // Signing out must not fail because the phone is offline.
-  }
+/** Starts the withdrawal of this phone's registration, if any, and returns at once. */
+export function disablePushNotifications(): void {
+  const last = registered;
+  registered = null;
+  if (last) withdraw(last.device, last.session);
 }

@@ -204,6 +204,25 @@ describe('useAuthActions', () => {
     expect(http.calls.some((c) => c.url.includes('logout'))).toBe(false);
   });
 
+  it('logout does not wait for a withdrawal that never answers: the session ends at once', async () => {
+    const http = installFetch()
+      .on('POST', '/delivery/notifications/devices', { status: 204 })
+      .on('DELETE', /^\/delivery\/notifications\/devices\//, () => new Promise<never>(() => undefined));
+    signIn('t');
+    await enablePushNotifications();
+    const { client, wrapper } = wrapperFor();
+    client.setQueryData(meKey, courier());
+    const { result } = renderHook(() => useAuthActions(), { wrapper });
+    let done = false;
+    void result.current.logout().then(() => (done = true));
+    await act(async () => undefined);
+    expect(done).toBe(true);
+    expect(getToken()).toBeNull();
+    expect(client.getQueryData(meKey)).toBeNull();
+    const [withdrawal] = http.calls.filter((c) => c.method === 'DELETE');
+    expect(withdrawal.headers.Authorization).toBe('Bearer t');
+  });
+
   it('logout still signs out when the unregister request fails offline', async () => {
     installFetch()
       .on('POST', '/delivery/notifications/devices', { status: 204 })

@@ -34,6 +34,8 @@ export function useAuth(): SignInView {
 
 /** Puts `courier` in the cache as the signed-in courier; no data of the previous one survives. */
 export function switchAccount(client: QueryClient, courier: DeliveryPartner | null): void {
+  // A me fetch still on its way was sent for the previous courier: it is stopped, not written.
+  void client.cancelQueries({ queryKey: meKey });
   setMe(client, courier);
   // Every other entry drops its data and error; those in use are fetched again.
   void client.resetQueries({ predicate: (query) => query.queryKey[0] !== meKey[0] });
@@ -60,8 +62,8 @@ export function useAuthActions() {
         switchAccount(client, await account.register(record));
       },
       async logout(): Promise<void> {
-        // Unregister push while the token is still held, so that request is authenticated.
-        await disablePushNotifications();
+        // The withdrawal is sent with the token it needs, but sign-out never waits on the network.
+        disablePushNotifications();
         signOut();
       },
       async deleteAccount(password: string): Promise<void> {

@@ -6,6 +6,7 @@ import { t } from '@/i18n';
 import { COLORS } from '@/ui/theme';
 
 import { openLink } from '@/platform/linkOpener';
+import { telUrl } from '@/domain/links';
 import { mapsUrl } from '@/domain/status';
 
 type Props = {
@@ -16,7 +17,8 @@ type Props = {
 
 /** "Navigate" and "Call" under an address; each shows only when it has something to open. */
 export function AddressActions({ address, phone, callLabel }: Props) {
-  if (!address && !phone) return null;
+  const tel = telUrl(phone);
+  if (!address && !tel) return null;
   return (
     <View className="flex-row gap-2.5">
       {address ? (
@@ -30,11 +32,11 @@ export function AddressActions({ address, phone, callLabel }: Props) {
           <Text className="font-sans-bold text-sm text-primary">{t('widgets.navigate')}</Text>
         </Pressable>
       ) : null}
-      {phone ? (
+      {tel ? (
         <Pressable
           role="button"
           aria-label={callLabel}
-          onPress={() => openLink(`tel:${phone}`)}
+          onPress={() => openLink(tel)}
           className="h-11 flex-1 flex-row items-center justify-center gap-2 rounded-xl bg-mint active:opacity-80"
         >
           <PhoneIcon size={16} color={COLORS.primary} />

@@ -385,6 +385,22 @@ describe('DeliveryScreen: hand-over', () => {
     expect(await screen.findByText('Delivered!')).toBeOnTheScreen();
     expect(server.posts('delivered')).toHaveLength(1);
   });
+
+  it('a hand-over failure that arrives after the sheet was closed and opened again is shown', async () => {
+    const server = serve(ready({ otpRequired: false }));
+    const answer = deferred();
+    server.fetch.on('POST', `${ORDER_PATH}/delivered`, () => answer.promise);
+    open();
+    await screen.findByRole('button', { name: 'Mark as delivered' });
+    press('Mark as delivered');
+    press('Confirm delivery');
+    await advance(0);
+    press('Close');
+    press('Mark as delivered');
+    await act(async () => answer.resolve({ status: 409, body: { message: 'This order was cancelled.' } }));
+    expect(await screen.findByText('This order was cancelled.')).toBeOnTheScreen();
+    expect(screen.getByText('Hand over the order')).toBeOnTheScreen();
+  });
 });
 
 describe('DeliveryScreen: the code lock', () => {

@@ -264,6 +264,7 @@ function SuccessView({ result }: { result: HandOverResult }) {
   const insets = useSafeAreaInsets();
   return (
     <View
+      role="main"
       className="flex-1 items-center justify-center gap-4 bg-surface px-6"
       style={{ paddingTop: insets.top, paddingBottom: insets.bottom + 24 }}
     >

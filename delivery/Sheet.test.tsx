@@ -25,18 +25,19 @@ describe('Sheet', () => {
     expect(screen.getByText('Body')).toBeOnTheScreen();
   });
 
-  it('is a modal dialog named by its title, over a backdrop button "Close"', () => {
+  it('is one dialog, the modal layer, named by its title, with one "Close" control for readers', () => {
     renderWithProviders(
       <Sheet title="Decline this order?" onClose={jest.fn()}>
         <Text>Body</Text>
       </Sheet>,
     );
-    // A container rather than one accessible element, so it is found by its props.
-    const panel = screen.UNSAFE_getByProps({ role: 'dialog' });
-    expect(panel.props['aria-label']).toBe('Decline this order?');
-    expect(panel.props['aria-modal']).toBe(true);
-    const backdrop = screen.getByTestId('sheet-backdrop', { includeHiddenElements: true });
-    expect(backdrop.props.role).toBe('button');
-    expect(backdrop.props.accessibilityLabel ?? backdrop.props['aria-label']).toBe('Close');
+    // The browser's modal layer is a dialog node of its own and takes the modal's name.
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Decline this order?');
+    expect(screen.UNSAFE_queryAllByProps({ role: 'dialog' })).toHaveLength(0);
+    expect(screen.getByRole('heading', { name: 'Decline this order?' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Close' })).toHaveLength(1);
+    expect(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }).props['aria-hidden']).toBe(
+      true,
+    );
   });
 });

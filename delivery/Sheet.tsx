@@ -28,20 +28,26 @@ export function Sheet({ title, onClose, children }: Props) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
-    <Modal transparent visible animationType="slide" statusBarTranslucent onRequestClose={onClose}>
+    // In the browser the modal layer is the dialog node: it takes the title as its name, and the panel
+    // is no second dialog.
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <KeyboardAvoidingView behavior="height" className="flex-1 justify-end">
+        {/* A tap beside the panel closes it; readers and the keyboard have the X button and Escape. */}
         <Pressable
-          role="button"
-          aria-label={t('common.close')}
+          aria-hidden
+          focusable={false}
           onPress={onClose}
           className="absolute bottom-0 left-0 right-0 top-0 bg-on-surface/50"
           testID="sheet-backdrop"
         />
-        {/* A modal flag is only valid on a dialog in the browser. */}
         <View
-          role="dialog"
-          aria-label={title}
-          aria-modal
           className="rounded-t-3xl bg-white px-5 pt-3"
           style={{ maxHeight: height * 0.92, paddingBottom: insets.bottom + 20, boxShadow: PANEL_SHADOW }}
         >

@@ -1,4 +1,4 @@
-import { destination } from '@/domain/links';
+import { destination, telUrl } from '@/domain/links';
 
 describe('destination', () => {
   it.each([
@@ -20,4 +20,26 @@ describe('destination', () => {
   ])('$name', ({ data, out }) => {
     expect(destination(data)).toBe(out);
   });
+});
+
+describe('telUrl', () => {
+  it.each([
+    ['9000000002', 'tel:9000000002'],
+    ['+91 90000 00002', 'tel:+919000000002'],
+    ['(0651) 224-5566', 'tel:06512245566'],
+    [' +919000000002 ', 'tel:+919000000002'],
+  ])('dials %p as %p', (phone, url) => expect(telUrl(phone)).toBe(url));
+
+  it.each([
+    ['a code for the phone itself', '*#06#'],
+    ['a pause and more digits', '9000000002,1234'],
+    ['a parameter', '9000000002;phone-context=example.com'],
+    ['another scheme', 'javascript:alert(1)'],
+    ['letters', '1800-FLOWERS'],
+    ['a "+" in the middle', '91+9000000002'],
+    ['too many digits', '1234567890123456'],
+    ['too few digits', '12'],
+    ['nothing', ''],
+    ['no number', undefined],
+  ])('gives no call for %s', (_name, phone) => expect(telUrl(phone)).toBeNull());
 });

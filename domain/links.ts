@@ -5,3 +5,16 @@ export function destination(data: unknown): string {
   const link = typeof data === 'object' && data !== null ? (data as { link?: unknown }).link : undefined;
   return typeof link === 'string' && ORDER_LINK.test(link) ? link : '/notifications';
 }
+
+// Phone numbers come from the server: the dialler gets digits with an optional leading "+" (up to the
+// 15 of an international number), never a tel: address with pauses, codes or parameters in it. Spaces,
+// dashes, dots and brackets between the digits are dropped.
+const SEPARATORS = /[\s\-.()]/g;
+const DIALLABLE = /^\+?\d{3,15}$/;
+
+/** The tel: address to dial, or null when the number is not one that may be dialled. */
+export function telUrl(phone: string | null | undefined): string | null {
+  if (typeof phone !== 'string') return null;
+  const number = phone.trim().replace(SEPARATORS, '');
+  return DIALLABLE.test(number) ? `tel:${number}` : null;
+}

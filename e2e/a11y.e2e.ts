@@ -65,10 +65,18 @@ const FREE_PASSWORD = 'pending123';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+// One dialog node on the page, named by the title: the modal layer's (once its opening animation is
+// over), with no second, unnamed or panel-level one.
+async function onlyDialog(page: Page, title: string): Promise<void> {
+  await page.getByRole('dialog', { name: title, exact: true }).waitFor();
+  const dialogs = await page.locator('[role="dialog"], [role="alertdialog"]').count();
+  if (dialogs !== 1) throw new Error(`${dialogs} dialog nodes on the page with "${title}" open`);
+}
+
 // The dialog card with the given title, once its fade-in is over and it reports itself as a dialog.
 async function dialogShown(page: Page, title: string): Promise<void> {
   await page.getByRole('alert').getByText(title, { exact: true }).waitFor();
-  await page.getByRole('dialog').waitFor();
+  await onlyDialog(page, title);
 }
 
 test.describe('the tabs', () => {
@@ -224,6 +232,7 @@ test.describe('the order screen', () => {
     await expectNoSeriousViolations(page, { screen: 'order with step error' });
     await page.getByRole('button', { name: 'Decline', exact: true }).click();
     await page.getByRole('button', { name: 'Confirm decline' }).waitFor();
+    await onlyDialog(page, 'Decline this order?');
     await expectNoSeriousViolations(page, { screen: 'decline sheet' });
   });
 
@@ -234,11 +243,13 @@ test.describe('the order screen', () => {
     await code.fill('0000');
     await page.getByRole('button', { name: 'Confirm delivery', exact: true }).click();
     await page.getByText("That code isn't right. 4 tries left.", { exact: true }).waitFor();
+    await onlyDialog(page, 'Hand over the order');
     await expectNoSeriousViolations(page, { screen: 'hand-over sheet' });
 
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: "Can't deliver this order", exact: true }).click();
     await page.getByRole('radio').first().click();
+    await onlyDialog(page, "Can't deliver");
     await expectNoSeriousViolations(page, { screen: 'failure sheet' });
     await page.keyboard.press('Escape');
 
@@ -274,7 +285,7 @@ test.describe('the audit itself', () => {
   // The test's own blank page with the given markup.
   async function show(p: Page, html: string): Promise<Page> {
     await p.setContent(
-      `<!doctype html><html lang="en"><head><title>t</title></head><body><main>${html}</main></body></html>`,
+      `<!doctype html><html lang="en"><head><title>t</title></head><body><main><h1>Audit</h1>${html}</main></body></html>`,
     );
     return p;
   }
@@ -291,6 +302,12 @@ test.describe('the audit itself', () => {
       'outline text on a foreign background',
       '<p style="color:#6d7a77;background:#ffdad6">Muted</p>',
       /color-contrast/,
+    ],
+    ['outline text on mint', '<p style="color:#6d7a77;background:#e8f8f0">Muted</p>', /color-contrast/],
+    [
+      'a dialog without a name',
+      '<div role="dialog" aria-modal="true"><p>Sure?</p></div>',
+      /aria-dialog-name/,
     ],
   ];
   for (const [name, html, expected] of failing) {

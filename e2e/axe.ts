@@ -2,15 +2,15 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 
-// WCAG 2.0/2.1 A and AA, plus the 2.2 target-size rule.
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-const BLOCKING = new Set(['serious', 'critical']);
+// axe's default rule set (WCAG A/AA and best practice), plus two rules it leaves off by default: the
+// 2.2 target size and the experimental label-in-name. Every finding fails, whatever its impact.
+const EXTRA_RULES = { 'target-size': { enabled: true }, 'label-content-name-mismatch': { enabled: true } };
 
 export type ContrastPair = { name: string; fg: string; bg: readonly string[] };
 
 // Colour pairs the theme fixes and that fall short of 4.5:1; only these may fail color-contrast.
-// The light surfaces that muted `outline` text stands on: white, surface, the surface containers, mint.
-const OUTLINE_BACKGROUNDS = ['#ffffff', '#faf8ff', '#f2f3ff', '#eaedff', '#e2e7ff', '#e8f8f0'];
+// Muted `outline` text is fixed on white, on the app background and on the low surface container.
+const OUTLINE_BACKGROUNDS = ['#ffffff', '#faf8ff', '#f2f3ff'];
 export const THEME_CONTRAST_PAIRS: readonly ContrastPair[] = [
   { name: 'white on accent', fg: '#ffffff', bg: ['#ff7a00', '#ff5400'] },
   { name: 'accent badge', fg: '#ff7a00', bg: ['#fff1e6'] },
@@ -50,11 +50,8 @@ export async function runAxe(page: Page): Promise<AxeResults> {
       },
     )
     .catch(() => undefined);
-  // `options` replaces what was set before it, so the tags come after.
-  return new AxeBuilder({ page })
-    .options({ rules: { 'target-size': { enabled: true } }, resultTypes: ['violations'] })
-    .withTags(TAGS)
-    .analyze();
+  // No tags: axe's default rule set, best practice included, with the two extra rules switched on.
+  return new AxeBuilder({ page }).options({ rules: EXTRA_RULES, resultTypes: ['violations'] }).analyze();
 }
 
 function describe(violation: Result, nodes: NodeResult[]): string {
@@ -111,14 +108,13 @@ export type AuditOptions = {
   screen: string;
 };
 
-// Fails on any serious or critical axe violation, except colour contrast on the theme's fixed pairs
+// Fails on any axe violation, except colour contrast on the theme's fixed pairs
 // (each failing node's reported colours must be exactly one of them) and label-in-name on the order
 // cards and alert rows, and on unnamed pressables.
 export async function expectNoSeriousViolations(page: Page, { screen }: AuditOptions): Promise<void> {
   const results = await runAxe(page);
   const problems: string[] = [];
   for (const violation of results.violations) {
-    if (!violation.impact || !BLOCKING.has(violation.impact)) continue;
     let nodes = violation.nodes;
     if (violation.id === 'color-contrast') {
       nodes = nodes.filter((node) => {

@@ -19,6 +19,7 @@ export const en = {
   },
   errors: {
     server: 'Something went wrong on our side. Please try again in a moment.',
+    unreadableAnswer: "We couldn't read the server's answer. Please try again in a moment.",
     reference: ' (Ref: {reference})',
     network: "Can't reach the server. Check your internet connection and try again.",
     sessionExpired: 'Your session has expired. Please sign in again.',
@@ -203,6 +204,8 @@ export const en = {
     noOrders: 'No orders right now',
     noOrdersOnline: "You'll see new ones here the moment your pharmacy sends them.",
     loadFailed: "Couldn't load your orders",
+    loadFallback:
+      "Your orders didn't come through. If this Wi-Fi asks you to sign in, do that or use mobile data, then try again.",
     statusFailed: "Couldn't change your status",
   },
   location: {
@@ -234,11 +237,15 @@ export const en = {
     empty: 'No deliveries yet',
     emptyBody: "Orders you deliver (or couldn't) show up here.",
     loadFailed: "Couldn't load your deliveries",
+    loadFallback:
+      "Your past deliveries didn't come through. If this Wi-Fi asks you to sign in, do that or use mobile data, then try again.",
   },
   alerts: {
     title: 'Alerts',
     markAllRead: 'Mark all as read',
     loadFailed: "Couldn't load your alerts",
+    loadFallback:
+      "Your alerts didn't come through. If this Wi-Fi asks you to sign in, do that or use mobile data, then pull down to try again.",
     empty: 'No alerts yet',
     emptyBody: 'New orders, cancellations and new delivery codes show up here.',
     unread: 'Unread: {title}',

@@ -1,7 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { DeliveryOrder } from '@/api/types';
+import * as status from '@/domain/status';
 import { DeliveryCard } from '@/orders/DeliveryCard';
+import { TAB_CLOCK_MS } from '@/data/useNow';
 import { order } from '@/test/fixtures';
 
 const mockPush = jest.fn();
@@ -9,7 +11,7 @@ jest.mock('expo-router', () => ({ router: { push: (...args: unknown[]) => mockPu
 
 const NOW = new Date('2025-03-07T09:40:00.000Z').getTime();
 const card = (item: DeliveryOrder, history = false) =>
-  render(<DeliveryCard order={item} now={NOW} history={history} />);
+  render(<DeliveryCard order={item} history={history} />);
 const customer = {
   name: 'Anita',
   address: '12 MG Road, Ranchi',
@@ -19,7 +21,14 @@ const customer = {
   lng: null,
 };
 
-beforeEach(() => mockPush.mockReset());
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  mockPush.mockReset();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 describe('DeliveryCard', () => {
   it('shows number, status, pharmacy line, area and the collect pill, and opens the order', () => {
@@ -88,5 +97,14 @@ describe('DeliveryCard', () => {
     card(order({ active: false, ...overrides }), true);
     expect(screen.getByTestId('card-footer')).toHaveTextContent(text, { exact: true });
     expect(screen.queryByText(/^Collect/)).toBeNull();
+  });
+
+  it('moves its relative time with the clock without drawing the rest of the card again', () => {
+    card(order({ assignedAt: '2025-03-07T09:30:00.000Z' }));
+    expect(screen.getByText('10 min ago')).toBeOnTheScreen();
+    const drawn = jest.spyOn(status, 'statusInfo');
+    act(() => jest.advanceTimersByTime(4 * TAB_CLOCK_MS));
+    expect(screen.getByText('11 min ago')).toBeOnTheScreen();
+    expect(drawn).not.toHaveBeenCalled();
   });
 });

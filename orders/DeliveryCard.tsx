@@ -7,6 +7,7 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { DeliveryOrder } from '@/api/types';
+import { useNow } from '@/data/useNow';
 import { dateTime, rupees } from '@/domain/format';
 import { formatDistance } from '@/domain/geo';
 import { failureLabel, statusInfo } from '@/domain/status';
@@ -16,7 +17,7 @@ import { Badge } from '@/ui/Badge';
 import { CARD_SHADOW } from '@/ui/Card';
 import { COLORS } from '@/ui/theme';
 
-type Props = { order: DeliveryOrder; now: number; history?: boolean };
+type Props = { order: DeliveryOrder; history?: boolean };
 
 export function pharmacyLine(order: DeliveryOrder): string {
   const name = order.pharmacy?.name || t('common.pharmacy');
@@ -48,7 +49,13 @@ export function historyFooter(order: DeliveryOrder): string {
   return dateTime(order.assignedAt);
 }
 
-function CurrentFooter({ order, now }: { order: DeliveryOrder; now: number }) {
+// The only part of a card that moves with the clock, so a tick redraws this line and not the card.
+function AssignedAgo({ at }: { at: string | null }) {
+  const now = useNow();
+  return <Text className="font-sans text-xs text-outline">{ago(at, now)}</Text>;
+}
+
+function CurrentFooter({ order }: { order: DeliveryOrder }) {
   return (
     <>
       <View className="flex-row items-center gap-1.5 rounded-full bg-mint px-2.5 py-1">
@@ -61,14 +68,17 @@ function CurrentFooter({ order, now }: { order: DeliveryOrder; now: number }) {
       </View>
       <View className="flex-1 flex-row items-center justify-end gap-1">
         <ClockIcon size={13} color={COLORS.outline} />
-        <Text className="font-sans text-xs text-outline">{ago(order.assignedAt, now)}</Text>
+        <AssignedAgo at={order.assignedAt} />
       </View>
     </>
   );
 }
 
-/** The summary of one order in the lists; tapping it opens the order. */
-export const DeliveryCard = memo(function DeliveryCard({ order, now, history = false }: Props) {
+/**
+ * The summary of one order in the lists; tapping it opens the order. Memoised: a poll that brings the
+ * same order back (the same object, by the query cache's structural sharing) leaves its card as it is.
+ */
+export const DeliveryCard = memo(function DeliveryCard({ order, history = false }: Props) {
   const status = statusInfo(order.status);
   const number = String(order.orderNumber ?? order.id);
   const address = addressLine(order);
@@ -104,7 +114,7 @@ export const DeliveryCard = memo(function DeliveryCard({ order, now, history = f
               {historyFooter(order)}
             </Text>
           ) : (
-            <CurrentFooter order={order} now={now} />
+            <CurrentFooter order={order} />
           )}
           <ChevronRightIcon size={18} color={COLORS.outline} />
         </View>

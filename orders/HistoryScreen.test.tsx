@@ -24,6 +24,37 @@ function show() {
 const refreshControl = () => screen.getByTestId('screen-scroll').props.refreshControl.props;
 
 describe('HistoryScreen', () => {
+  it('draws only the first rows of a long history, the later ones as the list scrolls to them', async () => {
+    const long = Array.from({ length: 500 }, (_, i) =>
+      order({ id: `h${i}`, orderNumber: 5000 - i, status: 'DELIVERED', active: false }),
+    );
+    serve({ body: long });
+    show();
+    expect(await screen.findByRole('button', { name: 'Order 5000, Delivered' })).toBeOnTheScreen();
+    const drawn = () => screen.queryAllByRole('button', { name: /^Order / }).length;
+    expect(drawn()).toBeLessThan(20);
+    expect(screen.queryByRole('button', { name: 'Order 4501, Delivered' })).toBeNull();
+    // Down to the end, as a courier's finger would take it: the window follows and the last row comes.
+    const list = screen.getByTestId('screen-scroll');
+    const size = {
+      layoutMeasurement: { width: 400, height: 800 },
+      contentSize: { width: 400, height: 80_000 },
+    };
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 400, 80_000);
+    for (
+      let y = 0;
+      y <= 80_000 && !screen.queryByRole('button', { name: 'Order 4501, Delivered' });
+      y += 800
+    ) {
+      await act(async () => {
+        fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, ...size } });
+      });
+    }
+    expect(screen.getByRole('button', { name: 'Order 4501, Delivered' })).toBeOnTheScreen();
+    expect(drawn()).toBeLessThan(60);
+  });
+
   it('lists finished orders in the server’s order with how each ended', async () => {
     serve({
       body: [

@@ -9,16 +9,20 @@ import { DeliveryCard } from '@/orders/DeliveryCard';
 import { ListScreen } from '@/ui/ListScreen';
 import { TryAgain } from '@/ui/TryAgain';
 import { useHistoryDeliveriesQuery } from '@/data/orders';
-import { useNow } from '@/data/useNow';
 import { EmptyState } from '@/ui/EmptyState';
+import { failureMessage } from '@/ui/ErrorMessage';
 import { Loading } from '@/ui/Loading';
 
 const NO_ORDERS: readonly DeliveryOrder[] = [];
 
+// A finished order's card shows no relative time: nothing but a changed order draws a row again.
+const renderCard: ListRenderItem<DeliveryOrder> = ({ item }) => <DeliveryCard order={item} history />;
+const orderKey = (order: DeliveryOrder) => order.id;
+
 /** The history tab: finished orders in the server's order. */
 export function HistoryScreen() {
   const history = useHistoryDeliveriesQuery('history');
-  const now = useNow();
+  // The indicator shows only while the pull's fetch runs: offline, it waits paused, with nothing on its way.
   const [pulling, setPulling] = useState(false);
   const { refetch } = history;
 
@@ -26,11 +30,6 @@ export function HistoryScreen() {
     setPulling(true);
     void refetch().finally(() => setPulling(false));
   }, [refetch]);
-
-  const renderItem: ListRenderItem<DeliveryOrder> = useCallback(
-    ({ item }) => <DeliveryCard order={item} now={now} history />,
-    [now],
-  );
 
   let empty = <Loading />;
   if (history.data) {
@@ -40,7 +39,7 @@ export function HistoryScreen() {
       <EmptyState
         icon={TriangleAlertIcon}
         title={t('history.loadFailed')}
-        body={history.error.message}
+        body={failureMessage(history.error, t('history.loadFallback'))}
         action={<TryAgain onPress={() => void refetch()} />}
       />
     );
@@ -49,12 +48,11 @@ export function HistoryScreen() {
   return (
     <ListScreen
       tab
-      refreshing={pulling}
+      refreshing={pulling && history.fetchStatus === 'fetching'}
       onRefresh={refresh}
       data={history.data ?? NO_ORDERS}
-      keyExtractor={(d) => d.id}
-      renderItem={renderItem}
-      extraData={now}
+      keyExtractor={orderKey}
+      renderItem={renderCard}
       empty={empty}
       top={
         <Text role="heading" className="font-sans-bold text-2xl text-on-surface">

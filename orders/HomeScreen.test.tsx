@@ -5,6 +5,9 @@ import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
 import { signIn } from '@/api/session';
 import { HomeScreen } from '@/orders/HomeScreen';
 import { meKey } from '@/data/account';
+import { orderKeys } from '@/data/orders';
+import * as status from '@/domain/status';
+import { TAB_CLOCK_MS } from '@/data/useNow';
 import { activeWatchCount } from '@/test/fakes/locationService';
 import { installFetch } from '@/test/fetch';
 import { courier, order } from '@/test/fixtures';
@@ -232,5 +235,64 @@ describe('HomeScreen figures of the day', () => {
     show();
     expect(await figure('figure-cash').findByText('₹0')).toBeOnTheScreen();
     expect(figure('figure-delivered').getByText('0')).toBeOnTheScreen();
+  });
+});
+
+describe('HomeScreen rows', () => {
+  const NOW = new Date('2025-03-07T10:00:00.000Z');
+  beforeEach(() => jest.useFakeTimers({ now: NOW, doNotFake: ['queueMicrotask'] }));
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  const current = [
+    order({ id: 'a', orderNumber: 1, status: 'ACCEPTED', assignedAt: '2025-03-07T09:50:00.000Z' }),
+    order({ id: 'b', orderNumber: 2, status: 'ASSIGNED', assignedAt: '2025-03-07T09:40:00.000Z' }),
+    order({ id: 'c', orderNumber: 3, status: 'PICKED_UP', assignedAt: '2025-03-07T09:30:00.000Z' }),
+  ];
+
+  // The query cache tells its readers on a timer of its own.
+  const refetchActive = () =>
+    act(async () => {
+      await client!.refetchQueries({ queryKey: orderKeys.list('active') });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+
+  it('a poll that brings the same orders back draws no card again; a changed order redraws its card alone', async () => {
+    let active = current;
+    const http = serve({ me: courier({ availability: 'ONLINE' }) }).on(
+      'GET',
+      '/delivery/orders?scope=active',
+      () => ({
+        body: active,
+      }),
+    );
+    show();
+    expect(await screen.findByText('Current orders (3)')).toBeOnTheScreen();
+    const drawn = jest.spyOn(status, 'statusInfo');
+
+    const polls = http.callsTo('GET', '/delivery/orders?scope=active').length;
+    await refetchActive();
+    expect(http.callsTo('GET', '/delivery/orders?scope=active')).toHaveLength(polls + 1);
+    expect(drawn).not.toHaveBeenCalled();
+
+    active = current.map((d) => (d.id === 'c' ? { ...d, status: 'OUT_FOR_DELIVERY' } : d));
+    await refetchActive();
+    expect(screen.getByRole('button', { name: 'Order 3, On the way' })).toBeOnTheScreen();
+    expect(drawn.mock.calls).toEqual([['OUT_FOR_DELIVERY']]);
+  });
+
+  it('the clock moves the relative times without drawing the cards again', async () => {
+    serve({ me: courier({ availability: 'ONLINE' }), active: current });
+    show();
+    expect(await screen.findByText('10 min ago')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    const drawn = jest.spyOn(status, 'statusInfo');
+    // Four ticks of the clock, and as many polls that answer the same.
+    await act(() => jest.advanceTimersByTimeAsync(4 * TAB_CLOCK_MS));
+    expect(screen.getByText('11 min ago')).toBeOnTheScreen();
+    expect(screen.getByText('31 min ago')).toBeOnTheScreen();
+    expect(drawn).not.toHaveBeenCalled();
   });
 });

@@ -30,6 +30,7 @@ import { useNow } from '@/data/useNow';
 import { Card } from '@/ui/Card';
 import { showDialog } from '@/ui/dialogs';
 import { EmptyState } from '@/ui/EmptyState';
+import { failureMessage } from '@/ui/ErrorMessage';
 import { IconTile } from '@/ui/IconTile';
 import { Loading } from '@/ui/Loading';
 import { SectionTitle } from '@/ui/SectionTitle';
@@ -69,13 +70,13 @@ function VerificationNotice({ me }: { me: DeliveryPartner }) {
 type AvailabilityProps = {
   me: DeliveryPartner | null;
   gps: GpsStatus;
-  now: number;
   onRetry: () => void;
 };
 
-function AvailabilityCard({ me, gps, now, onRetry }: AvailabilityProps) {
+function AvailabilityCard({ me, gps, onRetry }: AvailabilityProps) {
+  const now = useNow();
   const change = useAvailabilityMutation({
-    onError: (error) => showDialog(t('home.statusFailed'), error.message || t('common.pleaseTryAgain')),
+    onError: (error) => showDialog(t('home.statusFailed'), failureMessage(error, t('common.pleaseTryAgain'))),
   });
   const online = me?.availability === 'ONLINE';
   const verified = me?.verificationStatus === 'VERIFIED';
@@ -116,7 +117,9 @@ function AvailabilityCard({ me, gps, now, onRetry }: AvailabilityProps) {
   );
 }
 
-function Figures({ history, now }: { history: ReturnType<typeof useHistoryDeliveriesQuery>; now: number }) {
+function Figures({ history }: { history: ReturnType<typeof useHistoryDeliveriesQuery> }) {
+  // "Today" moves on at midnight.
+  const now = useNow();
   const { data, isPending } = history;
   const figures = useMemo(() => dayFigures(data ?? NO_ORDERS, now), [data, now]);
   // Until the first load has ended the figures are unknown, not zero.
@@ -147,14 +150,19 @@ function WaitingPanel({ count }: { count: number }) {
   );
 }
 
+// The rows depend on their order alone (each card reads the clock for its relative time), so a tick
+// or a poll that changed nothing draws no row again.
+const renderCard: ListRenderItem<DeliveryOrder> = ({ item }) => <DeliveryCard order={item} />;
+const orderKey = (d: DeliveryOrder) => d.id;
+
 /** The orders tab: availability, location sharing, today's figures and the current orders. */
 export function HomeScreen() {
   const { me, session } = useAuth();
   const active = useActiveDeliveriesQuery();
   const history = useHistoryDeliveriesQuery('home');
-  const now = useNow();
   const online = me?.availability === 'ONLINE';
   const { gps, retry } = useCourierLocation(online);
+  // The indicator shows only while the pull's fetch runs: offline, it waits paused, with nothing on its way.
   const [pulling, setPulling] = useState(false);
 
   const orders = useMemo(() => sortCurrentOrders(active.data ?? NO_ORDERS), [active.data]);
@@ -171,11 +179,6 @@ export function HomeScreen() {
     void refetchActive().finally(() => setPulling(false));
   }, [refetchActive, refetchHistory, refetchMe]);
 
-  const renderItem: ListRenderItem<DeliveryOrder> = useCallback(
-    ({ item }) => <DeliveryCard order={item} now={now} />,
-    [now],
-  );
-
   let empty = <Loading />;
   if (active.data) {
     empty = (
@@ -190,7 +193,7 @@ export function HomeScreen() {
       <EmptyState
         icon={TriangleAlertIcon}
         title={t('home.loadFailed')}
-        body={active.error.message}
+        body={failureMessage(active.error, t('home.loadFallback'))}
         action={<TryAgain onPress={() => void refetchActive()} />}
       />
     );
@@ -199,19 +202,18 @@ export function HomeScreen() {
   return (
     <ListScreen
       tab
-      refreshing={pulling}
+      refreshing={pulling && active.fetchStatus === 'fetching'}
       onRefresh={refresh}
       data={orders}
-      keyExtractor={(d) => d.id}
-      renderItem={renderItem}
-      extraData={now}
+      keyExtractor={orderKey}
+      renderItem={renderCard}
       empty={empty}
       top={
         <>
           <Greeting me={me} />
           {me && me.verificationStatus !== 'VERIFIED' ? <VerificationNotice me={me} /> : null}
-          <AvailabilityCard me={me} gps={gps} now={now} onRetry={retry} />
-          <Figures history={history} now={now} />
+          <AvailabilityCard me={me} gps={gps} onRetry={retry} />
+          <Figures history={history} />
           {waiting > 0 ? <WaitingPanel count={waiting} /> : null}
           <SectionTitle
             title={

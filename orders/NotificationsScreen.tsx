@@ -14,15 +14,16 @@ import { useMarkAllReadMutation, useMarkReadMutation, useNotificationsQuery } fr
 import { useNow } from '@/data/useNow';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
+import { failureMessage } from '@/ui/ErrorMessage';
 import { Loading } from '@/ui/Loading';
 import { COLORS } from '@/ui/theme';
 
 export function NotificationsScreen() {
   const router = useRouter();
-  const now = useNow();
   const alerts = useNotificationsQuery();
   const markRead = useMarkReadMutation();
   const markAll = useMarkAllReadMutation();
+  // The indicator shows only while the pull's fetch runs: offline, it waits paused, with nothing on its way.
   const [pulling, setPulling] = useState(false);
 
   const items = alerts.data?.items ?? [];
@@ -42,7 +43,11 @@ export function NotificationsScreen() {
   let content;
   if (alerts.isError) {
     content = (
-      <EmptyState icon={TriangleAlertIcon} title={t('alerts.loadFailed')} body={alerts.error.message} />
+      <EmptyState
+        icon={TriangleAlertIcon}
+        title={t('alerts.loadFailed')}
+        body={failureMessage(alerts.error, t('alerts.loadFallback'))}
+      />
     );
   } else if (!alerts.data) {
     content = <Loading />;
@@ -52,14 +57,14 @@ export function NotificationsScreen() {
     content = (
       <View className="gap-3">
         {items.map((item) => (
-          <AlertRow key={item.id} item={item} now={now} onPress={() => open(item)} />
+          <AlertRow key={item.id} item={item} onPress={() => open(item)} />
         ))}
       </View>
     );
   }
 
   return (
-    <Screen tab refreshing={pulling} onRefresh={refresh}>
+    <Screen tab refreshing={pulling && alerts.fetchStatus === 'fetching'} onRefresh={refresh}>
       <View className="flex-row items-center justify-between">
         <Text role="heading" className="font-sans-bold text-2xl text-on-surface">
           {t('alerts.title')}
@@ -82,7 +87,16 @@ export function NotificationsScreen() {
   );
 }
 
-function AlertRow({ item, now, onPress }: { item: NotificationItem; now: number; onPress: () => void }) {
+// Only the time moves with the clock: a tick redraws this line, not the list.
+function AlertTime({ at, unread }: { at: string; unread: boolean }) {
+  const now = useNow();
+  // Outline text reaches only 4.1:1 on the unread row's mint.
+  return (
+    <Text className={`font-sans text-xs ${unread ? 'text-muted' : 'text-outline'}`}>{ago(at, now)}</Text>
+  );
+}
+
+function AlertRow({ item, onPress }: { item: NotificationItem; onPress: () => void }) {
   const unread = !item.read;
   return (
     <Pressable
@@ -104,7 +118,7 @@ function AlertRow({ item, now, onPress }: { item: NotificationItem; now: number;
             {unread ? <View testID="alert-unread-dot" className="h-2 w-2 rounded-full bg-accent" /> : null}
           </View>
           <Text className="font-sans text-sm text-on-surface-variant">{item.body}</Text>
-          <Text className="font-sans text-xs text-outline">{ago(item.createdAt, now)}</Text>
+          <AlertTime at={item.createdAt} unread={unread} />
         </View>
       </Card>
     </Pressable>

@@ -238,6 +238,11 @@ export const adminPlugin: FastifyPluginAsync<AdminPluginOptions> = async (app, o
     return { dropped: realtime.drop(mode, courierId) };
   });
 
+  app.post('/admin/stream/mute', { schema: { body: S.muteBody } }, async (request) => {
+    const courierId = (request.body as { courierId?: string } | undefined)?.courierId;
+    return { muted: realtime.mute(courierId) };
+  });
+
   app.post('/admin/sessions/revoke', { schema: { body: S.revokeBody } }, async (request) => {
     const courierId = (request.body as { courierId?: string } | undefined)?.courierId;
     return { revoked: accounts.endSessionsOf(courierId) };

@@ -93,6 +93,8 @@ export function createServer(options: ServerOptions = {}): TroviaServer {
     ajv: { customOptions: { coerceTypes: false, allErrors: false, removeAdditional: true } },
   });
   installPipeline(app, log);
+  // Hung requests would hold the close up: they are let go first.
+  app.addHook('preClose', async () => faults.clear());
   app.decorateRequest('signedIn', null);
 
   // The API, in its own context: CORS for the allowed dev origins, then the injected faults, then

@@ -348,6 +348,39 @@ describe('admin API', () => {
     expect((await call(server, 'GET', '/api/delivery/me', { token })).status).toBe(200);
   });
 
+  it('holds a hung request open, unanswered, until the faults are cleared or the server closes', async () => {
+    const origin = await server.listen(0);
+    await call(server, 'POST', '/admin/faults', {
+      body: { method: 'GET', path: '/delivery/orders', hang: true, times: 2 },
+    });
+    const get = () =>
+      fetch(`${origin}/api/delivery/orders?scope=active`, {
+        headers: { authorization: `Bearer ${token}` },
+      }).then(
+        (response) => response.status,
+        () => 'no answer',
+      );
+    const first = get();
+    const outcome = await Promise.race([
+      first,
+      new Promise((resolve) => setTimeout(() => resolve('waiting'), 300)),
+    ]);
+    expect(outcome).toBe('waiting');
+    expect(server.requests.filter((r) => r.path === '/api/delivery/orders')).toMatchObject([{ status: 0 }]);
+
+    await call(server, 'DELETE', '/admin/faults');
+    expect(await first).toBe('no answer');
+    expect(await get()).toBe(200);
+
+    await call(server, 'POST', '/admin/faults', { body: { path: '/delivery/me', hang: true } });
+    const hung = fetch(`${origin}/api/delivery/me`, { headers: { authorization: `Bearer ${token}` } }).catch(
+      () => 'no answer',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await server.close();
+    expect(await hung).toBe('no answer');
+  });
+
   it('resets to the fixture and ends every session', async () => {
     await call(server, 'POST', '/api/delivery/orders/o1001/accept', { token, body: {} });
     expect((await call(server, 'POST', '/admin/reset')).status).toBe(200);

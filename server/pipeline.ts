@@ -27,6 +27,8 @@ export type Fault = {
   contentType?: string;
   delayMs?: number;
   destroy?: boolean;
+  // Never answers: the request stays open until the client gives up (or the fault is cleared).
+  hang?: boolean;
   times?: number;
 };
 
@@ -194,13 +196,19 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 // Injected failures of the API, matched by method and path prefix, for the fault journeys.
 export class Faults {
   readonly list: Fault[] = [];
+  // The sockets of hung requests, let go when the faults are cleared.
+  private readonly hung = new Set<{ destroy: () => void }>();
 
   add(fault: Fault): Fault {
     const stored = { ...fault };
     if (!stored.path.startsWith('/api'))
       stored.path = '/api' + (stored.path.startsWith('/') ? '' : '/') + stored.path;
-    if (stored.status === undefined && !stored.destroy && !stored.delayMs) {
-      throw new HttpError(400, 'A fault needs a "status", "destroy" or "delayMs".', 'INVALID_REQUEST');
+    if (stored.status === undefined && !stored.destroy && !stored.hang && !stored.delayMs) {
+      throw new HttpError(
+        400,
+        'A fault needs a "status", "destroy", "hang" or "delayMs".',
+        'INVALID_REQUEST',
+      );
     }
     this.list.push(stored);
     return stored;
@@ -208,6 +216,8 @@ export class Faults {
 
   clear(): void {
     this.list.length = 0;
+    for (const socket of this.hung) socket.destroy();
+    this.hung.clear();
   }
 
   // An onRequest hook for the API's context.
@@ -227,6 +237,14 @@ export class Faults {
         reply.hijack();
         log.record(request, 0, true);
         request.raw.socket.destroy();
+        return reply;
+      }
+      if (fault.hang) {
+        reply.hijack();
+        log.record(request, 0, true);
+        const { socket } = request.raw;
+        this.hung.add(socket);
+        socket.once('close', () => this.hung.delete(socket));
         return reply;
       }
       if (fault.status === undefined) return undefined;

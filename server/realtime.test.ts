@@ -257,6 +257,28 @@ describe('the end of a stream', () => {
   });
 });
 
+describe('test hooks', () => {
+  it('mutes a stream: it stays open and sends nothing more, keep-alives and events included', async () => {
+    const s = await stream();
+    await s.waitFor((b) => named(b).includes('ready'));
+    const answer = await call(server, 'POST', '/admin/stream/mute', { body: { courierId: 'dp1' } });
+    expect(answer.body).toEqual({ muted: 1 });
+    const before = s.body;
+    emit('delivery.updated');
+    jest.advanceTimersByTime(60_000);
+    // Turns of the real event loop, for anything written to reach the socket.
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+    expect(s.body).toBe(before);
+    expect(server.openStreams()).toBe(1);
+
+    // A new stream is not muted.
+    const next = await stream();
+    await next.waitFor((b) => named(b).includes('ready'));
+    jest.advanceTimersByTime(15_000);
+    await next.waitFor((b) => b.some((block) => block.comment === 'ping'));
+  });
+});
+
 describe('limits', () => {
   it('refuses more than a few streams per session with 429 and a message', async () => {
     for (let i = 0; i < STREAMS_PER_SESSION; i++) {

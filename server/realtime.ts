@@ -90,7 +90,13 @@ export function sseMessage(event: RealtimeEvent): string {
 type Ticket = { key: string; sessionKey: string; courierId: string; expiresAt: number };
 
 export type StreamMode = 'reauth' | 'end' | 'destroy';
-type OpenStream = { courierId: string; sessionKey: string; close: (mode: StreamMode) => void };
+type OpenStream = {
+  courierId: string;
+  sessionKey: string;
+  close: (mode: StreamMode) => void;
+  // Writes nothing more, keep-alives included, and stays open: a link that died without a word.
+  mute: () => void;
+};
 
 // The app keeps one stream per session; a few more allow for a reconnection that overtakes the
 // server's notice of the old socket closing.
@@ -163,6 +169,12 @@ export class Realtime {
     return { courier, sessionKey: record.sessionKey };
   }
 
+  mute(courierId?: string): number {
+    const targets = [...this.streams].filter((s) => !courierId || s.courierId === courierId);
+    for (const stream of targets) stream.mute();
+    return targets.length;
+  }
+
   drop(mode: StreamMode, courierId?: string): number {
     const targets = [...this.streams].filter((s) => !courierId || s.courierId === courierId);
     for (const stream of targets) stream.close(mode);
@@ -219,8 +231,9 @@ export const realtimePlugin: FastifyPluginAsync<RealtimePluginOptions> = async (
     request.raw.socket.setTimeout(0);
 
     let closed = false;
+    let muted = false;
     const write = (chunk: string) => {
-      if (!closed) res.write(chunk);
+      if (!closed && !muted) res.write(chunk);
     };
     const wanted = (logged: LoggedEvent) => !query.order || logged.orderId === query.order;
 
@@ -234,6 +247,9 @@ export const realtimePlugin: FastifyPluginAsync<RealtimePluginOptions> = async (
         cleanup();
         if (mode === 'destroy') res.destroy();
         else res.end();
+      },
+      mute: () => {
+        muted = true;
       },
     };
     const checkSession = () => {

@@ -205,6 +205,7 @@ export const faultBody = {
     contentType: text(1, 100),
     delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
     destroy: { type: 'boolean' },
+    hang: { type: 'boolean' },
     times: { type: 'integer', minimum: 1, maximum: 1000 },
   },
 } as const;
@@ -213,6 +214,12 @@ export const dropBody = {
   type: 'object',
   additionalProperties: false,
   properties: { mode: { type: 'string', enum: ['destroy', 'end', 'reauth'] }, courierId: text(1, 100) },
+} as const;
+
+export const muteBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { courierId: text(1, 100) },
 } as const;
 
 export const revokeBody = {

@@ -33,6 +33,8 @@ export function BrandSplash({ ready }: Props) {
     [progress],
   );
 
+  // Not "interactions": in the browser every animation runs in JS and would hold back the work that
+  // waits for interactions to end, such as a list drawing its next rows.
   useEffect(() => {
     const timer = setTimeout(() => setMinimumShown(true), SPLASH_MIN_MS);
     const loop = Animated.loop(
@@ -41,6 +43,7 @@ export function BrandSplash({ ready }: Props) {
         duration: PROGRESS_CYCLE_MS,
         easing: Easing.inOut(Easing.cubic),
         useNativeDriver,
+        isInteraction: false,
       }),
     );
     loop.start();
@@ -52,7 +55,12 @@ export function BrandSplash({ ready }: Props) {
 
   useEffect(() => {
     if (!ready || !minimumShown) return;
-    const fade = Animated.timing(opacity, { toValue: 0, duration: SPLASH_FADE_MS, useNativeDriver });
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: SPLASH_FADE_MS,
+      useNativeDriver,
+      isInteraction: false,
+    });
     fade.start(({ finished: ended }) => {
       if (ended) setFinished(true);
     });

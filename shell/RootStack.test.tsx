@@ -8,7 +8,7 @@ import type { DeliveryPartner, RealtimeEvent } from '@/api/types';
 import { appStateListenerCount } from '@/test/fakes/appState';
 import type { FakeEventSource } from '@/test/fakes/eventSource';
 import { pushService } from '@/test/fakes/pushService';
-import { liveStreams, openedStreams } from '@/test/fakes/reactNativeSse';
+import { liveStreams, openedStreams } from '@/test/fakes/eventStream';
 import { installFetch } from '@/test/fetch';
 import { courier, order } from '@/test/fixtures';
 import { TestQueryProvider, testQueryClient } from '@/test/test-utils';

@@ -276,12 +276,11 @@ describe('signed in', () => {
     });
 
     // Both ways out of a sheet: the backdrop fills the window, the X is a 36-unit circle with a margin of 10.
-    // The backdrop sits outside the modal panel, so it is out of the accessibility tree's reach in
-    // the query library, as on a phone with the panel marked modal; the X is the one reachable close.
+    // The backdrop is hidden from readers and out of the focus order, so the X is the one reachable close.
     function expectSheetCloses() {
       const backdrop = screen.getByTestId('sheet-backdrop', { includeHiddenElements: true });
-      expect(backdrop.props.role).toBe('button');
-      expect(backdrop.props.accessibilityLabel ?? backdrop.props['aria-label']).toBe('Close');
+      expect(backdrop.props['aria-hidden']).toBe(true);
+      expect(backdrop.props.focusable).toBe(false);
       const x = screen.getByRole('button', { name: 'Close' });
       expect(x).not.toBe(backdrop);
       expect(x.props.hitSlop).toBe(10);

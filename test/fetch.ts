@@ -7,7 +7,11 @@ export type RecordedRequest = {
   body: string | undefined;
 };
 
-type Answer = { status?: number; body?: unknown; rawBody?: string } | 'network-error';
+/** The signal each call was sent with, by call, kept apart so that recorded calls compare as plain data. */
+export const sentSignals = new WeakMap<RecordedRequest, AbortSignal | undefined>();
+
+// `bodyStalls`: the headers arrive but the body never ends.
+type Answer = { status?: number; body?: unknown; rawBody?: string; bodyStalls?: boolean } | 'network-error';
 type Route = {
   method: string;
   path: string | RegExp;
@@ -26,21 +30,35 @@ export function installFetch(baseUrl = 'http://127.0.0.1:4000/api') {
       body: typeof init.body === 'string' ? init.body : undefined,
     };
     calls.push(req);
+    sentSignals.set(req, init.signal ?? undefined);
     const path = input.startsWith(baseUrl) ? input.slice(baseUrl.length) : input;
     const route = routes.find(
       (r) => r.method === req.method && (typeof r.path === 'string' ? r.path === path : r.path.test(path)),
     );
     if (!route) throw new TypeError(`Network request failed (no route for ${req.method} ${path})`);
-    const answer = typeof route.answer === 'function' ? await route.answer(req) : route.answer;
+    // Like the real client, an aborted request fails at once, also while its answer is on the way.
+    const { signal } = init;
+    const aborted = new Promise<never>((_, reject) => {
+      const fail = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+      if (signal?.aborted) fail();
+      else signal?.addEventListener('abort', fail);
+    });
+    aborted.catch(() => undefined);
+    if (signal?.aborted) return aborted;
+    const answer = await Promise.race([
+      typeof route.answer === 'function' ? route.answer(req) : route.answer,
+      aborted,
+    ]);
     if (answer === 'network-error') throw new TypeError('Network request failed');
     const status = answer.status ?? 200;
     const text = answer.rawBody ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+    const read = () => (answer.bodyStalls ? aborted : Promise.race([Promise.resolve(text), aborted]));
     // A plain object rather than a Response: reading a real body stream stalls under fake timers.
     return {
       ok: status >= 200 && status < 300,
       status,
-      text: async () => text,
-      json: async () => JSON.parse(text) as unknown,
+      text: read,
+      json: async () => JSON.parse(await read()) as unknown,
     } as Response;
   });
 

@@ -22,7 +22,7 @@ import { appStateListenerCount, emitAppState } from '@/test/fakes/appState';
 import { activeWatchCount, emitFix } from '@/test/fakes/locationService';
 import { emitNetwork, networkListenerCount } from '@/test/fakes/network';
 import { pushListenerCount } from '@/test/fakes/pushService';
-import { liveStreams, openedStreams } from '@/test/fakes/reactNativeSse';
+import { liveStreams, openedStreams } from '@/test/fakes/eventStream';
 import { installFetch } from '@/test/fetch';
 import { courier, order } from '@/test/fixtures';
 
@@ -30,13 +30,27 @@ const START = new Date('2025-03-07T03:30:00.000Z').getTime(); // 9:00 in Kolkata
 const HOUR = 3_600_000;
 const HOURS = Number(process.env.SOAK_HOURS ?? 8);
 const FIX_EVERY_MS = 5_000;
+// The server's keep-alive comment on the stream.
+const PING_EVERY_MS = 15_000;
 const EVENTS_PER_HOUR = 300;
 const BACKGROUND_MS = 120_000;
 const NETWORK_DOWN_MS = 20_000;
 // Long enough that every finished mutation and dropped query has been collected (5 min by default).
 const QUIET_MS = 6 * 60_000;
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+// The server's keep-alives on the open stream, every 15 s from the first "ready" until sign-out,
+// played between the clock's steps.
+let nextPingAt: number | null = null;
+async function advance(ms: number) {
+  const end = Date.now() + ms;
+  while (nextPingAt !== null && nextPingAt <= end) {
+    const at: number = nextPingAt;
+    await act(() => jest.advanceTimersByTimeAsync(at - Date.now()));
+    liveStreams().forEach((live) => live.ping());
+    if (nextPingAt !== null) nextPingAt += PING_EVERY_MS;
+  }
+  await act(() => jest.advanceTimersByTimeAsync(end - Date.now()));
+}
 
 // The repeating timers alive at any moment, by period, read through the fake clock's own functions.
 function trackIntervals() {
@@ -176,6 +190,7 @@ describe('eight hours signed in and online on the home tab', () => {
     me = courier({ availability: 'ONLINE' });
     failAvailability = false;
     seqNo = 0;
+    nextPingAt = null;
     serve();
   });
 
@@ -200,6 +215,7 @@ describe('eight hours signed in and online on the home tab', () => {
     await advance(2_000);
     expect(await screen.findByText("You're online")).toBeOnTheScreen();
     act(() => stream().emit('ready'));
+    nextPingAt = Date.now() + PING_EVERY_MS;
     const fixes = setInterval(() => emitFix(), FIX_EVERY_MS);
 
     const pollsPerHour: number[] = [];
@@ -220,12 +236,13 @@ describe('eight hours signed in and online on the home tab', () => {
     // refresh interval) and the tab clock (useNow). The location throttle compares times and has no
     // timer; the realtime backoff, its coalescing window, the banner and the splash have all ended.
     expect(intervals()).toEqual([REFRESH.activeOrders.refetchInterval, TAB_CLOCK_MS]);
-    // Once a poll has settled, the only other timer is the cache's collection timeout of the list
-    // it just fetched (5 min, renewed by every fetch, removing nothing while the home observes it).
+    // Once a poll has settled, the only other timers are the cache's collection timeout of the list
+    // it just fetched (5 min, renewed by every fetch, removing nothing while the home observes it)
+    // and the stream's silence watch (renewed by every keep-alive).
     const before = activePolls();
     while (activePolls() === before) await advance(1_000);
     await advance(1_000);
-    expect(jest.getTimerCount()).toBe(3);
+    expect(jest.getTimerCount()).toBe(4);
     await advance(REFRESH.activeOrders.refetchInterval);
     expect(activePolls() - before).toBe(2);
 
@@ -258,7 +275,8 @@ describe('eight hours signed in and online on the home tab', () => {
     const gaps = locationPosts.slice(1).map((at, i) => at - locationPosts[i]);
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(15_000);
 
-    // Sign out through the profile tab's dialog.
+    // Sign out through the profile tab's dialog; the server has no stream to keep alive any more.
+    nextPingAt = null;
     fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
     expect(await screen.findByText('Sign out?')).toBeOnTheScreen();

@@ -39,6 +39,7 @@ export function BottomNav({ routes, index, emit, switchTo }: Props) {
   return (
     // Touches beside the capsule reach the page underneath.
     <View
+      role="navigation"
       className="absolute left-0 right-0 items-center px-4"
       style={{ bottom: Math.max(insets.bottom, 12) + 4, pointerEvents: 'box-none' }}
     >

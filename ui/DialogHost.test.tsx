@@ -25,9 +25,12 @@ describe('DialogHost', () => {
       showDialog('Second', 'two');
     });
     expect(screen.getByText('First')).toBeOnTheScreen();
+    // In the browser the modal layer is the one dialog node: it carries the title as its name.
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('First');
     expect(screen.queryByText('Second')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.getByText('Second')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Second');
   });
 
   it('closes a one-button dialog with the back action and runs its callback', () => {

@@ -49,7 +49,15 @@ export function DialogHost() {
   };
 
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={closeWithoutChoice}>
+    // In the browser the modal layer is the dialog node, named by the title.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={closeWithoutChoice}
+      aria-label={dialog.title}
+    >
       <View className="flex-1 items-center justify-center px-6">
         <Pressable
           role="button"

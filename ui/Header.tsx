@@ -24,6 +24,7 @@ export function Header({ title, subtitle, back = false, right }: Props) {
 
   return (
     <View
+      role="banner"
       className="z-10 bg-surface/95"
       style={{ paddingTop: insets.top, boxShadow: '0px 1px 6px rgba(15, 23, 42, 0.05)', elevation: 2 }}
     >

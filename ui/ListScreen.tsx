@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { FlatList, Platform, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, View, type ListRenderItem, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Header } from '@/ui/Header';
@@ -21,13 +21,25 @@ type Props<T> = {
 };
 
 const GAP = 16;
+// The first screen holds the header block and a few cards: the rows below it are drawn in small
+// batches as they come near, so a long day costs the first frame no more than a short one.
+const FIRST_ROWS = 6;
+const ROWS_PER_BATCH = 3;
+const WINDOW_SCREENS = 5;
 
-// On the web build the list sometimes never grows past its first batch when the browser is busy (its
-// size is not reported), which would hide orders; there every row is rendered at once.
+// In the browser the list's box is sized by the page, never by its rows: with that said (CSS size and
+// layout containment), rows drawn or dropped while scrolling relayout the list alone, not the page.
+const LIST_STYLE = (Platform.OS === 'web' ? { flex: 1, contain: 'strict' } : { flex: 1 }) as ViewStyle;
+
 const Separator = () => <View style={{ height: GAP }} />;
 
 // The same frame as `Screen` (header, side margins, spacing, pull-to-refresh, room for the tab bar),
-// but the rows are virtualised so that hundreds of cards scroll smoothly on a cheap phone.
+// but the rows are virtualised, on the phone and in the browser alike, so that hundreds of cards
+// scroll smoothly on a cheap phone. The list grows its window after "interactions" (on the web: once
+// no JS-driven animation holds one, and the browser is idle) unless the viewport has run past the
+// drawn rows; an endless animation on screen would hold back that growth, so the splash's are not
+// interactions. The card's height varies (an address of none, one or two lines), so rows are measured,
+// not given a fixed layout.
 export function ListScreen<T>({
   tab = false,
   refreshing = false,
@@ -43,26 +55,29 @@ export function ListScreen<T>({
   return (
     <View className="flex-1 bg-surface">
       <Header />
-      <FlatList
-        testID="screen-scroll"
-        style={{ flex: 1 }}
-        keyboardShouldPersistTaps="handled"
-        data={data}
-        renderItem={renderItem}
-        keyExtractor={keyExtractor}
-        extraData={extraData}
-        ItemSeparatorComponent={Separator}
-        ListHeaderComponent={<View style={{ gap: GAP, paddingBottom: GAP }}>{top}</View>}
-        ListEmptyComponent={empty}
-        initialNumToRender={Platform.OS === 'web' ? data.length : 8}
-        windowSize={7}
-        contentContainerStyle={{
-          paddingHorizontal: 16,
-          paddingTop: 16,
-          paddingBottom: contentBottomSpace(tab, false, insets.bottom),
-        }}
-        refreshControl={pullToRefresh(refreshing, onRefresh)}
-      />
+      <View role="main" className="flex-1">
+        <FlatList
+          testID="screen-scroll"
+          style={LIST_STYLE}
+          keyboardShouldPersistTaps="handled"
+          data={data}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          extraData={extraData}
+          ItemSeparatorComponent={Separator}
+          ListHeaderComponent={<View style={{ gap: GAP, paddingBottom: GAP }}>{top}</View>}
+          ListEmptyComponent={empty}
+          initialNumToRender={FIRST_ROWS}
+          maxToRenderPerBatch={ROWS_PER_BATCH}
+          windowSize={WINDOW_SCREENS}
+          contentContainerStyle={{
+            paddingHorizontal: 16,
+            paddingTop: 16,
+            paddingBottom: contentBottomSpace(tab, false, insets.bottom),
+          }}
+          refreshControl={pullToRefresh(refreshing, onRefresh)}
+        />
+      </View>
     </View>
   );
 }

@@ -54,28 +54,31 @@ export function Screen({
   return (
     <View className="flex-1 bg-surface">
       <Header title={title} subtitle={subtitle} back={back} right={headerRight} />
-      <ScrollView
-        testID="screen-scroll"
-        className="flex-1"
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{
-          paddingHorizontal: 16,
-          paddingTop: 16,
-          gap: 16,
-          paddingBottom: contentBottomSpace(tab, hasFooter, insets.bottom),
-        }}
-        refreshControl={pullToRefresh(refreshing, onRefresh)}
-      >
-        {children}
-      </ScrollView>
-      {hasFooter ? (
-        <View
-          className="border-t border-outline-variant/30 bg-white px-4 pt-3"
-          style={{ paddingBottom: insets.bottom + 12, boxShadow: '0px -4px 12px rgba(15, 23, 42, 0.06)' }}
+      {/* The page's own content, footer included, is its main landmark in the browser. */}
+      <View role="main" className="flex-1">
+        <ScrollView
+          testID="screen-scroll"
+          className="flex-1"
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{
+            paddingHorizontal: 16,
+            paddingTop: 16,
+            gap: 16,
+            paddingBottom: contentBottomSpace(tab, hasFooter, insets.bottom),
+          }}
+          refreshControl={pullToRefresh(refreshing, onRefresh)}
         >
-          {footer}
-        </View>
-      ) : null}
+          {children}
+        </ScrollView>
+        {hasFooter ? (
+          <View
+            className="border-t border-outline-variant/30 bg-white px-4 pt-3"
+            style={{ paddingBottom: insets.bottom + 12, boxShadow: '0px -4px 12px rgba(15, 23, 42, 0.06)' }}
+          >
+            {footer}
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }

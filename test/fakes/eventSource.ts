@@ -1,30 +1,42 @@
-import type { RealtimeSource } from '@/api/realtime';
+import type { StreamHandlers } from '@/api/eventStream';
+import type { OpenStream, RealtimeSource } from '@/api/realtime';
 
-type Listener = (event: unknown) => void;
-
-// Stands in for a react-native-sse stream: records its address and lets a test play the server.
+// Stands in for one event stream: records its address and lets a test play the server. It passes
+// on whatever the test plays, also after it was closed, so that the client's own guards are tested.
 export class FakeEventSource implements RealtimeSource {
   closed = false;
-  private readonly listeners = new Map<string, Listener[]>();
 
-  constructor(readonly url: string) {}
-
-  addEventListener: RealtimeSource['addEventListener'] = (type, listener) => {
-    // The test builds each event itself, so listeners are kept untyped.
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener as Listener]);
-  };
+  constructor(
+    readonly url: string,
+    private readonly handlers: StreamHandlers,
+  ) {}
 
   close(): void {
     this.closed = true;
   }
 
-  emit(type: string, event: Record<string, unknown> = {}): void {
-    for (const listener of this.listeners.get(type) ?? []) listener({ type, ...event });
+  /** "error" ends the stream; any other name is a named event (with empty data unless given). */
+  emit(type: string, event: { data?: unknown; lastEventId?: unknown } = {}): void {
+    if (type === 'error') {
+      this.handlers.onEnd();
+      return;
+    }
+    this.handlers.onActivity();
+    this.handlers.onMessage({
+      type,
+      data: typeof event.data === 'string' ? event.data : '',
+      lastEventId: typeof event.lastEventId === 'string' ? event.lastEventId : '',
+    });
   }
 
   /** An unnamed event: JSON of the given value (or raw text) with an optional event id. */
   message(data: unknown, lastEventId: string | null = null): void {
     this.emit('message', { data: typeof data === 'string' ? data : JSON.stringify(data), lastEventId });
+  }
+
+  /** The server's keep-alive comment. */
+  ping(): void {
+    this.handlers.onActivity();
   }
 
   get query(): URLSearchParams {
@@ -34,8 +46,8 @@ export class FakeEventSource implements RealtimeSource {
 
 export function createFakeStreams() {
   const opened: FakeEventSource[] = [];
-  const openStream = (url: string): RealtimeSource => {
-    const source = new FakeEventSource(url);
+  const openStream: OpenStream = (url, handlers) => {
+    const source = new FakeEventSource(url, handlers);
     opened.push(source);
     return source;
   };
