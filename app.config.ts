@@ -32,6 +32,10 @@ const ANDROID_PERMISSIONS = [
   'android.permission.WAKE_LOCK',
 ];
 
+// The languages the app's catalogues are written in; Android 13+ offers them in the app's own
+// language setting. English first: it is what every other language falls back to.
+export const SUPPORTED_LOCALES = ['en', 'hi'];
+
 // Added by Expo's template or by libraries, unused by the app: removed at manifest merge.
 const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -108,6 +112,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           defaultChannel: 'default',
         },
       ],
+      ['expo-localization', { supportedLocales: { android: SUPPORTED_LOCALES, ios: SUPPORTED_LOCALES } }],
       './plugins/withCleartextForDev',
     ],
     experiments: { typedRoutes: false },

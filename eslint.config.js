@@ -6,6 +6,7 @@ const prettier = require('eslint-plugin-prettier/recommended');
 // The three feature folders sit side by side and never import one another.
 const LAYERS = [
   ['platform'],
+  ['i18n'],
   ['api'],
   ['ui'],
   ['domain'],

@@ -16,6 +16,7 @@ jest.mock('@/platform/splashScreen', () => require('@/test/fakes/splashScreen'))
 jest.mock('@/platform/fonts', () => require('@/test/fakes/fonts'));
 jest.mock('@/platform/linkOpener', () => require('@/test/fakes/linkOpener'));
 jest.mock('@/platform/appInfo', () => require('@/test/fakes/appInfo'));
+jest.mock('@/platform/locale', () => require('@/test/fakes/locale'));
 
 // React Native hands out its components and APIs through lazy getters, and loads its renderer on the first
 // findNodeHandle (Animated views and the keyboard's avoiding view call it). A file's first render would

@@ -1,6 +1,7 @@
 import BikeIcon from 'lucide-react-native/icons/bike';
 import { Image, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { LOGO_FULL } from '@/ui/brand';
 import { COLORS } from '@/ui/theme';
 
@@ -13,12 +14,12 @@ export function BrandHeader() {
           source={LOGO_FULL}
           resizeMode="contain"
           style={{ width: 140, height: 40 }}
-          aria-label="Trovia"
+          aria-label={t('common.logo')}
         />
       </View>
       <View className="flex-row items-center gap-1.5 rounded-full bg-mint px-3 py-1">
         <BikeIcon size={14} color={COLORS.primary} />
-        <Text className="font-sans-bold text-xs text-primary">Delivery partner</Text>
+        <Text className="font-sans-bold text-xs text-primary">{t('signIn.partner')}</Text>
       </View>
     </View>
   );

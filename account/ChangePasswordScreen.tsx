@@ -3,6 +3,7 @@ import LockIcon from 'lucide-react-native/icons/lock';
 import { useEffect, useRef, useState } from 'react';
 
 import { useChangePasswordMutation } from '@/data/account';
+import { t } from '@/i18n';
 import { Screen } from '@/ui/Screen';
 import { Card } from '@/ui/Card';
 import { Button } from '@/ui/Button';
@@ -11,13 +12,12 @@ import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
 import { PasswordField } from '@/ui/TextField';
 
 export const MIN_PASSWORD_LENGTH = 8;
-const CHANGE_FAILED = "Couldn't change your password.";
 
 /** The first problem of the form, checked in a fixed order; nothing is trimmed. */
 export function passwordProblem(current: string, next: string, confirmation: string): string | null {
-  if (!current) return 'Enter your current password.';
-  if (next.length < MIN_PASSWORD_LENGTH) return 'The new password must be at least 8 characters.';
-  if (confirmation !== next) return "The new passwords don't match.";
+  if (!current) return t('changePassword.enterCurrent');
+  if (next.length < MIN_PASSWORD_LENGTH) return t('changePassword.tooShort');
+  if (confirmation !== next) return t('changePassword.mismatch');
   return null;
 }
 
@@ -45,21 +45,21 @@ export function ChangePasswordScreen() {
   const change = useChangePasswordMutation({
     check: () => passwordProblem(current, next, confirmation),
     onSuccess: () =>
-      showDialog('Password changed', 'Use your new password the next time you sign in.', [
-        { text: 'OK', onPress: leave },
+      showDialog(t('changePassword.doneTitle'), t('changePassword.doneMessage'), [
+        { text: t('common.ok'), onPress: leave },
       ]),
   });
-  const error = change.error ? failureMessage(change.error, CHANGE_FAILED) : null;
+  const error = change.error ? failureMessage(change.error, t('changePassword.failed')) : null;
 
   function submit() {
     change.run({ current, next });
   }
 
   return (
-    <Screen back title="Change password">
+    <Screen back title={t('changePassword.title')}>
       <Card className="gap-4 p-5">
         <PasswordField
-          label="Current password"
+          label={t('changePassword.current')}
           icon={LockIcon}
           value={current}
           onChangeText={setCurrent}
@@ -67,7 +67,7 @@ export function ChangePasswordScreen() {
           textContentType="password"
         />
         <PasswordField
-          label="New password"
+          label={t('changePassword.new')}
           icon={LockIcon}
           value={next}
           onChangeText={setNext}
@@ -75,7 +75,7 @@ export function ChangePasswordScreen() {
           textContentType="newPassword"
         />
         <PasswordField
-          label="Confirm new password"
+          label={t('changePassword.confirm')}
           icon={LockIcon}
           value={confirmation}
           onChangeText={setConfirmation}
@@ -83,7 +83,7 @@ export function ChangePasswordScreen() {
           textContentType="newPassword"
         />
         <ErrorMessage message={error} />
-        <Button label="Change password" busy={change.busy} onPress={submit} />
+        <Button label={t('changePassword.title')} busy={change.busy} onPress={submit} />
       </Card>
     </Screen>
   );

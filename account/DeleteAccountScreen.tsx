@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { DeletionCheck } from '@/api/types';
+import { t } from '@/i18n';
 import { Screen } from '@/ui/Screen';
 import { useDeletionCheckQuery } from '@/data/account';
 import { useAuthActions } from '@/data/session';
@@ -19,16 +20,11 @@ import { Loading } from '@/ui/Loading';
 import { PasswordField } from '@/ui/TextField';
 import { COLORS, WARNING_TEXT } from '@/ui/theme';
 
-const CHECK_FAILED = "Couldn't check your account.";
-const DELETE_FAILED = "Couldn't delete your account.";
-
 const DELETED = [
-  'Your name, phone number, email and photo',
-  'Your ID proof details and vehicle number',
-  'Your alerts, live location and login on every phone',
-];
-const STAYS =
-  'Deliveries you made stay in the pharmacy’s and our records (they are part of each order), without your name.';
+  'deleteAccount.deletedProfile',
+  'deleteAccount.deletedId',
+  'deleteAccount.deletedAlerts',
+] as const;
 
 export function DeleteAccountScreen() {
   const check = useDeletionCheckQuery();
@@ -37,14 +33,14 @@ export function DeleteAccountScreen() {
 
   const deletion = useAction(deleteAccount, {
     // Still runs once the guard has replaced this screen with the sign-in screen.
-    onSuccess: () => showDialog('Account deleted', 'Your Trovia Delivery account has been deleted.'),
+    onSuccess: () => showDialog(t('deleteAccount.doneTitle'), t('deleteAccount.doneMessage')),
     // Blockers may have arisen since the screen opened.
     onError: () => void check.refetch(),
   });
 
   if (check.data === undefined && !check.isError) {
     return (
-      <Screen back title="Delete account">
+      <Screen back title={t('deleteAccount.title')}>
         <Loading />
       </Screen>
     );
@@ -55,45 +51,43 @@ export function DeleteAccountScreen() {
   const enabled = ready && password !== '' && !deletion.busy;
 
   function confirm() {
-    showDialog(
-      'Delete your account?',
-      "This can't be undone. You won't be able to sign in to this account again.",
-      [
-        { text: 'Keep my account', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => deletion.run(password) },
-      ],
-    );
+    showDialog(t('deleteAccount.confirmTitle'), t('deleteAccount.confirmMessage'), [
+      { text: t('deleteAccount.keep'), style: 'cancel' },
+      { text: t('deleteAccount.delete'), style: 'destructive', onPress: () => deletion.run(password) },
+    ]);
   }
 
   return (
-    <Screen back title="Delete account">
+    <Screen back title={t('deleteAccount.title')}>
       <PermanenceCard />
       {check.isError ? (
-        <ErrorMessage message={failureMessage(check.error, CHECK_FAILED)} />
+        <ErrorMessage message={failureMessage(check.error, t('deleteAccount.checkFailed'))} />
       ) : (
         <CheckOutcome check={check.data} />
       )}
       {ready ? (
         <View className="gap-2">
           <Text className="font-sans-semibold text-[13px] leading-[18px] text-on-surface-variant">
-            Enter your password to confirm
+            {t('deleteAccount.confirmLabel')}
           </Text>
           <PasswordField
             icon={LockIcon}
-            aria-label="Password"
-            placeholder="Password"
+            aria-label={t('common.password')}
+            placeholder={t('common.password')}
             value={password}
             onChangeText={setPassword}
             autoComplete="current-password"
             textContentType="password"
           />
-          <ErrorMessage message={deletion.error ? failureMessage(deletion.error, DELETE_FAILED) : null} />
+          <ErrorMessage
+            message={deletion.error ? failureMessage(deletion.error, t('deleteAccount.failed')) : null}
+          />
         </View>
       ) : null}
       <Button
         variant="danger"
-        label="Delete my account"
-        busyLabel="Deleting…"
+        label={t('deleteAccount.submit')}
+        busyLabel={t('deleteAccount.deleting')}
         icon={Trash2Icon}
         busy={deletion.busy}
         disabled={!enabled}
@@ -108,14 +102,20 @@ function PermanenceCard() {
     <Card className="gap-3 border border-error/20 bg-error-container/40 p-5">
       <View className="flex-row items-center gap-2">
         <ShieldAlertIcon size={20} color={COLORS.error} />
-        <Text className="font-sans-bold text-base text-error">This is permanent</Text>
+        <Text className="font-sans-bold text-base text-error">{t('deleteAccount.permanent')}</Text>
       </View>
-      <Text className="font-sans-semibold text-[13px] leading-[18px] text-on-surface">What gets deleted</Text>
-      {DELETED.map((line) => (
+      <Text className="font-sans-semibold text-[13px] leading-[18px] text-on-surface">
+        {t('deleteAccount.whatGetsDeleted')}
+      </Text>
+      {DELETED.map((key) => t(key)).map((line) => (
         <Bullet key={line} text={line} />
       ))}
-      <Text className="font-sans-semibold text-[13px] leading-[18px] text-on-surface">What stays</Text>
-      <Text className="font-sans text-[13px] leading-[20px] text-on-surface-variant">{STAYS}</Text>
+      <Text className="font-sans-semibold text-[13px] leading-[18px] text-on-surface">
+        {t('deleteAccount.whatStays')}
+      </Text>
+      <Text className="font-sans text-[13px] leading-[20px] text-on-surface-variant">
+        {t('deleteAccount.stays')}
+      </Text>
     </Card>
   );
 }
@@ -135,7 +135,9 @@ function CheckOutcome({ check }: { check: DeletionCheck | undefined }) {
       <Card className="gap-2 p-5">
         <View className="flex-row items-center gap-2">
           <TriangleAlertIcon size={18} color={WARNING_TEXT} />
-          <Text className="font-sans-bold text-[15px] leading-[20px] text-on-surface">Finish this first</Text>
+          <Text className="font-sans-bold text-[15px] leading-[20px] text-on-surface">
+            {t('deleteAccount.finishFirst')}
+          </Text>
         </View>
         {(check.blockers ?? []).map((blocker, index) => (
           <Text
@@ -152,7 +154,7 @@ function CheckOutcome({ check }: { check: DeletionCheck | undefined }) {
     <View className="flex-row items-center gap-2">
       <CircleCheckIcon size={16} color={COLORS.primary} />
       <Text className="flex-1 font-sans-medium text-[13px] leading-[18px] text-primary">
-        No deliveries in hand — your account can be deleted.
+        {t('deleteAccount.canDelete')}
       </Text>
     </View>
   );

@@ -8,14 +8,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '@/account/BrandHeader';
 import { useAuthActions } from '@/data/session';
+import { t } from '@/i18n';
 import { Button } from '@/ui/Button';
 import { useAction } from '@/data/useAction';
 import { Card } from '@/ui/Card';
 import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
 import { PasswordField, TextField } from '@/ui/TextField';
-
-export const EMPTY_SIGN_IN = 'Enter your phone number and password.';
-export const SIGN_IN_FAILED = "Couldn't sign you in. Please try again.";
 
 export function LoginScreen() {
   const insets = useSafeAreaInsets();
@@ -26,9 +24,9 @@ export function LoginScreen() {
   const signIn = useAction(
     ({ identifier: trimmed, password: typed }: { identifier: string; password: string }) =>
       login(trimmed, typed),
-    { check: (form) => (!form.identifier || !form.password ? EMPTY_SIGN_IN : null) },
+    { check: (form) => (!form.identifier || !form.password ? t('signIn.empty') : null) },
   );
-  const error = signIn.error ? failureMessage(signIn.error, SIGN_IN_FAILED) : null;
+  const error = signIn.error ? failureMessage(signIn.error, t('signIn.failed')) : null;
 
   function submit() {
     signIn.run({ identifier: identifier.trim(), password });
@@ -54,17 +52,15 @@ export function LoginScreen() {
           role="heading"
           className="text-center font-sans-bold text-[22px] leading-[28px] tracking-tight text-on-surface"
         >
-          Welcome back
+          {t('signIn.title')}
         </Text>
-        <Text className="text-center font-sans text-sm text-on-surface-variant">
-          Sign in with your phone number and password.
-        </Text>
+        <Text className="text-center font-sans text-sm text-on-surface-variant">{t('signIn.subtitle')}</Text>
       </View>
       <Card className="gap-4 p-5">
         <TextField
-          label="Phone number or email"
+          label={t('signIn.identifier')}
           icon={PhoneIcon}
-          placeholder="10-digit mobile number"
+          placeholder={t('signIn.identifierPlaceholder')}
           value={identifier}
           onChangeText={setIdentifier}
           keyboardType="email-address"
@@ -75,9 +71,9 @@ export function LoginScreen() {
           returnKeyType="next"
         />
         <PasswordField
-          label="Password"
+          label={t('common.password')}
           icon={LockIcon}
-          placeholder="Enter your password"
+          placeholder={t('signIn.passwordPlaceholder')}
           value={password}
           onChangeText={setPassword}
           autoComplete="current-password"
@@ -86,21 +82,21 @@ export function LoginScreen() {
           onSubmitEditing={submit}
         />
         <ErrorMessage message={error} />
-        <Button label="Sign In" icon={ArrowRightIcon} busy={signIn.busy} onPress={submit} />
+        <Button label={t('signIn.submit')} icon={ArrowRightIcon} busy={signIn.busy} onPress={submit} />
       </Card>
       <View className="flex-row flex-wrap items-center justify-center">
-        <Text className="font-sans text-sm text-on-surface-variant">New delivery partner? </Text>
+        <Text className="font-sans text-sm text-on-surface-variant">{t('signIn.newPartner')} </Text>
         <Pressable
           role="button"
-          aria-label="Create an account"
+          aria-label={t('signIn.createAccount')}
           hitSlop={8}
           onPress={() => router.push('/register')}
         >
-          <Text className="font-sans-bold text-sm text-primary">Create an account</Text>
+          <Text className="font-sans-bold text-sm text-primary">{t('signIn.createAccount')}</Text>
         </Pressable>
       </View>
       <Text className="text-center font-sans text-[13px] leading-[18px] text-outline">
-        Forgot your password? Ask your pharmacy to reset it for you.
+        {t('signIn.forgotPassword')}
       </Text>
     </ScrollView>
   );

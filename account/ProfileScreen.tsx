@@ -11,6 +11,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { phoneText, vehicleText, verificationBadge } from '@/account/profileDetails';
 import { profileInitial } from '@/domain/courier';
+import { t } from '@/i18n';
 import { Screen } from '@/ui/Screen';
 import { appInfo } from '@/platform/appInfo';
 import { useAuth, useAuthActions } from '@/data/session';
@@ -46,10 +47,10 @@ export function ProfileScreen() {
   const badge = verificationBadge(me?.verificationStatus);
 
   function confirmSignOut() {
-    showDialog('Sign out?', 'You will stop receiving orders on this phone until you sign in again.', [
-      { text: 'Cancel', style: 'cancel' },
+    showDialog(t('profile.signOutTitle'), t('profile.signOutMessage'), [
+      { text: t('common.cancel'), style: 'cancel' },
       // Sign-out cannot fail and the guard moves to sign-in, so nothing waits for it.
-      { text: 'Sign out', style: 'destructive', onPress: () => void logout() },
+      { text: t('profile.signOut'), style: 'destructive', onPress: () => void logout() },
     ]);
   }
 
@@ -68,52 +69,54 @@ export function ProfileScreen() {
       </Card>
 
       <Card className="gap-1">
-        <Row icon={PhoneIcon} label="Phone" value={phoneText(me)} />
-        {me?.email ? <Row icon={MailIcon} label="Email" value={me.email} /> : null}
-        <Row icon={BikeIcon} label="Vehicle" value={vehicleText(me)} />
+        <Row icon={PhoneIcon} label={t('profile.phone')} value={phoneText(me)} />
+        {me?.email ? <Row icon={MailIcon} label={t('profile.email')} value={me.email} /> : null}
+        <Row icon={BikeIcon} label={t('profile.vehicle')} value={vehicleText(me)} />
       </Card>
 
-      <Text className="font-sans text-xs text-outline">To change these details, ask your pharmacy.</Text>
+      <Text className="font-sans text-xs text-outline">{t('profile.changeNote')}</Text>
 
       <Card className="gap-0 p-0">
         <Pressable
           role="button"
-          aria-label="Change password"
+          aria-label={t('profile.changePassword')}
           onPress={() => router.push('/change-password')}
           className="flex-row items-center gap-3 rounded-t-2xl px-4 py-3 active:bg-surface-container-low"
         >
           <IconTile icon={KeyRoundIcon} tone="primary" size={36} />
           <Text className="flex-1 font-sans-semibold text-[15px] leading-[20px] text-on-surface">
-            Change password
+            {t('profile.changePassword')}
           </Text>
           <ChevronRightIcon size={18} color={COLORS.outline} />
         </Pressable>
         <View className="h-px bg-outline-variant/30" />
         <Pressable
           role="button"
-          aria-label="Sign out"
+          aria-label={t('profile.signOut')}
           onPress={confirmSignOut}
           className="flex-row items-center gap-3 rounded-b-2xl px-4 py-3 active:bg-surface-container-low"
         >
           <IconTile icon={LogOutIcon} tone="error" size={36} />
-          <Text className="flex-1 font-sans-semibold text-[15px] leading-[20px] text-error">Sign out</Text>
+          <Text className="flex-1 font-sans-semibold text-[15px] leading-[20px] text-error">
+            {t('profile.signOut')}
+          </Text>
         </Pressable>
       </Card>
 
       <Pressable
         role="button"
-        aria-label="Delete my account"
+        aria-label={t('profile.deleteAccount')}
         hitSlop={8}
         onPress={() => router.push('/delete-account')}
         className="self-center"
       >
         <Text className="text-center font-sans-medium text-[13px] leading-[18px] text-outline underline">
-          Delete my account
+          {t('profile.deleteAccount')}
         </Text>
       </Pressable>
 
       <Text className="text-center font-sans text-xs text-outline">
-        Trovia Delivery · v{appInfo.version() || DEFAULT_VERSION}
+        {t('profile.version', { version: appInfo.version() || DEFAULT_VERSION })}
       </Text>
     </Screen>
   );

@@ -21,6 +21,7 @@ import {
 import type { VehicleType } from '@/api/types';
 import { useAuthActions } from '@/data/session';
 import { useAction } from '@/data/useAction';
+import { t } from '@/i18n';
 import { buttonSelectedProps } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -29,8 +30,6 @@ import { IconButton } from '@/ui/IconButton';
 import { FieldCaption, PasswordField, TextField } from '@/ui/TextField';
 
 export { registerProblem } from '@/account/registration';
-
-export const REGISTER_FAILED = "Couldn't create your account. Please try again.";
 
 export function RegisterScreen() {
   const insets = useSafeAreaInsets();
@@ -47,7 +46,7 @@ export function RegisterScreen() {
   const registration = useAction(register, {
     check: () => registerProblem(name, phone, email, password, city, pincode),
   });
-  const error = registration.error ? failureMessage(registration.error, REGISTER_FAILED) : null;
+  const error = registration.error ? failureMessage(registration.error, t('register.failed')) : null;
 
   const leave = () => (router.canGoBack() ? router.back() : router.replace('/login'));
 
@@ -71,7 +70,7 @@ export function RegisterScreen() {
     >
       <IconButton
         icon={ArrowLeftIcon}
-        label="Back"
+        label={t('common.back')}
         size={40}
         hitSlop={10}
         onPress={leave}
@@ -83,17 +82,17 @@ export function RegisterScreen() {
           role="heading"
           className="text-center font-sans-bold text-[22px] leading-[28px] tracking-tight text-on-surface"
         >
-          Create your account
+          {t('register.title')}
         </Text>
         <Text className="text-center font-sans text-sm text-on-surface-variant">
-          A pharmacy near you will check your details before orders can come to you.
+          {t('register.subtitle')}
         </Text>
       </View>
       <Card className="gap-4 p-5">
         <TextField
-          label="Full name"
+          label={t('register.name')}
           icon={UserIcon}
-          placeholder="Your full name"
+          placeholder={t('register.namePlaceholder')}
           value={name}
           onChangeText={setName}
           autoComplete="name"
@@ -101,9 +100,9 @@ export function RegisterScreen() {
           autoCapitalize="words"
         />
         <TextField
-          label="Mobile number"
+          label={t('register.mobile')}
           icon={PhoneIcon}
-          placeholder="10-digit mobile number"
+          placeholder={t('register.mobilePlaceholder')}
           value={phone}
           // No native length limit: it would cut a pasted "+91 98765 43210" to "+91 98765" before the
           // last ten digits are picked, which already keeps the field at ten.
@@ -113,9 +112,9 @@ export function RegisterScreen() {
           textContentType="telephoneNumber"
         />
         <TextField
-          label="Email (optional)"
+          label={t('register.email')}
           icon={UserIcon}
-          placeholder="you@example.com"
+          placeholder={t('register.emailPlaceholder')}
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
@@ -125,7 +124,7 @@ export function RegisterScreen() {
           textContentType="emailAddress"
         />
         <View className="gap-2">
-          <FieldCaption text="Your vehicle" />
+          <FieldCaption text={t('register.vehicle')} />
           <View className="flex-row flex-wrap gap-2">
             {VEHICLES.map(({ value, caption }) => {
               const selected = value === vehicleType;
@@ -133,7 +132,7 @@ export function RegisterScreen() {
                 <Pressable
                   key={value}
                   role="button"
-                  aria-label={`Vehicle: ${caption}`}
+                  aria-label={t('register.vehicleChip', { vehicle: caption })}
                   {...buttonSelectedProps(selected)}
                   onPress={() => setVehicleType(value)}
                   className={`rounded-full border px-4 py-2 ${
@@ -154,9 +153,9 @@ export function RegisterScreen() {
         </View>
         {vehicleType !== 'BICYCLE' ? (
           <TextField
-            label="Vehicle number (optional)"
+            label={t('register.vehicleNumber')}
             icon={BikeIcon}
-            placeholder="e.g. JH01 AB 1234"
+            placeholder={t('register.vehicleNumberPlaceholder')}
             value={vehicleNumber}
             onChangeText={setVehicleNumber}
             autoCapitalize="characters"
@@ -165,26 +164,26 @@ export function RegisterScreen() {
           />
         ) : null}
         <TextField
-          label="City / area"
+          label={t('register.city')}
           icon={MapPinIcon}
-          placeholder="e.g. Ranchi"
+          placeholder={t('register.cityPlaceholder')}
           value={city}
           onChangeText={setCity}
           autoCapitalize="words"
         />
         <TextField
-          label="Pincode"
+          label={t('register.pincode')}
           icon={MapPinIcon}
-          placeholder="6-digit pincode"
+          placeholder={t('register.pincodePlaceholder')}
           value={pincode}
           // No native length limit either: a pasted "834 001" would lose its last digit.
           onChangeText={(text) => setPincode(pincodeDigits(text))}
           keyboardType="number-pad"
         />
         <PasswordField
-          label="Password"
+          label={t('common.password')}
           icon={LockIcon}
-          placeholder="At least 8 characters"
+          placeholder={t('register.passwordPlaceholder')}
           value={password}
           onChangeText={setPassword}
           autoComplete="new-password"
@@ -193,12 +192,17 @@ export function RegisterScreen() {
           onSubmitEditing={submit}
         />
         <ErrorMessage message={error} />
-        <Button label="Create account" icon={ArrowRightIcon} busy={registration.busy} onPress={submit} />
+        <Button
+          label={t('register.submit')}
+          icon={ArrowRightIcon}
+          busy={registration.busy}
+          onPress={submit}
+        />
       </Card>
       <View className="flex-row flex-wrap items-center justify-center">
-        <Text className="font-sans text-sm text-on-surface-variant">Already have an account? </Text>
-        <Pressable role="button" aria-label="Sign in" hitSlop={8} onPress={leave}>
-          <Text className="font-sans-bold text-sm text-primary">Sign in</Text>
+        <Text className="font-sans text-sm text-on-surface-variant">{t('register.haveAccount')} </Text>
+        <Pressable role="button" aria-label={t('register.signIn')} hitSlop={8} onPress={leave}>
+          <Text className="font-sans-bold text-sm text-primary">{t('register.signIn')}</Text>
         </Pressable>
       </View>
     </ScrollView>

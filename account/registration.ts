@@ -1,10 +1,23 @@
 import type { RegistrationRecord, VehicleType } from '@/api/types';
+import { t } from '@/i18n';
 
-export const VEHICLES: { value: VehicleType; caption: string }[] = [
-  { value: 'BIKE', caption: 'Bike' },
-  { value: 'SCOOTER', caption: 'Scooter' },
-  { value: 'BICYCLE', caption: 'Bicycle' },
-  { value: 'OTHER', caption: 'Other' },
+type Vehicle = { value: Exclude<VehicleType, 'CAR'>; readonly caption: string };
+
+function vehicle(value: Vehicle['value']): Vehicle {
+  return {
+    value,
+    get caption() {
+      return t(`vehicles.${value}`);
+    },
+  };
+}
+
+// Registration offers every vehicle but the car; captions follow the app's language.
+export const VEHICLES: readonly Vehicle[] = [
+  vehicle('BIKE'),
+  vehicle('SCOOTER'),
+  vehicle('BICYCLE'),
+  vehicle('OTHER'),
 ];
 
 const MOBILE = /^[6-9]\d{9}$/;
@@ -20,14 +33,13 @@ export function registerProblem(
   city: string,
   pincode: string,
 ): string | null {
-  if (name.trim().length < 2) return 'Enter your full name.';
-  if (!MOBILE.test(phone)) return 'Enter a valid 10-digit mobile number.';
+  if (name.trim().length < 2) return t('register.problemName');
+  if (!MOBILE.test(phone)) return t('register.problemMobile');
   const trimmedEmail = email.trim();
-  if (trimmedEmail !== '' && !EMAIL.test(trimmedEmail))
-    return 'Enter a valid email address, or leave it empty.';
-  if (password.length < 8) return 'The password must be at least 8 characters.';
-  if (city.trim().length < 2) return 'Enter your city or area.';
-  if (!PINCODE.test(pincode)) return 'Enter a valid 6-digit pincode.';
+  if (trimmedEmail !== '' && !EMAIL.test(trimmedEmail)) return t('register.problemEmail');
+  if (password.length < 8) return t('register.problemPassword');
+  if (city.trim().length < 2) return t('register.problemCity');
+  if (!PINCODE.test(pincode)) return t('register.problemPincode');
   return null;
 }
 

@@ -1,4 +1,13 @@
-import { SERVER_ERROR_MESSAGE, friendlyErrorMessage } from '@/api/errors';
+import {
+  ApiError,
+  SERVER_ERROR_MESSAGE,
+  friendlyErrorMessage,
+  isNetworkFailure,
+  networkErrorMessage,
+} from '@/api/errors';
+import { followLanguages } from '@/i18n';
+import { hi } from '@/i18n/hi';
+import { inLanguage } from '@/test/language';
 
 const INPUT_PROBLEM = 'Something is wrong with the details you entered. Please check and try again.';
 const EXPIRED = 'Your session has expired. Please sign in again.';
@@ -101,5 +110,32 @@ describe('friendlyErrorMessage', () => {
     { name: 'message of another type', status: 400, body: { message: 12 }, out: INPUT_PROBLEM },
   ])('$name', ({ status, body, out }) => {
     expect(friendlyErrorMessage(status, body)).toBe(out);
+  });
+});
+
+describe('on a phone in Hindi', () => {
+  inLanguage('hi-IN');
+
+  it.each([
+    ['a 500, with its reference', 500, { reference: 'R-42' }, `${hi.errors.server} (रेफ़: R-42)`],
+    ['a 404 without text of its own', 404, { message: 'Not Found' }, hi.errors.notFound],
+    ['a 429', 429, { message: 'slow down' }, hi.errors.tooManyAttempts],
+    [
+      'a 409 with the server’s own text, shown as sent',
+      409,
+      { message: 'Order already taken.' },
+      'Order already taken.',
+    ],
+  ])('gives %s in Hindi', (_name, status, body, out) => {
+    expect(friendlyErrorMessage(status, body)).toBe(out);
+  });
+
+  it('still recognises a missing answer after the language changed', () => {
+    const inHindi = new ApiError(networkErrorMessage());
+    expect(inHindi.message).toBe(hi.errors.network);
+    followLanguages(['en-IN']);
+    expect(isNetworkFailure(inHindi)).toBe(true);
+    expect(isNetworkFailure(new ApiError(networkErrorMessage()))).toBe(true);
+    expect(isNetworkFailure(new ApiError(hi.errors.network, 400))).toBe(false);
   });
 });

@@ -1,8 +1,26 @@
-export const SERVER_ERROR_MESSAGE = 'Something went wrong on our side. Please try again in a moment.';
-// A success answer that lacks what the app needs to show it.
-export const UNREADABLE_ANSWER_MESSAGE =
-  "We couldn't read the server's answer. Please try again in a moment.";
-export const NETWORK_ERROR_MESSAGE = "Can't reach the server. Check your internet connection and try again.";
+import { LANGUAGES, i18n, t } from '@/i18n';
+import { en } from '@/i18n/en';
+
+// The English wording of the fixed messages. The app builds its messages in the courier's language
+// with the functions below; these name the English ones for code that compares with them.
+export const SERVER_ERROR_MESSAGE: string = en.errors.server;
+export const UNREADABLE_ANSWER_MESSAGE: string = en.errors.unreadableAnswer;
+export const NETWORK_ERROR_MESSAGE: string = en.errors.network;
+
+/** The message for every answer of 500 and above, in the app's language. */
+export function serverErrorMessage(): string {
+  return t('errors.server');
+}
+
+/** The message for a success answer that lacks what the app needs to show it. */
+export function unreadableAnswerMessage(): string {
+  return t('errors.unreadableAnswer');
+}
+
+/** The message for a request that got no answer at all, in the app's language. */
+export function networkErrorMessage(): string {
+  return t('errors.network');
+}
 
 export class ApiError extends Error {
   readonly status?: number;
@@ -16,8 +34,13 @@ export class ApiError extends Error {
   }
 }
 
+/** No answer came: the one failure worth retrying. The language may have changed since it was made. */
 export function isNetworkFailure(error: unknown): boolean {
-  return error instanceof ApiError && error.message === NETWORK_ERROR_MESSAGE;
+  return (
+    error instanceof ApiError &&
+    error.status === undefined &&
+    LANGUAGES.some((language) => i18n.getFixedT(language)('errors.network') === error.message)
+  );
 }
 
 // Framework defaults that say nothing a courier can act on.
@@ -39,20 +62,21 @@ export function friendlyErrorMessage(status: number, body?: unknown): string {
   const or = (fallback: string) => (usable ? text : fallback);
 
   if (status >= 500) {
-    const reference = typeof fields.reference === 'string' ? ` (Ref: ${fields.reference})` : '';
-    return SERVER_ERROR_MESSAGE + reference;
+    const reference =
+      typeof fields.reference === 'string' ? t('errors.reference', { reference: fields.reference }) : '';
+    return serverErrorMessage() + reference;
   }
   switch (status) {
     case 401:
-      return or('Your session has expired. Please sign in again.');
+      return or(t('errors.sessionExpired'));
     case 403:
-      return or("You don't have permission to do that.");
+      return or(t('errors.forbidden'));
     case 404:
-      return or("We couldn't find what you were looking for.");
+      return or(t('errors.notFound'));
     case 429:
-      return 'Too many attempts. Please wait a moment and try again.';
+      return t('errors.tooManyAttempts');
     default:
-      return or('Something is wrong with the details you entered. Please check and try again.');
+      return or(t('errors.badDetails'));
   }
 }
 

@@ -1,6 +1,6 @@
 import { API_BASE_URL } from '@/api/config';
 import { REQUEST_DEADLINE_MS, deadlineSignal } from '@/api/deadline';
-import { ApiError, NETWORK_ERROR_MESSAGE, friendlyErrorMessage } from '@/api/errors';
+import { ApiError, friendlyErrorMessage, networkErrorMessage } from '@/api/errors';
 import { authLost, getToken } from '@/api/session';
 
 export { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, friendlyErrorMessage } from '@/api/errors';
@@ -35,7 +35,7 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     response = await fetch(API_BASE_URL + path, { ...init, headers, signal: deadline.signal });
     text = response.status === 204 ? '' : await response.text();
   } catch {
-    throw new ApiError(NETWORK_ERROR_MESSAGE);
+    throw new ApiError(networkErrorMessage());
   } finally {
     deadline.clear();
   }

@@ -5,7 +5,7 @@
 // app does not know are kept.
 import * as v from 'valibot';
 
-import { ApiError, UNREADABLE_ANSWER_MESSAGE } from '@/api/errors';
+import { ApiError, unreadableAnswerMessage } from '@/api/errors';
 import type {
   AuthAnswer,
   DeletionCheck,
@@ -122,6 +122,6 @@ export async function checked<S extends v.GenericSchema>(
   answer: Promise<unknown>,
 ): Promise<v.InferOutput<S>> {
   const result = v.safeParse(schema, await answer);
-  if (!result.success) throw new ApiError(UNREADABLE_ANSWER_MESSAGE);
+  if (!result.success) throw new ApiError(unreadableAnswerMessage());
   return result.output;
 }

@@ -1,4 +1,5 @@
 import { signIn, signOut } from '@/api/session';
+import { followLanguages } from '@/i18n';
 import { waitFor } from '@testing-library/react-native';
 import { fakePush, pushService } from '@/test/fakes/pushService';
 import { installFetch } from '@/test/fetch';
@@ -94,5 +95,22 @@ describe('push registration', () => {
     token('ExponentPushToken[test-device]');
     await pending;
     expect(http.calls).toHaveLength(0);
+  });
+});
+
+describe('the notification channel', () => {
+  beforeEach(() => {
+    signIn('t');
+    installFetch().on('POST', '/delivery/notifications/devices', { status: 201, body: {} });
+  });
+  afterEach(() => followLanguages(['en-IN']));
+
+  it.each([
+    ['en-IN', 'New orders & delivery updates'],
+    ['hi-IN', 'नए ऑर्डर और डिलीवरी अपडेट'],
+  ])('is named in the app’s language (%s) each time push is enabled', async (tag, name) => {
+    followLanguages([tag]);
+    await enablePushNotifications();
+    expect(pushService.ensureChannel).toHaveBeenLastCalledWith(name);
   });
 });

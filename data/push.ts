@@ -1,5 +1,6 @@
 import { registerPushDevice, unregisterPushDevice } from '@/api/devices';
 import { getToken } from '@/api/session';
+import { t } from '@/i18n';
 import { pushService, type Presentation } from '@/platform/pushService';
 
 /** A notification that arrives while the app is open shows as a banner with sound, never a badge. */
@@ -30,7 +31,7 @@ export async function enablePushNotifications(): Promise<void> {
   const current = () => getToken() === session;
   try {
     if (!pushService.isPhysicalDevice()) return;
-    await pushService.ensureChannel();
+    await pushService.ensureChannel(t('push.channelName'));
     let permission = await pushService.getPermission();
     if (permission !== 'granted') permission = await pushService.requestPermission();
     if (permission !== 'granted') return;

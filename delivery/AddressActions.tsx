@@ -2,6 +2,7 @@ import NavigationIcon from 'lucide-react-native/icons/navigation';
 import PhoneIcon from 'lucide-react-native/icons/phone';
 import { Pressable, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { COLORS } from '@/ui/theme';
 
 import { openLink } from '@/platform/linkOpener';
@@ -23,12 +24,12 @@ export function AddressActions({ address, phone, callLabel }: Props) {
       {address ? (
         <Pressable
           role="button"
-          aria-label={`Navigate to ${address}`}
+          aria-label={t('widgets.navigateTo', { address })}
           onPress={() => openLink(mapsUrl(address))}
           className="h-11 flex-1 flex-row items-center justify-center gap-2 rounded-xl border border-primary bg-white active:opacity-80"
         >
           <NavigationIcon size={16} color={COLORS.primary} />
-          <Text className="font-sans-bold text-sm text-primary">Navigate</Text>
+          <Text className="font-sans-bold text-sm text-primary">{t('widgets.navigate')}</Text>
         </Pressable>
       ) : null}
       {tel ? (
@@ -39,7 +40,7 @@ export function AddressActions({ address, phone, callLabel }: Props) {
           className="h-11 flex-1 flex-row items-center justify-center gap-2 rounded-xl bg-mint active:opacity-80"
         >
           <PhoneIcon size={16} color={COLORS.primary} />
-          <Text className="font-sans-bold text-sm text-primary">Call</Text>
+          <Text className="font-sans-bold text-sm text-primary">{t('widgets.call')}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { Button } from '@/ui/Button';
 import { ErrorMessage, errorText } from '@/ui/ErrorMessage';
 import { TextField } from '@/ui/TextField';
@@ -18,28 +19,28 @@ type Props = {
 export function DeclineSheet({ busy, error, onClose, onSubmit }: Props) {
   const [reason, setReason] = useState('');
   return (
-    <Sheet title="Decline this order?" onClose={onClose}>
+    <Sheet title={t('decline.title')} onClose={onClose}>
       <Text className="font-sans text-[15px] leading-[22px] text-on-surface-variant">
-        The pharmacy will be told and can send it to someone else.
+        {t('decline.body')}
       </Text>
       <TextField
-        aria-label="Reason"
+        aria-label={t('decline.reason')}
         value={reason}
         onChangeText={setReason}
         maxLength={200}
-        placeholder="Reason (optional)"
+        placeholder={t('decline.reasonPlaceholder')}
       />
       <ErrorMessage look="panel" message={errorText(error)} />
       <View className="flex-row gap-3">
         <View className="flex-1">
-          <Button variant="secondary" label="Keep it" onPress={onClose} />
+          <Button variant="secondary" label={t('decline.keep')} onPress={onClose} />
         </View>
         <Button
           variant="danger"
           grow
-          label="Decline"
-          busyLabel="Declining…"
-          aria-label="Confirm decline"
+          label={t('decline.decline')}
+          busyLabel={t('decline.declining')}
+          aria-label={t('decline.confirm')}
           busy={busy}
           onPress={() => onSubmit(reason.trim() || undefined)}
         />

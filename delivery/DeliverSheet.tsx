@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { DeliveryOrder, HandOverRecord } from '@/api/types';
+import { t } from '@/i18n';
 import { Button } from '@/ui/Button';
 import { ErrorMessage, errorText } from '@/ui/ErrorMessage';
 import { TextField } from '@/ui/TextField';
@@ -20,8 +21,8 @@ type Form = { code: string; receiver: string; notes: string };
 
 /** The first problem of the form, in the order the courier is asked to fix them, or null. */
 export function checkHandOver(form: Form, otpRequired: boolean): string | null {
-  if (otpRequired && form.code.length !== 4) return "Enter the customer's 4-digit code.";
-  if (form.receiver.trim().length < 2) return "Enter the receiver's name.";
+  if (otpRequired && form.code.length !== 4) return t('deliver.enterCode');
+  if (form.receiver.trim().length < 2) return t('deliver.enterReceiver');
   return null;
 }
 
@@ -51,12 +52,11 @@ export function DeliverSheet({ order, busy, error, onClose, onSubmit }: Props) {
   // The lock is read on every drawing: a refetched order flips the sheet, and back, keeping the texts.
   if (order.otpLocked) {
     return (
-      <Sheet title="Code locked" onClose={onClose}>
+      <Sheet title={t('deliver.lockedTitle')} onClose={onClose}>
         <Text className="font-sans text-[15px] leading-[22px] text-on-surface-variant">
-          That was the 5th wrong code. The customer has been asked to get a new code in their app — this
-          screen unlocks once they do. You can also call the pharmacy.
+          {t('deliver.lockedBody')}
         </Text>
-        <Button label="OK" onPress={onClose} />
+        <Button label={t('common.ok')} onPress={onClose} />
       </Sheet>
     );
   }
@@ -70,11 +70,11 @@ export function DeliverSheet({ order, busy, error, onClose, onSubmit }: Props) {
 
   const triesLeft = order.otpAttemptsLeft;
   return (
-    <Sheet title="Hand over the order" onClose={onClose}>
+    <Sheet title={t('deliver.title')} onClose={onClose}>
       {order.cashToCollect > 0 ? (
         <View className="rounded-xl bg-accent-container px-4 py-3">
           <Text className="font-sans-semibold text-sm text-on-surface">
-            Collect {rupees(order.cashToCollect)} in cash before you hand it over.
+            {t('deliver.collect', { amount: rupees(order.cashToCollect) })}
           </Text>
         </View>
       ) : null}
@@ -82,7 +82,7 @@ export function DeliverSheet({ order, busy, error, onClose, onSubmit }: Props) {
         <View className="gap-2">
           <TextField
             look="code"
-            label="Customer's 4-digit code"
+            label={t('deliver.code')}
             value={code}
             // No native length limit: it would cut a pasted "12-34" before the digits are picked out.
             onChangeText={(text) => setCode(cleanCode(text))}
@@ -92,15 +92,15 @@ export function DeliverSheet({ order, busy, error, onClose, onSubmit }: Props) {
             placeholder="••••"
           />
           <Text className="font-sans text-xs text-outline">
-            The customer sees this code in their app. Ask them for it.
+            {t('deliver.codeHelp')}
             {triesLeft !== null && triesLeft < MAX_TRIES ? (
-              <Text className="font-sans-bold text-warning">{` ${triesLeft} tries left.`}</Text>
+              <Text className="font-sans-bold text-warning">{` ${t('deliver.triesLeft', { count: triesLeft })}`}</Text>
             ) : null}
           </Text>
         </View>
       ) : null}
       <TextField
-        label="Who received it?"
+        label={t('deliver.receiver')}
         value={receiver}
         onChangeText={setReceiver}
         maxLength={80}
@@ -108,14 +108,14 @@ export function DeliverSheet({ order, busy, error, onClose, onSubmit }: Props) {
         autoComplete="name"
       />
       <TextField
-        label="Notes (optional)"
-        aria-label="Notes"
+        label={t('deliver.notesCaption')}
+        aria-label={t('deliver.notes')}
         value={notes}
         onChangeText={setNotes}
         maxLength={300}
       />
       <ErrorMessage look="panel" message={problem ?? errorText(error)} />
-      <Button label="Confirm delivery" busy={busy} onPress={confirm} />
+      <Button label={t('deliver.confirm')} busy={busy} onPress={confirm} />
     </Sheet>
   );
 }

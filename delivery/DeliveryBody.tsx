@@ -7,6 +7,7 @@ import StoreIcon from 'lucide-react-native/icons/store';
 import { Text, View } from 'react-native';
 
 import type { DeliveryOrder } from '@/api/types';
+import { t } from '@/i18n';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
 import { IconTile } from '@/ui/IconTile';
@@ -31,10 +32,13 @@ export function ProgressCard({ order }: Props) {
 
 export function notDeliveredText(order: DeliveryOrder): string {
   if (order.status === 'FAILED') {
-    const reason = order.failureReason ? `: ${failureLabel(order.failureReason)}` : '';
-    return `Not delivered${reason}.`;
+    return order.failureReason
+      ? t('body.notDeliveredReason', { reason: failureLabel(order.failureReason) })
+      : t('body.notDelivered');
   }
-  return `This delivery was ${order.status.toLowerCase()}.`;
+  if (order.status === 'DECLINED') return t('body.wasDeclined');
+  if (order.status === 'CANCELLED') return t('body.wasCancelled');
+  return t('body.wasOther', { status: order.status.toLowerCase() });
 }
 
 export function NotDeliveredBanner({ order }: Props) {
@@ -49,12 +53,16 @@ export function NotDeliveredBanner({ order }: Props) {
 }
 
 export function DeliveredBanner({ order }: Props) {
-  const receiver = order.proof?.receiverName ? ` to ${order.proof.receiverName}` : '';
-  const time = order.deliveredAt ? ` · ${dateTime(order.deliveredAt)}` : '';
+  const name = order.proof?.receiverName;
+  const time = order.deliveredAt ? dateTime(order.deliveredAt) : '';
+  let text: string = t('body.delivered');
+  if (name && time) text = t('body.deliveredToAt', { name, time });
+  else if (name) text = t('body.deliveredTo', { name });
+  else if (time) text = t('body.deliveredAt', { time });
   return (
     <View className="flex-row items-center justify-center gap-2 rounded-2xl bg-mint px-4 py-3">
       <CircleCheckIcon size={20} color={COLORS.primary} />
-      <Text className="font-sans-semibold text-sm text-primary">{`Delivered${receiver}${time}`}</Text>
+      <Text className="font-sans-semibold text-sm text-primary">{text}</Text>
     </View>
   );
 }
@@ -67,10 +75,8 @@ export function PaymentCard({ order }: Props) {
           <CircleCheckIcon size={20} color={COLORS.primary} />
         </View>
         <View className="flex-1">
-          <Text className="font-sans-bold text-base text-primary">Paid online</Text>
-          <Text className="font-sans text-sm text-on-surface-variant">
-            {"Don't collect any money. Just hand it over with the customer's code."}
-          </Text>
+          <Text className="font-sans-bold text-base text-primary">{t('common.paidOnline')}</Text>
+          <Text className="font-sans text-sm text-on-surface-variant">{t('body.paidOnlineHint')}</Text>
         </View>
       </Card>
     );
@@ -81,7 +87,7 @@ export function PaymentCard({ order }: Props) {
         <BanknoteIcon size={20} color={COLORS.accent} />
       </View>
       <View className="flex-1">
-        <Text className="font-sans-semibold text-xs text-on-surface-variant">Collect cash on delivery</Text>
+        <Text className="font-sans-semibold text-xs text-on-surface-variant">{t('body.collectCash')}</Text>
         <Text className="font-sans-bold text-2xl text-on-surface">{rupees(order.cashToCollect)}</Text>
       </View>
     </Card>
@@ -93,19 +99,25 @@ export function PickupCard({ order }: Props) {
   const items = order.itemCount;
   return (
     <Card className="gap-3">
-      <Text className={CAPTION}>Pick up from</Text>
+      <Text className={CAPTION}>{t('body.pickUpFrom')}</Text>
       <View className="flex-row items-center gap-3">
         <IconTile icon={StoreIcon} tone="primary" size={40} />
         <View className="flex-1">
-          <Text className="font-sans-bold text-base text-on-surface">{pharmacy?.name || 'Pharmacy'}</Text>
+          <Text className="font-sans-bold text-base text-on-surface">
+            {pharmacy?.name || t('common.pharmacy')}
+          </Text>
           {pharmacy?.address ? (
             <Text className="font-sans text-sm text-on-surface-variant">{pharmacy.address}</Text>
           ) : null}
         </View>
       </View>
-      <Badge icon={PackageIcon} label={`Sealed package · ${items} item${items === 1 ? '' : 's'}`} />
+      <Badge icon={PackageIcon} label={t('body.sealedPackage', { count: items })} />
       {order.active ? (
-        <AddressActions address={pharmacy?.address ?? ''} phone={pharmacy?.phone} callLabel="Call pharmacy" />
+        <AddressActions
+          address={pharmacy?.address ?? ''}
+          phone={pharmacy?.phone}
+          callLabel={t('body.callPharmacy')}
+        />
       ) : null}
     </Card>
   );
@@ -115,48 +127,54 @@ export function DropoffCard({ order }: Props) {
   const customer = order.customer;
   return (
     <Card className="gap-3">
-      <Text className={CAPTION}>Deliver to</Text>
+      <Text className={CAPTION}>{t('body.deliverTo')}</Text>
       {customer ? (
         <>
           <View className="gap-1">
             <Text className="font-sans-bold text-base text-on-surface">{customer.name}</Text>
             <Text className="font-sans text-sm text-on-surface-variant">{customer.address}</Text>
             {customer.landmark ? (
-              <Text className="font-sans text-xs text-outline">Landmark: {customer.landmark}</Text>
+              <Text className="font-sans text-xs text-outline">
+                {t('body.landmark', { landmark: customer.landmark })}
+              </Text>
             ) : null}
           </View>
           {customer.note ? (
             <View className="rounded-xl bg-surface-container-low px-3 py-2">
-              <Text className="font-sans-medium text-sm text-on-surface">Note: {customer.note}</Text>
+              <Text className="font-sans-medium text-sm text-on-surface">
+                {t('body.note', { note: customer.note })}
+              </Text>
             </View>
           ) : null}
-          <AddressActions address={customer.address} phone={customer.phone} callLabel="Call customer" />
+          <AddressActions
+            address={customer.address}
+            phone={customer.phone}
+            callLabel={t('body.callCustomer')}
+          />
         </>
       ) : order.active ? (
         <Text className="font-sans text-sm text-on-surface-variant">
-          Area: {order.areaHint || '—'}. Accept the order to see the full address and phone number.
+          {t('body.areaOnly', { area: order.areaHint || '—' })}
         </Text>
       ) : (
-        <Text className="font-sans text-sm text-on-surface-variant">
-          Customer details are hidden once a delivery is finished.
-        </Text>
+        <Text className="font-sans text-sm text-on-surface-variant">{t('body.detailsHidden')}</Text>
       )}
     </Card>
   );
 }
 
 const TIMELINE = [
-  ['Assigned', 'assignedAt'],
-  ['Accepted', 'acceptedAt'],
-  ['Picked up', 'pickedUpAt'],
-  ['Set off', 'outForDeliveryAt'],
-  ['Delivered', 'deliveredAt'],
+  ['body.timelineAssigned', 'assignedAt'],
+  ['body.timelineAccepted', 'acceptedAt'],
+  ['body.timelinePickedUp', 'pickedUpAt'],
+  ['body.timelineSetOff', 'outForDeliveryAt'],
+  ['body.timelineDelivered', 'deliveredAt'],
 ] as const;
 
 export function timelineRows(order: DeliveryOrder): { label: string; time: string }[] {
   return TIMELINE.flatMap(([label, field]) => {
     const time = order[field];
-    return time ? [{ label, time }] : [];
+    return time ? [{ label: t(label), time }] : [];
   });
 }
 
@@ -165,7 +183,7 @@ export function Timeline({ order }: Props) {
   if (rows.length === 0) return null;
   return (
     <Card className="gap-3">
-      <Text className={CAPTION}>Timeline</Text>
+      <Text className={CAPTION}>{t('body.timeline')}</Text>
       {rows.map((row) => (
         <View key={row.label} className="flex-row items-center gap-3">
           <View className="h-2 w-2 rounded-full bg-primary" />

@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { messageForCourier } from '@/api/errors';
 import type { DeliveryOrder, DeliveryStep } from '@/api/types';
 import { usePosition } from '@/data/position';
+import { Trans, t } from '@/i18n';
 import { Screen } from '@/ui/Screen';
 import {
   useDeclineMutation,
@@ -45,8 +46,6 @@ export const ORDER_CLOCK_MS = 10_000;
 
 type OpenSheet = 'none' | 'decline' | 'deliver' | 'fail';
 type HandOverResult = { cash: number; receiver: string };
-
-const STEP_FALLBACK = "That didn't work. Please try again.";
 
 function goBack() {
   if (router.canGoBack()) router.back();
@@ -95,19 +94,21 @@ export function DeliveryScreen() {
   const order = query.data;
   if (query.isPending) {
     return (
-      <Screen back title="Order">
+      <Screen back title={t('order.title')}>
         <Loading />
       </Screen>
     );
   }
   if (!order) {
     return (
-      <Screen back title="Order">
+      <Screen back title={t('order.title')}>
         <EmptyState
           icon={TriangleAlertIcon}
-          title="This delivery isn't available"
+          title={t('order.unavailable')}
           body={messageForCourier(query.error)}
-          action={<Button variant="secondary" label="Try again" onPress={() => void query.refetch()} />}
+          action={
+            <Button variant="secondary" label={t('common.tryAgain')} onPress={() => void query.refetch()} />
+          }
         />
       </Screen>
     );
@@ -119,7 +120,7 @@ export function DeliveryScreen() {
   return (
     <Screen
       back
-      title={`Order #${order.orderNumber ?? ''}`}
+      title={t('order.titleWithNumber', { number: order.orderNumber ?? '' })}
       subtitle={statusInfo(order.status).label}
       footer={actionBar(order, {
         stepBusy: step.busy,
@@ -139,9 +140,11 @@ export function DeliveryScreen() {
       <PickupCard order={order} />
       <DropoffCard order={order} />
       <Timeline order={order} />
-      {step.error ? <StepErrorBanner message={messageForCourier(step.error) ?? STEP_FALLBACK} /> : null}
+      {step.error ? (
+        <StepErrorBanner message={messageForCourier(step.error) ?? t('order.stepFailed')} />
+      ) : null}
       {order.active && isCarrying(order) ? (
-        <Button variant="caution" label="Can't deliver this order" onPress={() => setSheet('fail')} />
+        <Button variant="caution" label={t('order.cantDeliver')} onPress={() => setSheet('fail')} />
       ) : null}
 
       {sheet === 'decline' ? (
@@ -186,17 +189,17 @@ function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDelive
       return (
         <View className="flex-row gap-3">
           <View className="flex-1">
-            <Button variant="caution" label="Decline" onPress={onDecline} />
+            <Button variant="caution" label={t('order.decline')} onPress={onDecline} />
           </View>
           <View className="flex-1">
-            <Button label="Accept" busy={stepBusy} onPress={() => onStep('accept')} />
+            <Button label={t('order.accept')} busy={stepBusy} onPress={() => onStep('accept')} />
           </View>
         </View>
       );
     case 'ACCEPTED':
       return (
         <Button
-          label="I've picked it up"
+          label={t('order.pickedUp')}
           icon={PackageIcon}
           busy={stepBusy}
           onPress={() => onStep('pickup')}
@@ -204,13 +207,18 @@ function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDelive
       );
     case 'PICKED_UP':
       return (
-        <Button label="Start delivery" icon={MapPinIcon} busy={stepBusy} onPress={() => onStep('start')} />
+        <Button
+          label={t('order.startDelivery')}
+          icon={MapPinIcon}
+          busy={stepBusy}
+          onPress={() => onStep('start')}
+        />
       );
     case 'OUT_FOR_DELIVERY':
       return order.otpLocked ? (
-        <Button label="Waiting for a new code…" disabled />
+        <Button label={t('order.waitingForCode')} disabled />
       ) : (
-        <Button label="Mark as delivered" icon={CircleCheckIcon} onPress={onDeliver} />
+        <Button label={t('order.markDelivered')} icon={CircleCheckIcon} onPress={onDeliver} />
       );
     default:
       return null;
@@ -237,18 +245,17 @@ function CodeLockedNotice({ checking, onCheck }: { checking: boolean; onCheck: (
     <View role="alert" className="gap-2.5 rounded-2xl bg-warning-container p-4">
       <View className="flex-row items-center gap-2">
         <KeyRoundIcon size={20} color={WARNING_TEXT} />
-        <Text className="flex-1 font-sans-bold text-base text-warning">Code locked after 5 wrong tries</Text>
+        <Text className="flex-1 font-sans-bold text-base text-warning">{t('order.lockedTitle')}</Text>
       </View>
-      <Text className={line}>1. Ask the customer to open their order and tap “Get a new code”.</Text>
-      <Text className={line}>
-        2. If they can’t, call the pharmacy — they can send the customer a new code.
-      </Text>
-      <Text className={line}>3. This screen unlocks by itself once there’s a new code. Then ask for it.</Text>
-      <Text className="font-sans text-xs text-warning">
-        Still stuck? Use “Can’t deliver this order” and take the package back sealed — the pharmacy will send
-        it again.
-      </Text>
-      <Button variant="secondary" label={checking ? 'Checking…' : 'Check for a new code'} onPress={onCheck} />
+      <Text className={line}>{t('order.lockedStep1')}</Text>
+      <Text className={line}>{t('order.lockedStep2')}</Text>
+      <Text className={line}>{t('order.lockedStep3')}</Text>
+      <Text className="font-sans text-xs text-warning">{t('order.lockedStuck')}</Text>
+      <Button
+        variant="secondary"
+        label={checking ? t('order.checking') : t('order.checkForCode')}
+        onPress={onCheck}
+      />
     </View>
   );
 }
@@ -265,20 +272,24 @@ function SuccessView({ result }: { result: HandOverResult }) {
         <CircleCheckIcon size={64} color={COLORS.primary} />
       </View>
       <Text role="heading" className="font-sans-bold text-3xl text-on-surface">
-        Delivered!
+        {t('order.deliveredTitle')}
       </Text>
       <Text className="text-center font-sans text-base text-on-surface-variant">
-        Handed over to <Text className="font-sans-bold text-on-surface">{result.receiver}</Text>.
+        <Trans
+          i18nKey="order.handedOver"
+          values={{ name: result.receiver }}
+          components={{ bold: <Text className="font-sans-bold text-on-surface" /> }}
+        />
       </Text>
       {result.cash > 0 ? (
         <View className="rounded-2xl bg-accent-container px-5 py-3">
           <Text className="font-sans-bold text-base text-on-surface">
-            Cash collected: {rupees(result.cash)}
+            {t('order.cashCollected', { amount: rupees(result.cash) })}
           </Text>
         </View>
       ) : null}
       <View className="mt-4 self-stretch">
-        <Button label="Back to my orders" onPress={goBack} />
+        <Button label={t('order.backToOrders')} onPress={goBack} />
       </View>
     </View>
   );

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 
 import type { DeliveryOrder } from '@/api/types';
 import type { Position } from '@/data/position';
+import { t } from '@/i18n';
 import { Card } from '@/ui/Card';
 import { COLORS } from '@/ui/theme';
 
@@ -12,7 +13,7 @@ import { formatDistance, haversineKm, type Point } from '@/domain/geo';
 export const LIVE_FOR_MS = 60_000;
 const AT_TARGET_KM = 0.1;
 
-type Leg = { name: string; point: Point | null };
+type Leg = { name: string; toCustomer: boolean; point: Point | null };
 
 /** Where the courier must go next: the customer once the package is with them, else the pharmacy. */
 export function nextLeg(order: DeliveryOrder): Leg {
@@ -21,6 +22,7 @@ export function nextLeg(order: DeliveryOrder): Leg {
   const hasPoint = place != null && typeof place.lat === 'number' && typeof place.lng === 'number';
   return {
     name: toCustomer ? 'the customer' : 'the pharmacy',
+    toCustomer,
     point: hasPoint ? { lat: place.lat as number, lng: place.lng as number } : null,
   };
 }
@@ -48,16 +50,20 @@ export function DistanceCard({ order, position, now }: Props) {
           </View>
           <View className="flex-1">
             <Text className="font-sans-bold text-base text-on-surface">
-              {km < AT_TARGET_KM ? `You're at ${leg.name}` : `${formatDistance(km)} to ${leg.name}`}
+              {km < AT_TARGET_KM
+                ? t(leg.toCustomer ? 'widgets.atCustomer' : 'widgets.atPharmacy')
+                : t(leg.toCustomer ? 'widgets.toCustomer' : 'widgets.toPharmacy', {
+                    distance: formatDistance(km),
+                  })}
             </Text>
             <Text className="font-sans text-xs text-outline">
-              {isOld ? 'From your last known position' : 'Live from your GPS'} · straight line
+              {t(isOld ? 'widgets.fromLastPosition' : 'widgets.liveFromGps')}
             </Text>
           </View>
         </View>
       ) : order.active ? (
         <Text className="font-sans text-sm text-on-surface-variant">
-          Go online with location on to see how far {leg.name} is.
+          {t(leg.toCustomer ? 'widgets.howFarCustomer' : 'widgets.howFarPharmacy')}
         </Text>
       ) : null}
       {trip !== null ? (
@@ -66,7 +72,7 @@ export function DistanceCard({ order, position, now }: Props) {
         >
           <RouteIcon size={16} color={COLORS.outline} />
           <Text className="font-sans-medium text-sm text-on-surface-variant">
-            Pharmacy → customer: {formatDistance(trip)}
+            {t('widgets.trip', { distance: formatDistance(trip) })}
           </Text>
         </View>
       ) : null}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { FailureReason, FailureRecord } from '@/api/types';
+import { t } from '@/i18n';
 import { Button } from '@/ui/Button';
 import { ErrorMessage, errorText } from '@/ui/ErrorMessage';
 import { FieldCaption, TextField } from '@/ui/TextField';
@@ -27,8 +28,8 @@ export function FailSheet({ busy, error, onClose, onSubmit }: Props) {
   const [reason, setReason] = useState<FailureReason | null>(null);
   const [notes, setNotes] = useState('');
   return (
-    <Sheet title="Can't deliver" onClose={onClose}>
-      <FieldCaption text="What went wrong?" />
+    <Sheet title={t('fail.title')} onClose={onClose}>
+      <FieldCaption text={t('fail.whatWentWrong')} />
       <View role="radiogroup" className="gap-2">
         {REASONS.map(([code, label]) => {
           const chosen = code === reason;
@@ -58,20 +59,18 @@ export function FailSheet({ busy, error, onClose, onSubmit }: Props) {
         })}
       </View>
       <TextField
-        aria-label="Notes"
+        aria-label={t('fail.notes')}
         value={notes}
         onChangeText={setNotes}
         maxLength={300}
-        placeholder="Notes (optional)"
+        placeholder={t('fail.notesPlaceholder')}
       />
-      <Text className="font-sans text-xs text-outline">
-        The pharmacy is told right away. Keep the package sealed and take it back.
-      </Text>
+      <Text className="font-sans text-xs text-outline">{t('fail.hint')}</Text>
       <ErrorMessage look="panel" message={errorText(error)} />
       <Button
         variant="danger"
-        label="Report failed delivery"
-        busyLabel="Reporting…"
+        label={t('fail.report')}
+        busyLabel={t('fail.reporting')}
         busy={busy}
         disabled={reason === null}
         onPress={() => {

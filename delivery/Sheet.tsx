@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t } from '@/i18n';
 import { IconButton } from '@/ui/IconButton';
 import { COLORS } from '@/ui/theme';
 
@@ -57,7 +58,7 @@ export function Sheet({ title, onClose, children }: Props) {
             </Text>
             <IconButton
               icon={XIcon}
-              label="Close"
+              label={t('common.close')}
               look="filled"
               size={36}
               iconSize={18}

@@ -2,6 +2,7 @@ import CheckIcon from 'lucide-react-native/icons/check';
 import { Text, View } from 'react-native';
 
 import type { DeliveryStatus } from '@/api/types';
+import { t } from '@/i18n';
 import { ACCENT_TEXT, COLORS } from '@/ui/theme';
 
 import { STEPS } from '@/domain/status';
@@ -38,7 +39,7 @@ export function Stepper({ status }: { status: DeliveryStatus | (string & {}) }) 
   const currentIndex = states.indexOf('current');
   const progressLabel = STEPS[currentIndex === -1 ? STEPS.length - 1 : currentIndex].label;
   return (
-    <View accessible aria-label={`Delivery progress: ${progressLabel}`} className="flex-row">
+    <View accessible aria-label={t('widgets.progress', { step: progressLabel })} className="flex-row">
       {STEPS.map((step, i) => {
         const state = states[i];
         return (

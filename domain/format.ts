@@ -1,4 +1,4 @@
-import { type TimeValue, toMillis } from '@/domain/time';
+import { type TimeValue, toMillis } from '@/domain/timeValue';
 
 // Built once: creating Intl formatters is slow on Hermes and long lists format many values.
 const wholeRupees = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });

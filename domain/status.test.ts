@@ -1,3 +1,4 @@
+import { inLanguage } from '@/test/language';
 import { MAPS_HOST } from '@/api/config';
 
 import { FAILURE_LABEL, STATUS, STEPS, failureLabel, mapsUrl, statusInfo } from '@/domain/status';
@@ -70,5 +71,19 @@ describe('mapsUrl', () => {
 
   it('points at an HTTPS place search', () => {
     expect(mapsUrl('x')).toMatch(/^https:\/\/[^/]+\/maps\/search\/\?api=1&query=x$/);
+  });
+});
+
+describe('status tables on a phone in Hindi', () => {
+  inLanguage('hi-IN');
+
+  it('label statuses, steps and reasons in Hindi, in the same order, with the same looks', () => {
+    expect(STATUS.ASSIGNED).toEqual({ label: 'नया ऑर्डर', tone: 'accent', bar: '#FF7A00' });
+    expect(STEPS.map((s) => s.label)).toEqual(['मिला', 'मंज़ूर', 'पिकअप', 'रास्ते में', 'डिलीवर']);
+    expect(Object.keys(FAILURE_LABEL)[3]).toBe('OTP_MISMATCH');
+    expect(failureLabel('OTP_MISMATCH')).toBe('ग्राहक का कोड नहीं चला');
+    // A status or reason the app does not know still shows as the server sent it.
+    expect(statusInfo('RETURNED').label).toBe('RETURNED');
+    expect(failureLabel('LOST_IN_TRANSIT')).toBe('LOST_IN_TRANSIT');
   });
 });

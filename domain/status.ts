@@ -1,5 +1,7 @@
 import { MAPS_HOST } from '@/api/config';
 import type { DeliveryStatus, FailureReason } from '@/api/types';
+import { t } from '@/i18n';
+import type { Catalogue } from '@/i18n/catalogue';
 
 export type StatusTone = 'accent' | 'primary' | 'success' | 'error' | 'neutral';
 
@@ -9,32 +11,64 @@ export type StatusInfo = {
   bar: string;
 };
 
-export const STEPS: readonly { key: DeliveryStatus; label: string }[] = [
-  { key: 'ASSIGNED', label: 'Assigned' },
-  { key: 'ACCEPTED', label: 'Accepted' },
-  { key: 'PICKED_UP', label: 'Picked up' },
-  { key: 'OUT_FOR_DELIVERY', label: 'On the way' },
-  { key: 'DELIVERED', label: 'Delivered' },
+// Labels are read from the catalogue each time, so they follow a change of the app's language.
+type Step = { key: DeliveryStatus; readonly label: string };
+
+function step(key: keyof Catalogue['steps']): Step {
+  return {
+    key,
+    get label() {
+      return t(`steps.${key}`);
+    },
+  };
+}
+
+export const STEPS: readonly Step[] = [
+  step('ASSIGNED'),
+  step('ACCEPTED'),
+  step('PICKED_UP'),
+  step('OUT_FOR_DELIVERY'),
+  step('DELIVERED'),
 ];
 
+function status(key: DeliveryStatus, tone: StatusTone, bar: string): StatusInfo {
+  return {
+    get label() {
+      return t(`status.${key}`);
+    },
+    tone,
+    bar,
+  };
+}
+
 export const STATUS: Readonly<Record<DeliveryStatus, StatusInfo>> = {
-  ASSIGNED: { label: 'New order', tone: 'accent', bar: '#FF7A00' },
-  ACCEPTED: { label: 'Go to pharmacy', tone: 'primary', bar: '#006591' },
-  PICKED_UP: { label: 'Picked up', tone: 'primary', bar: '#006591' },
-  OUT_FOR_DELIVERY: { label: 'On the way', tone: 'primary', bar: '#00685f' },
-  DELIVERED: { label: 'Delivered', tone: 'success', bar: '#00855b' },
-  FAILED: { label: 'Not delivered', tone: 'error', bar: '#ba1a1a' },
-  DECLINED: { label: 'Declined', tone: 'neutral', bar: '#bcc9c6' },
-  CANCELLED: { label: 'Cancelled', tone: 'neutral', bar: '#bcc9c6' },
+  ASSIGNED: status('ASSIGNED', 'accent', '#FF7A00'),
+  ACCEPTED: status('ACCEPTED', 'primary', '#006591'),
+  PICKED_UP: status('PICKED_UP', 'primary', '#006591'),
+  OUT_FOR_DELIVERY: status('OUT_FOR_DELIVERY', 'primary', '#00685f'),
+  DELIVERED: status('DELIVERED', 'success', '#00855b'),
+  FAILED: status('FAILED', 'error', '#ba1a1a'),
+  DECLINED: status('DECLINED', 'neutral', '#bcc9c6'),
+  CANCELLED: status('CANCELLED', 'neutral', '#bcc9c6'),
 };
 
 // Key order is the order the failure sheet lists the reasons in.
 export const FAILURE_LABEL: Readonly<Record<FailureReason, string>> = {
-  CUSTOMER_UNREACHABLE: 'Customer not reachable',
-  CUSTOMER_REFUSED: 'Customer refused the order',
-  WRONG_ADDRESS: "Address is wrong / couldn't find it",
-  OTP_MISMATCH: "Customer's code didn't work",
-  OTHER: 'Something else',
+  get CUSTOMER_UNREACHABLE() {
+    return t('failure.CUSTOMER_UNREACHABLE');
+  },
+  get CUSTOMER_REFUSED() {
+    return t('failure.CUSTOMER_REFUSED');
+  },
+  get WRONG_ADDRESS() {
+    return t('failure.WRONG_ADDRESS');
+  },
+  get OTP_MISMATCH() {
+    return t('failure.OTP_MISMATCH');
+  },
+  get OTHER() {
+    return t('failure.OTHER');
+  },
 };
 
 // Own keys only: a status such as "constructor" must not pick up Object.prototype members.

@@ -1,3 +1,4 @@
+import { inLanguage } from '@/test/language';
 import { ago, isToday } from '@/domain/time';
 
 describe('ago', () => {
@@ -75,5 +76,21 @@ describe('isToday', () => {
     const lateEvening = local(7, 23, 59);
     expect(isToday(lateEvening, new Date(2025, 2, 7, 23, 59, 59).getTime())).toBe(true);
     expect(isToday(lateEvening, new Date(2025, 2, 8, 0, 0, 0).getTime())).toBe(false);
+  });
+});
+
+describe('ago on a phone in Hindi', () => {
+  inLanguage('hi-IN');
+  const now = Date.UTC(2025, 2, 7, 12, 0, 0);
+  const secondsAgo = (s: number) => new Date(now - s * 1000).toISOString();
+
+  it.each([
+    [10, 'अभी'],
+    [90, '2 मिनट पहले'],
+    [3570, '1 घंटा पहले'],
+    [8970, '3 घंटे पहले'],
+    [127770, '2 दिन पहले'],
+  ])('%i s ago reads %s', (seconds, text) => {
+    expect(ago(secondsAgo(seconds), now)).toBe(text);
   });
 });

@@ -1,11 +1,7 @@
-// Time values come from the server as ISO text; anything the date parser cannot read becomes NaN
-// so that every caller can show nothing instead of throwing.
-export type TimeValue = string | null | undefined;
+import { toMillis, type TimeValue } from '@/domain/timeValue';
+import { t } from '@/i18n';
 
-export function toMillis(time: TimeValue): number {
-  if (!time) return NaN;
-  return Date.parse(time);
-}
+export { toMillis, type TimeValue } from '@/domain/timeValue';
 
 export function isToday(time: TimeValue, now: number = Date.now()): boolean {
   const ms = toMillis(time);
@@ -20,10 +16,10 @@ export function ago(time: TimeValue, now: number = Date.now()): string {
   const ms = toMillis(time);
   if (Number.isNaN(ms)) return '';
   const seconds = Math.round(Math.max(0, (now - ms) / 1000));
-  if (seconds < 45) return 'just now';
+  if (seconds < 45) return t('ago.justNow');
   const minutes = Math.round(seconds / 60);
-  if (minutes < 60) return `${minutes} min ago`;
+  if (minutes < 60) return t('ago.minutes', { count: minutes });
   const hours = Math.round(minutes / 60);
-  if (hours < 24) return `${hours} h ago`;
-  return `${Math.round(hours / 24)} d ago`;
+  if (hours < 24) return t('ago.hours', { count: hours });
+  return t('ago.days', { count: Math.round(hours / 24) });
 }

@@ -12,6 +12,7 @@ import { dateTime, rupees } from '@/domain/format';
 import { formatDistance } from '@/domain/geo';
 import { failureLabel, statusInfo } from '@/domain/status';
 import { ago } from '@/domain/time';
+import { t } from '@/i18n';
 import { Badge } from '@/ui/Badge';
 import { CARD_SHADOW } from '@/ui/Card';
 import { COLORS } from '@/ui/theme';
@@ -19,23 +20,30 @@ import { COLORS } from '@/ui/theme';
 type Props = { order: DeliveryOrder; history?: boolean };
 
 export function pharmacyLine(order: DeliveryOrder): string {
-  const name = order.pharmacy?.name || 'Pharmacy';
-  const items = `${order.itemCount} item${order.itemCount === 1 ? '' : 's'}`;
-  const trip = order.tripDistanceKm === null ? '' : ` · ${formatDistance(order.tripDistanceKm)} trip`;
-  return `${name} · ${items}${trip}`;
+  const name = order.pharmacy?.name || t('common.pharmacy');
+  const count = order.itemCount;
+  if (order.tripDistanceKm === null) return t('card.pharmacyLine', { pharmacy: name, count });
+  return t('card.pharmacyLineTrip', {
+    pharmacy: name,
+    count,
+    distance: formatDistance(order.tripDistanceKm),
+  });
 }
 
 function addressLine(order: DeliveryOrder): string | null {
   if (order.customer) return order.customer.address;
-  return order.areaHint ? `Area: ${order.areaHint}` : null;
+  return order.areaHint ? t('card.area', { area: order.areaHint }) : null;
 }
 
 /** How a finished order ended, for the history list. */
 export function historyFooter(order: DeliveryOrder): string {
   if (order.status === 'DELIVERED') {
-    const receiver = order.proof?.receiverName ? ` · to ${order.proof.receiverName}` : '';
-    const when = dateTime(order.deliveredAt);
-    return `Delivered${when ? ` ${when}` : ''}${receiver}`;
+    const name = order.proof?.receiverName;
+    const time = dateTime(order.deliveredAt);
+    if (time && name) return t('card.deliveredAtTo', { time, name });
+    if (time) return t('card.deliveredAt', { time });
+    if (name) return t('card.deliveredTo', { name });
+    return t('card.delivered');
   }
   if (order.failureReason) return failureLabel(order.failureReason);
   return dateTime(order.assignedAt);
@@ -53,7 +61,9 @@ function CurrentFooter({ order }: { order: DeliveryOrder }) {
       <View className="flex-row items-center gap-1.5 rounded-full bg-mint px-2.5 py-1">
         <BanknoteIcon size={14} color={COLORS.primary} />
         <Text className="font-sans-semibold text-xs text-primary">
-          {order.paymentMethod === 'ONLINE' ? 'Paid online' : `Collect ${rupees(order.cashToCollect)}`}
+          {order.paymentMethod === 'ONLINE'
+            ? t('common.paidOnline')
+            : t('card.collect', { amount: rupees(order.cashToCollect) })}
         </Text>
       </View>
       <View className="flex-1 flex-row items-center justify-end gap-1">
@@ -75,7 +85,7 @@ export const DeliveryCard = memo(function DeliveryCard({ order, history = false 
   return (
     <Pressable
       role="button"
-      aria-label={`Order ${number}, ${status.label}`}
+      aria-label={t('card.label', { number, status: status.label })}
       onPress={() => router.push({ pathname: '/deliveries/[id]', params: { id: order.id } })}
       className="overflow-hidden rounded-2xl border border-outline-variant/30 bg-white active:opacity-90"
       style={{ boxShadow: CARD_SHADOW }}
@@ -89,7 +99,8 @@ export const DeliveryCard = memo(function DeliveryCard({ order, history = false 
           </Text>
           <Badge label={status.label} tone={status.tone} />
         </View>
-        <Text numberOfLines={1} className="font-sans-medium text-sm text-on-surface-variant">
+        {/* Two lines: on a narrow phone the trip's words can outgrow one, in Hindi above all. */}
+        <Text numberOfLines={2} className="font-sans-medium text-sm text-on-surface-variant">
           {pharmacyLine(order)}
         </Text>
         {address ? (

@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { Text, type ListRenderItem } from 'react-native';
 
 import type { DeliveryOrder } from '@/api/types';
+import { t } from '@/i18n';
 import { DeliveryCard } from '@/orders/DeliveryCard';
 import { ListScreen } from '@/ui/ListScreen';
 import { TryAgain } from '@/ui/TryAgain';
@@ -13,9 +14,6 @@ import { failureMessage } from '@/ui/ErrorMessage';
 import { Loading } from '@/ui/Loading';
 
 const NO_ORDERS: readonly DeliveryOrder[] = [];
-// For a failure without a message of its own, such as a Wi-Fi sign-in page answering instead of the server.
-const HISTORY_FALLBACK =
-  "Your past deliveries didn't come through. If this Wi-Fi asks you to sign in, do that or use mobile data, then try again.";
 
 // A finished order's card shows no relative time: nothing but a changed order draws a row again.
 const renderCard: ListRenderItem<DeliveryOrder> = ({ item }) => <DeliveryCard order={item} history />;
@@ -35,19 +33,13 @@ export function HistoryScreen() {
 
   let empty = <Loading />;
   if (history.data) {
-    empty = (
-      <EmptyState
-        icon={HistoryIcon}
-        title="No deliveries yet"
-        body="Orders you deliver (or couldn't) show up here."
-      />
-    );
+    empty = <EmptyState icon={HistoryIcon} title={t('history.empty')} body={t('history.emptyBody')} />;
   } else if (history.isError) {
     empty = (
       <EmptyState
         icon={TriangleAlertIcon}
-        title="Couldn't load your deliveries"
-        body={failureMessage(history.error, HISTORY_FALLBACK)}
+        title={t('history.loadFailed')}
+        body={failureMessage(history.error, t('history.loadFallback'))}
         action={<TryAgain onPress={() => void refetch()} />}
       />
     );
@@ -64,7 +56,7 @@ export function HistoryScreen() {
       empty={empty}
       top={
         <Text role="heading" className="font-sans-bold text-2xl text-on-surface">
-          History
+          {t('history.title')}
         </Text>
       }
     />

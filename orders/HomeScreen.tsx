@@ -9,10 +9,11 @@ import { Switch, Text, View, type ListRenderItem } from 'react-native';
 
 import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
 import { rupees } from '@/domain/format';
+import { t } from '@/i18n';
 import { DeliveryCard } from '@/orders/DeliveryCard';
 import {
   dayFigures,
-  firstName,
+  greeting,
   sortCurrentOrders,
   verificationLine,
   verificationNotice,
@@ -37,10 +38,6 @@ import { COLORS, WARNING_TEXT } from '@/ui/theme';
 
 const SWITCH_TRACK = { false: COLORS.outlineVariant, true: COLORS.primary };
 const NO_ORDERS: readonly DeliveryOrder[] = [];
-// For a failure without a message of its own, such as a Wi-Fi sign-in page answering instead of the server.
-const ORDERS_FALLBACK =
-  "Your orders didn't come through. If this Wi-Fi asks you to sign in, do that or use mobile data, then try again.";
-const STATUS_FALLBACK = 'Please try again.';
 // The browser build's switch paints the "on" thumb with a prop of its own, unknown to the phone's types.
 const WEB_THUMB = { activeThumbColor: COLORS.white } as object;
 
@@ -49,7 +46,7 @@ function Greeting({ me }: { me: DeliveryPartner | null }) {
   return (
     <View className="gap-1">
       <Text role="heading" className="font-sans-bold text-2xl text-on-surface">
-        Hi, {firstName(me)}
+        {greeting(me)}
       </Text>
       <View className="flex-row items-center gap-1.5">
         {verified ? <BadgeCheckIcon size={16} color={COLORS.primary} /> : null}
@@ -79,7 +76,7 @@ type AvailabilityProps = {
 function AvailabilityCard({ me, gps, onRetry }: AvailabilityProps) {
   const now = useNow();
   const change = useAvailabilityMutation({
-    onError: (error) => showDialog("Couldn't change your status", failureMessage(error, STATUS_FALLBACK)),
+    onError: (error) => showDialog(t('home.statusFailed'), failureMessage(error, t('common.pleaseTryAgain'))),
   });
   const online = me?.availability === 'ONLINE';
   const verified = me?.verificationStatus === 'VERIFIED';
@@ -88,9 +85,9 @@ function AvailabilityCard({ me, gps, onRetry }: AvailabilityProps) {
 
   const flip = (on: boolean) => change.run(on ? 'ONLINE' : 'OFFLINE');
 
-  let line = 'Going online unlocks once you’re verified.';
-  if (online) line = 'Your pharmacy can send you orders.';
-  else if (verified) line = 'Go online to receive orders.';
+  let line: string = t('home.unverifiedLine');
+  if (online) line = t('home.onlineLine');
+  else if (verified) line = t('home.goOnline');
 
   return (
     <Card className="gap-3">
@@ -98,12 +95,12 @@ function AvailabilityCard({ me, gps, onRetry }: AvailabilityProps) {
         <View className={`h-2.5 w-2.5 rounded-full ${online ? 'bg-primary' : 'bg-outline-variant'}`} />
         <View className="flex-1 gap-0.5">
           <Text className="font-sans-bold text-base text-on-surface">
-            {online ? "You're online" : "You're offline"}
+            {online ? t('home.online') : t('home.offline')}
           </Text>
           <Text className="font-sans text-[13px] leading-[18px] text-outline">{line}</Text>
         </View>
         <Switch
-          aria-label="Online"
+          aria-label={t('home.onlineSwitch')}
           value={online}
           disabled={!enabled}
           onValueChange={flip}
@@ -114,9 +111,7 @@ function AvailabilityCard({ me, gps, onRetry }: AvailabilityProps) {
       </View>
       <LocationStatus gps={gps} now={now} onRetry={onRetry} />
       {online && (me?.activeDeliveryCount ?? 0) > 0 ? (
-        <Text className="font-sans text-xs text-outline">
-          Finish your current deliveries before going offline.
-        </Text>
+        <Text className="font-sans text-xs text-outline">{t('home.finishFirst')}</Text>
       ) : null}
     </Card>
   );
@@ -134,12 +129,12 @@ function Figures({ history }: { history: ReturnType<typeof useHistoryDeliveriesQ
     <View className="flex-row gap-3">
       <Card className="flex-1 gap-2" testID="figure-delivered">
         <IconTile icon={PackageCheckIcon} tone="primary" size={36} />
-        <Text className="font-sans text-xs text-outline">Delivered today</Text>
+        <Text className="font-sans text-xs text-outline">{t('home.deliveredToday')}</Text>
         <Text className="font-sans-bold text-xl text-on-surface">{count}</Text>
       </Card>
       <Card className="flex-1 gap-2" testID="figure-cash">
         <IconTile icon={BanknoteIcon} tone="accent" size={36} />
-        <Text className="font-sans text-xs text-outline">Cash collected today</Text>
+        <Text className="font-sans text-xs text-outline">{t('home.cashToday')}</Text>
         <Text className="font-sans-bold text-xl text-on-surface">{cash}</Text>
       </Card>
     </View>
@@ -189,20 +184,16 @@ export function HomeScreen() {
     empty = (
       <EmptyState
         icon={PackageOpenIcon}
-        title="No orders right now"
-        body={
-          online
-            ? "You'll see new ones here the moment your pharmacy sends them."
-            : 'Go online to receive orders.'
-        }
+        title={t('home.noOrders')}
+        body={online ? t('home.noOrdersOnline') : t('home.goOnline')}
       />
     );
   } else if (active.isError) {
     empty = (
       <EmptyState
         icon={TriangleAlertIcon}
-        title="Couldn't load your orders"
-        body={failureMessage(active.error, ORDERS_FALLBACK)}
+        title={t('home.loadFailed')}
+        body={failureMessage(active.error, t('home.loadFallback'))}
         action={<TryAgain onPress={() => void refetchActive()} />}
       />
     );
@@ -224,7 +215,13 @@ export function HomeScreen() {
           <AvailabilityCard me={me} gps={gps} onRetry={retry} />
           <Figures history={history} />
           {waiting > 0 ? <WaitingPanel count={waiting} /> : null}
-          <SectionTitle title={orders.length > 0 ? `Current orders (${orders.length})` : 'Current orders'} />
+          <SectionTitle
+            title={
+              orders.length > 0
+                ? t('home.currentOrdersCount', { count: orders.length })
+                : t('home.currentOrders')
+            }
+          />
         </>
       }
     />

@@ -4,6 +4,7 @@ import SettingsIcon from 'lucide-react-native/icons/settings';
 import { Text, View } from 'react-native';
 
 import { ago } from '@/domain/time';
+import { t } from '@/i18n';
 import { Button } from '@/ui/Button';
 import { WARNING_TEXT } from '@/ui/theme';
 
@@ -13,9 +14,9 @@ import type { GpsStatus } from '@/orders/useCourierLocation';
 type Props = { gps: GpsStatus; now: number; onRetry: () => void };
 
 function stripText(gps: GpsStatus, now: number): string {
-  if (gps.state === 'getting') return 'Getting your location… tap Allow if your phone asks.';
-  if (gps.lastAt === null) return 'Location found · sending…';
-  return `Sharing your location · sent ${ago(new Date(gps.lastAt).toISOString(), now)}`;
+  if (gps.state === 'getting') return t('location.getting');
+  if (gps.lastAt === null) return t('location.found');
+  return t('location.sharing', { ago: ago(new Date(gps.lastAt).toISOString(), now) });
 }
 
 /** How location sharing is going, on the availability card; nothing while it is idle. */
@@ -30,12 +31,10 @@ export function LocationStatus({ gps, now, onRetry }: Props) {
           <MapPinIcon size={18} color={WARNING_TEXT} />
           <View className="flex-1 gap-1">
             <Text className="font-sans-bold text-sm text-warning">
-              {denied ? 'Location permission is off' : 'Your phone’s GPS is off'}
+              {denied ? t('location.deniedTitle') : t('location.offTitle')}
             </Text>
             <Text className="font-sans text-[13px] leading-[18px] text-warning">
-              {denied
-                ? "The pharmacy and customers can't see you on the map. Allow location for Trovia Delivery in Settings."
-                : 'Turn on Location (GPS) in your quick settings and move to an open area.'}
+              {denied ? t('location.deniedBody') : t('location.offBody')}
             </Text>
           </View>
         </View>
@@ -44,12 +43,18 @@ export function LocationStatus({ gps, now, onRetry }: Props) {
             <Button
               variant="warning"
               size="sm"
-              label="Open Settings"
+              label={t('location.openSettings')}
               icon={SettingsIcon}
               onPress={() => void locationService.openSettings().catch(() => {})}
             />
           ) : null}
-          <Button variant="warning" size="sm" label="Try again" icon={RefreshCwIcon} onPress={onRetry} />
+          <Button
+            variant="warning"
+            size="sm"
+            label={t('common.tryAgain')}
+            icon={RefreshCwIcon}
+            onPress={onRetry}
+          />
         </View>
       </View>
     );

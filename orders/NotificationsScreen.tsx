@@ -7,6 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { NotificationItem } from '@/api/types';
 import { ago } from '@/domain/time';
+import { t } from '@/i18n';
 import { Screen } from '@/ui/Screen';
 import { destination } from '@/domain/links';
 import { useMarkAllReadMutation, useMarkReadMutation, useNotificationsQuery } from '@/data/alerts';
@@ -16,10 +17,6 @@ import { EmptyState } from '@/ui/EmptyState';
 import { failureMessage } from '@/ui/ErrorMessage';
 import { Loading } from '@/ui/Loading';
 import { COLORS } from '@/ui/theme';
-
-// For a failure without a message of its own, such as a Wi-Fi sign-in page answering instead of the server.
-const ALERTS_FALLBACK =
-  "Your alerts didn't come through. If this Wi-Fi asks you to sign in, do that or use mobile data, then pull down to try again.";
 
 export function NotificationsScreen() {
   const router = useRouter();
@@ -48,20 +45,14 @@ export function NotificationsScreen() {
     content = (
       <EmptyState
         icon={TriangleAlertIcon}
-        title="Couldn't load your alerts"
-        body={failureMessage(alerts.error, ALERTS_FALLBACK)}
+        title={t('alerts.loadFailed')}
+        body={failureMessage(alerts.error, t('alerts.loadFallback'))}
       />
     );
   } else if (!alerts.data) {
     content = <Loading />;
   } else if (items.length === 0) {
-    content = (
-      <EmptyState
-        icon={BellOffIcon}
-        title="No alerts yet"
-        body="New orders, cancellations and new delivery codes show up here."
-      />
-    );
+    content = <EmptyState icon={BellOffIcon} title={t('alerts.empty')} body={t('alerts.emptyBody')} />;
   } else {
     content = (
       <View className="gap-3">
@@ -76,7 +67,7 @@ export function NotificationsScreen() {
     <Screen tab refreshing={pulling && alerts.fetchStatus === 'fetching'} onRefresh={refresh}>
       <View className="flex-row items-center justify-between">
         <Text role="heading" className="font-sans-bold text-2xl text-on-surface">
-          Alerts
+          {t('alerts.title')}
         </Text>
         {unreadCount > 0 ? (
           <Pressable
@@ -87,7 +78,7 @@ export function NotificationsScreen() {
             aria-busy={markAll.busy}
             onPress={() => markAll.run()}
           >
-            <Text className="font-sans-bold text-sm text-primary">Mark all as read</Text>
+            <Text className="font-sans-bold text-sm text-primary">{t('alerts.markAllRead')}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -108,7 +99,11 @@ function AlertTime({ at, unread }: { at: string; unread: boolean }) {
 function AlertRow({ item, onPress }: { item: NotificationItem; onPress: () => void }) {
   const unread = !item.read;
   return (
-    <Pressable role="button" aria-label={unread ? `Unread: ${item.title}` : item.title} onPress={onPress}>
+    <Pressable
+      role="button"
+      aria-label={unread ? t('alerts.unread', { title: item.title }) : item.title}
+      onPress={onPress}
+    >
       <Card className={`flex-row gap-3 ${unread ? 'border border-primary/30 bg-mint' : ''}`}>
         <View
           className={`h-10 w-10 items-center justify-center rounded-xl ${unread ? 'bg-primary/10' : 'bg-surface-container'}`}

@@ -1,5 +1,6 @@
 import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
 import { isToday } from '@/domain/time';
+import { t } from '@/i18n';
 
 /** ASSIGNED first, then newest assignment first; ties keep the server's order. */
 export function sortCurrentOrders(orders: readonly DeliveryOrder[]): DeliveryOrder[] {
@@ -32,20 +33,25 @@ export function firstName(me: DeliveryPartner | null): string {
   return first || 'there';
 }
 
+/** "Hi, Ravi"; "Hi, there" while the profile has no name. */
+export function greeting(me: DeliveryPartner | null): string {
+  const first = (me?.name ?? '').trim().split(' ')[0];
+  return first ? t('home.greeting', { name: first }) : t('home.greetingNoName');
+}
+
 export function verificationLine(me: DeliveryPartner | null): string {
   if (!me) return ' ';
-  if (me.verificationStatus === 'VERIFIED') return 'Verified delivery partner';
-  if (me.verificationStatus === 'PENDING') return 'Waiting for verification';
-  return 'Not approved';
+  if (me.verificationStatus === 'VERIFIED') return t('home.verified');
+  if (me.verificationStatus === 'PENDING') return t('home.waitingForVerification');
+  return t('home.notApproved');
 }
 
 export function verificationNotice(me: DeliveryPartner): string {
-  if (me.verificationStatus === 'REJECTED')
-    return 'Your account was not approved. Please contact your pharmacy.';
-  if (me.vendorId) return 'Your pharmacy still has to verify you. You can go online as soon as they do.';
-  return 'Your account is created. A pharmacy near you will verify your ID and vehicle, and we will connect you with it. You can go online as soon as that is done.';
+  if (me.verificationStatus === 'REJECTED') return t('home.noticeRejected');
+  if (me.vendorId) return t('home.noticeLinked');
+  return t('home.noticeNew');
 }
 
 export function waitingText(n: number): string {
-  return `${n} new order${n === 1 ? '' : 's'} waiting — open to accept or decline`;
+  return t('home.waiting', { count: n });
 }

@@ -31,9 +31,10 @@ export const pushService = {
   isPhysicalDevice(): boolean {
     return Device.isDevice;
   },
-  async ensureChannel(): Promise<void> {
+  /** Creates or updates the channel; its name, shown in the phone's settings, in the app's language. */
+  async ensureChannel(name: string): Promise<void> {
     await Notifications.setNotificationChannelAsync('default', {
-      name: 'New orders & delivery updates',
+      name,
       importance: Notifications.AndroidImportance.HIGH,
       vibrationPattern: [0, 250, 250, 250],
       lightColor: '#00685f',

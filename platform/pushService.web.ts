@@ -9,7 +9,7 @@ export const pushService = {
   isPhysicalDevice(): boolean {
     return false;
   },
-  async ensureChannel(): Promise<void> {},
+  async ensureChannel(_name: string): Promise<void> {},
   async getPermission(): Promise<PermissionAnswer> {
     return 'denied';
   },

@@ -3,6 +3,7 @@ import {
   NEEDED_PERMISSIONS,
   checkAndroidProject,
   checkBuildFiles,
+  checkLanguages,
   parseManifest,
   parseXml,
   type BuildFiles,
@@ -207,5 +208,52 @@ describe('checkBuildFiles', () => {
     ['no notification icon', { notificationIcons: [] }, 'no notification_icon.png'],
   ])('reports %s', (_case, overrides, message) => {
     expect(checkBuildFiles({ ...base, ...overrides })).toEqual([expect.stringContaining(message)]);
+  });
+});
+
+describe('checkLanguages', () => {
+  const LOCALE_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
+<locale-config xmlns:android="http://schemas.android.com/apk/res/android">
+  <locale android:name="en"/>
+  <locale android:name="hi"/>
+</locale-config>`;
+  const GRADLE =
+    'defaultConfig {\n    resourceConfigurations += ["b+en", "b+hi"]\n    applicationId \'in.trovia.delivery\'\n}';
+  const WITH_LOCALES = 'android:allowBackup="false" android:localeConfig="@xml/locales_config"';
+
+  async function files(
+    overrides: { application?: string; localeConfig?: string | null; gradle?: string } = {},
+  ) {
+    return {
+      main: await parseManifest(mainXml({ application: overrides.application ?? WITH_LOCALES })),
+      localeConfig:
+        overrides.localeConfig === null ? undefined : await parseXml(overrides.localeConfig ?? LOCALE_CONFIG),
+      gradle: overrides.gradle ?? GRADLE,
+    };
+  }
+
+  it('accepts a project that offers English and Hindi in the app language setting', async () => {
+    expect(checkLanguages(await files())).toEqual([]);
+  });
+
+  it.each<[string, Parameters<typeof files>[0], string]>([
+    [
+      'no localeConfig on the application',
+      { application: 'android:allowBackup="false"' },
+      'android:localeConfig is "undefined"',
+    ],
+    ['no locales_config.xml', { localeConfig: null }, 'locales_config.xml: missing'],
+    [
+      'a language left out',
+      { localeConfig: LOCALE_CONFIG.replace('  <locale android:name="hi"/>\n', '') },
+      'lists en, expected en, hi',
+    ],
+    [
+      'Hindi resources stripped from the APK',
+      { gradle: 'resourceConfigurations += ["b+en"]' },
+      'leaves out "b+hi"',
+    ],
+  ])('reports %s', async (_case, overrides, message) => {
+    expect(checkLanguages(await files(overrides))).toEqual([expect.stringContaining(message)]);
   });
 });

@@ -28,6 +28,9 @@ export const BLOCKED_PERMISSIONS = [
 // Declared by a library, harmless (install-time, no prompt) and relied on by it: NetInfo reads Wi-Fi state.
 export const TOLERATED_LIBRARY_PERMISSIONS = ['android.permission.ACCESS_WIFI_STATE'];
 
+// The languages Android offers in the app's own language setting (Android 13+).
+export const APP_LANGUAGES = ['en', 'hi'];
+
 export const DEV_CLEARTEXT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
 
 type Attributes = Record<string, string | undefined>;
@@ -240,5 +243,41 @@ export function checkBuildFiles(files: BuildFiles): string[] {
   }
   if (files.notificationIcons.length === 0)
     problems.push('res/drawable-*: no notification_icon.png was generated');
+  return problems;
+}
+
+export type LanguageFiles = {
+  main: ParsedManifest;
+  /** res/xml/locales_config.xml, when it was generated. */
+  localeConfig: Element | undefined;
+  gradle: string;
+};
+
+/** The per-app language setting offers exactly the app's languages, and the APK keeps their resources. */
+export function checkLanguages(files: LanguageFiles): string[] {
+  const problems: string[] = [];
+  const localeConfig = applicationOf(files.main)?.['android:localeConfig'];
+  if (localeConfig !== '@xml/locales_config') {
+    problems.push(
+      `main manifest: android:localeConfig is "${localeConfig}", expected "@xml/locales_config", so Android offers no app language`,
+    );
+  }
+  const root = files.localeConfig?.['locale-config'] as Element | undefined;
+  if (!root) {
+    problems.push('res/xml/locales_config.xml: missing, so Android offers no app language');
+  } else {
+    const listed = children(root, 'locale').map((entry) => entry.$?.['android:name'] ?? '');
+    if (listed.join(',') !== APP_LANGUAGES.join(',')) {
+      problems.push(
+        `res/xml/locales_config.xml: lists ${listed.join(', ') || 'nothing'}, expected ${APP_LANGUAGES.join(', ')}`,
+      );
+    }
+  }
+  const qualifiers = files.gradle.match(/resourceConfigurations \+= \[([^\]]*)\]/)?.[1] ?? '';
+  for (const language of APP_LANGUAGES) {
+    if (!qualifiers.includes(`"b+${language}"`)) {
+      problems.push(`app/build.gradle: resourceConfigurations leaves out "b+${language}"`);
+    }
+  }
   return problems;
 }

@@ -6,6 +6,7 @@ import { join, relative } from 'node:path';
 import {
   checkAndroidProject,
   checkBuildFiles,
+  checkLanguages,
   parseManifest,
   parseXml,
   type DebugBuild,
@@ -77,14 +78,18 @@ async function main(): Promise<number> {
   }
 
   const res = join(src, 'main/res');
+  const main = await parseManifest(read(join(src, 'main/AndroidManifest.xml')));
+  const gradle = read(join(project, 'android/app/build.gradle'));
+  const localeConfigPath = join(res, 'xml/locales_config.xml');
   const problems = [
-    ...checkAndroidProject({
-      main: await parseManifest(read(join(src, 'main/AndroidManifest.xml'))),
-      debug,
-      libraries,
+    ...checkAndroidProject({ main, debug, libraries }),
+    ...checkLanguages({
+      main,
+      gradle,
+      localeConfig: existsSync(localeConfigPath) ? await parseXml(read(localeConfigPath)) : undefined,
     }),
     ...checkBuildFiles({
-      gradle: read(join(project, 'android/app/build.gradle')),
+      gradle,
       appName: resourceValues(read(join(res, 'values/strings.xml')), 'string').app_name,
       colors: resourceValues(read(join(res, 'values/colors.xml')), 'color'),
       notificationIcons: readdirSync(res)

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { LOGO_FULL } from '@/ui/brand';
 import { USE_NATIVE_DRIVER as useNativeDriver } from '@/ui/motion';
 import { PALETTE } from '@/ui/theme';
@@ -77,9 +78,9 @@ export function BrandSplash({ ready }: Props) {
           source={LOGO_FULL}
           resizeMode="contain"
           style={{ width: 210, height: 60 }}
-          aria-label="Trovia"
+          aria-label={t('common.logo')}
         />
-        <Text className="font-sans-semibold text-base text-splash-caption">Delivery Partner</Text>
+        <Text className="font-sans-semibold text-base text-splash-caption">{t('splash.tagline')}</Text>
         <View
           className="mt-2 overflow-hidden rounded-full bg-splash-track"
           style={{ width: TRACK_WIDTH, height: 4 }}
@@ -95,7 +96,7 @@ export function BrandSplash({ ready }: Props) {
         </View>
       </View>
       <Text className="absolute bottom-12 left-6 right-6 text-center font-sans text-xs text-splash-footnote">
-        Deliver medicines from your pharmacy, on time
+        {t('splash.footer')}
       </Text>
     </Animated.View>
   );

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t } from '@/i18n';
 import { subscribeToNetwork } from '@/platform/network';
 import { COLORS } from '@/ui/theme';
 
@@ -15,9 +16,9 @@ const LOOKS = {
   offline: {
     background: 'bg-slate-800',
     Icon: WifiOffIcon,
-    text: "You're offline. Your orders will update when you reconnect.",
+    text: 'banner.offline',
   },
-  restored: { background: 'bg-primary', Icon: WifiIcon, text: 'Back online — refreshing.' },
+  restored: { background: 'bg-primary', Icon: WifiIcon, text: 'banner.restored' },
 } as const;
 
 /** Tells the courier when the phone loses its connection and, for a moment, when it is back. */
@@ -55,7 +56,8 @@ export function ConnectionBanner() {
   }, []);
 
   if (mode === 'online') return null;
-  const { background, Icon, text } = LOOKS[mode];
+  const { background, Icon, text: key } = LOOKS[mode];
+  const text = t(key);
   return (
     <View
       accessible

@@ -1,8 +1,10 @@
 import '@/global.css';
 
 import { StatusBar } from 'expo-status-bar';
+import { Fragment } from 'react';
 import { View } from 'react-native';
 
+import { useFollowPhoneLanguage } from '@/i18n';
 import { BrandSplash } from '@/shell/BrandSplash';
 import { ConnectionBanner } from '@/shell/ConnectionBanner';
 import { useAppFonts } from '@/platform/fonts';
@@ -16,6 +18,9 @@ holdSystemSplash();
 
 export function RootLayout() {
   const ready = useAppFonts();
+  // A language picked in the phone's settings while the app runs: the screens are drawn anew in it,
+  // as Android does when it restarts the app for the change; the cached server data stays.
+  const language = useFollowPhoneLanguage();
   return (
     // The first layout comes before the fonts: from then on the brand splash covers the screen.
     <View
@@ -26,9 +31,11 @@ export function RootLayout() {
       {ready ? (
         <QueryProvider>
           <StatusBar style="dark" />
-          <RootStack />
-          <ConnectionBanner />
-          <DialogHost />
+          <Fragment key={language}>
+            <RootStack />
+            <ConnectionBanner />
+            <DialogHost />
+          </Fragment>
         </QueryProvider>
       ) : null}
       <BrandSplash ready={ready} />

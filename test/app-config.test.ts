@@ -75,3 +75,18 @@ describe('eas.json build profiles', () => {
     expect(profiles[name]?.android?.buildType).toBe(buildType);
   });
 });
+
+describe('app languages', () => {
+  it('declares for the per-app language setting exactly the languages the app has', () => {
+    const { SUPPORTED_LOCALES } = require('../app.config') as { SUPPORTED_LOCALES: string[] };
+    const { LANGUAGES } = require('@/i18n/language') as { LANGUAGES: readonly string[] };
+    expect(SUPPORTED_LOCALES).toEqual([...LANGUAGES]);
+    const plugin = loadConfig({}).plugins?.find(
+      (entry) => Array.isArray(entry) && entry[0] === 'expo-localization',
+    );
+    expect(plugin).toEqual([
+      'expo-localization',
+      { supportedLocales: { android: SUPPORTED_LOCALES, ios: SUPPORTED_LOCALES } },
+    ]);
+  });
+});

@@ -7,16 +7,20 @@ import HouseIcon from 'lucide-react-native/icons/house';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t } from '@/i18n';
+import type { Catalogue } from '@/i18n/catalogue';
 import { ACCENT_GRADIENT, COLORS, GRADIENT_END, GRADIENT_START, TAB_ICON_IDLE } from '@/ui/theme';
 
 /** Room kept free under the content of a tab page, so the floating bar never covers its last item. */
 export const BOTTOM_NAV_SPACE = 120;
 
-const TABS: Record<string, { Icon: LucideIcon; label: string }> = {
-  index: { Icon: HouseIcon, label: 'Orders' },
-  history: { Icon: HistoryIcon, label: 'History' },
-  notifications: { Icon: BellIcon, label: 'Alerts' },
-  profile: { Icon: CircleUserIcon, label: 'Profile' },
+type TabName = keyof Catalogue['tabs'];
+
+const TABS: Record<string, { Icon: LucideIcon; name: TabName }> = {
+  index: { Icon: HouseIcon, name: 'index' },
+  history: { Icon: HistoryIcon, name: 'history' },
+  notifications: { Icon: BellIcon, name: 'notifications' },
+  profile: { Icon: CircleUserIcon, name: 'profile' },
 };
 
 export type TabRoute = { key: string; name: string };
@@ -45,7 +49,8 @@ export function BottomNav({ routes, index, emit, switchTo }: Props) {
         style={{ boxShadow: '0px 12px 32px rgba(0, 0, 0, 0.35)' }}
       >
         {routes.map((route, position) => {
-          const { Icon, label } = TABS[route.name] ?? TABS.index;
+          const { Icon, name } = TABS[route.name] ?? TABS.index;
+          const label = t(`tabs.${name}`);
           const selected = position === index;
           const press = () => {
             const event = emit({ type: 'tabPress', target: route.key, canPreventDefault: true });

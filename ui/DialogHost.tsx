@@ -3,6 +3,7 @@ import InfoIcon from 'lucide-react-native/icons/info';
 import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
 import { Modal, Pressable, Text, View } from 'react-native';
 
+import { t } from '@/i18n';
 import { arrangeButtons, dialogKind, dismissButton, respondToDialog, useDialogStore } from '@/ui/dialogs';
 import type { DialogButton, DialogKind } from '@/ui/dialogs';
 import { Button, type ButtonVariant } from '@/ui/Button';
@@ -60,7 +61,7 @@ export function DialogHost() {
       <View className="flex-1 items-center justify-center px-6">
         <Pressable
           role="button"
-          aria-label="Close"
+          aria-label={t('common.close')}
           onPress={closeWithoutChoice}
           className="absolute bottom-0 left-0 right-0 top-0 bg-on-surface/50"
           testID="dialog-backdrop"

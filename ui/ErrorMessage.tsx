@@ -1,8 +1,7 @@
 import { Text } from 'react-native';
 
 import { messageForCourier } from '@/api/errors';
-
-export const FALLBACK_ERROR = 'Something went wrong. Please try again.';
+import { t } from '@/i18n';
 
 /** What a failure says to the courier: the server's own message when it has one fit to show, else the fallback. */
 export function failureMessage(error: unknown, fallback: string): string {
@@ -10,7 +9,7 @@ export function failureMessage(error: unknown, fallback: string): string {
 }
 
 /** The same for any value that may be an error: nothing for no error. */
-export function errorText(error: unknown, fallback: string = FALLBACK_ERROR): string | null {
+export function errorText(error: unknown, fallback: string = t('common.somethingWentWrong')): string | null {
   if (!error) return null;
   return failureMessage(error, fallback);
 }

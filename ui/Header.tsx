@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t } from '@/i18n';
 import { useFrameInfo } from '@/ui/frameContext';
 import { LOGO_FULL } from '@/ui/brand';
 import { IconButton } from '@/ui/IconButton';
@@ -31,7 +32,7 @@ export function Header({ title, subtitle, back = false, right }: Props) {
         {back ? (
           <IconButton
             icon={ArrowLeftIcon}
-            label="Back"
+            label={t('common.back')}
             hitSlop={10}
             onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
           />
@@ -54,11 +55,11 @@ export function Header({ title, subtitle, back = false, right }: Props) {
                 source={LOGO_FULL}
                 resizeMode="contain"
                 style={{ width: 100, height: 30 }}
-                aria-label="Trovia"
+                aria-label={t('common.logo')}
               />
               <View className="rounded-full bg-mint px-2 py-0.5">
                 <Text className="font-sans-bold text-[10px] uppercase leading-[14px] tracking-wide text-primary">
-                  Delivery
+                  {t('header.delivery')}
                 </Text>
               </View>
             </>
@@ -67,7 +68,7 @@ export function Header({ title, subtitle, back = false, right }: Props) {
         {right}
         <IconButton
           icon={BellIcon}
-          label={hasUnread ? 'Notifications, unread' : 'Notifications'}
+          label={hasUnread ? t('header.notificationsUnread') : t('header.notifications')}
           size={44}
           onPress={() => router.push('/notifications')}
         >
@@ -80,7 +81,7 @@ export function Header({ title, subtitle, back = false, right }: Props) {
         </IconButton>
         <Pressable
           role="button"
-          aria-label="Profile"
+          aria-label={t('header.profile')}
           onPress={() => router.push('/profile')}
           className="h-11 w-11 items-center justify-center"
         >

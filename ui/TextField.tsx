@@ -4,6 +4,7 @@ import EyeOffIcon from 'lucide-react-native/icons/eye-off';
 import { useState, type ReactNode } from 'react';
 import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { t } from '@/i18n';
 import { IconButton } from '@/ui/IconButton';
 import { COLORS } from '@/ui/theme';
 
@@ -68,7 +69,7 @@ export function PasswordToggle({ shown, onToggle }: ToggleProps) {
   return (
     <IconButton
       icon={shown ? EyeOffIcon : EyeIcon}
-      label={shown ? 'Hide password' : 'Show password'}
+      label={shown ? t('common.hidePassword') : t('common.showPassword')}
       hitSlop={8}
       iconSize={20}
       iconColor={COLORS.outline}
@@ -88,7 +89,7 @@ export function PasswordField({ label, 'aria-label': ariaLabel, ...input }: Pass
   return (
     <TextField
       label={label}
-      aria-label={ariaLabel ?? label ?? 'Password'}
+      aria-label={ariaLabel ?? label ?? t('common.password')}
       secureTextEntry={!shown}
       autoCapitalize="none"
       autoCorrect={false}

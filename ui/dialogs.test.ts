@@ -1,3 +1,5 @@
+import { en } from '@/i18n/en';
+import { hi } from '@/i18n/hi';
 import {
   arrangeButtons,
   dialogKind,
@@ -172,5 +174,26 @@ describe('the queue', () => {
     const [first] = queue();
     respondToDialog(first.id, first.buttons[0]);
     expect(queue().map((dialog) => dialog.title)).toEqual(['Second', 'Follow-up']);
+  });
+});
+
+describe('dialog kinds of the app’s own titles in Hindi', () => {
+  const ok = { text: hi.common.ok };
+  it.each([
+    ['home.statusFailed', en.home.statusFailed, hi.home.statusFailed],
+    ['changePassword.doneTitle', en.changePassword.doneTitle, hi.changePassword.doneTitle],
+    ['deleteAccount.doneTitle', en.deleteAccount.doneTitle, hi.deleteAccount.doneTitle],
+  ])('%s has the same kind in both languages', (_key, english, hindi) => {
+    const kind = dialogKind({ title: english, buttons: [ok] });
+    expect(dialogKind({ title: hindi, buttons: [ok] })).toBe(kind);
+  });
+
+  it.each([
+    ['स्टेटस नहीं बदल पाया', 'warning'],
+    ['सर्वर से कनेक्ट नहीं हो सकता', 'warning'],
+    ['नहीं पाया गया सामान', 'info'],
+    ['पासवर्ड बदल गया', 'info'],
+  ])('%s is %s', (title, kind) => {
+    expect(dialogKind({ title, buttons: [ok] })).toBe(kind);
   });
 });

@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { t } from '@/i18n';
+
 export type DialogButton = {
   /** Also what tells the buttons of one dialog apart. */
   text: string;
@@ -30,7 +32,7 @@ export function showDialog(title: string, message?: string, buttons?: DialogButt
     id: lastId,
     title,
     message,
-    buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+    buttons: buttons && buttons.length > 0 ? buttons : [{ text: t('common.ok') }],
   };
   useDialogStore.setState((state) => ({ queue: [...state.queue, dialog] }));
 }
@@ -43,11 +45,15 @@ export function respondToDialog(id: number, button?: DialogButton): void {
 
 const WARNING_PREFIXES = ["couldn't", 'couldn’t', "can't", 'can’t', 'unable'];
 
+// Hindi says "couldn't" and "can't" at the end: "आपका स्टेटस नहीं बदल पाया".
+const HINDI_WARNING = /नहीं .*(पा(या|ए|ई|ईं)|सक(ा|े|ी|ता|ते|ती))$/u;
+
 export function dialogKind(dialog: Pick<Dialog, 'title' | 'buttons'>): DialogKind {
   if (dialog.buttons.some((button) => button.style === 'destructive')) return 'danger';
   if (dialog.buttons.length > 1) return 'question';
   const title = dialog.title.toLowerCase();
   if (WARNING_PREFIXES.some((prefix) => title.startsWith(prefix))) return 'warning';
+  if (HINDI_WARNING.test(dialog.title.trim())) return 'warning';
   return 'info';
 }
 

@@ -19,7 +19,7 @@ let foregroundHandler: (() => Promise<Presentation>) | null = null;
 
 export const pushService = {
   isPhysicalDevice: jest.fn(() => fakePush.physicalDevice),
-  ensureChannel: jest.fn(async () => {}),
+  ensureChannel: jest.fn(async (_name: string) => {}),
   getPermission: jest.fn(async () => fakePush.permission),
   requestPermission: jest.fn(async () => fakePush.answerToRequest),
   projectId: jest.fn(() => fakePush.projectId),
