@@ -27,13 +27,16 @@ const RUN = [
   'burst (loopback) last me fetch starts after the last event: yes (+531 ms) (goal yes)',
   'burst (150 ms server latency) list and order requests: 12 (active 6, history 6, order 0) (goal …)',
   'burst (150 ms server latency) me requests: 6',
-  'orders: 204 current, 504 history; CPU slowed 4×',
-  'home: first card 3740 ms',
-  'home: last card 3744 ms',
-  'home: longest frame while scrolling 50 ms',
-  'history: first card 3729 ms',
-  'history: last card 3736 ms',
-  'history: longest frame while scrolling 67 ms',
+  'orders: 4 / 10 and 200 / 500 current / history; CPU slowed 4×',
+  'home with 4 orders: cards drawn 2313 ms (median of 5 cold starts)',
+  'history with 10 orders: cards drawn 2080 ms (median of 5 cold starts)',
+  'home with 200 orders: cards drawn 2831 ms (median of 5 cold starts)',
+  'home with 200 orders: longest frame while scrolling 140 ms (goal ≤ 50 ms)',
+  'history with 500 orders: cards drawn 2625 ms (median of 5 cold starts)',
+  'history with 500 orders: longest frame while scrolling 182 ms (goal ≤ 50 ms)',
+  'home drawn, 200 vs 4 orders: 1.22× (goal ≤ 1.15×)',
+  'history drawn, 500 vs 10 orders: 1.26× (goal ≤ 1.15×)',
+  'home with 200 orders: cards drawn before the splash leaves: yes (5 of 5 runs; goal yes)',
   'realtime dedupe events/s (1000 ids held): 2815172',
   'realtime dedupe heap bytes (1000 ids held, ids included): 51272',
 ];
@@ -49,7 +52,7 @@ describe('the README table', () => {
     const rows = readmeTable(RUN);
     expect(rows[0]).toMatch(/^\| Figure +\| Latest +\| Goal +\|$/);
     expect(rows[1]).toMatch(/^\| -+ \| -+ \| -+ \|$/);
-    expect(rows).toHaveLength(2 + 12);
+    expect(rows).toHaveLength(2 + 14);
     expect(new Set(rows.map((row) => row.length)).size).toBe(1);
   });
 
@@ -77,20 +80,19 @@ describe('the README table', () => {
       ],
       ['Burst: last fetch of each key starts after the last event', ['yes (+531 ms)', 'yes']],
       [
-        'Home with 204 current orders: first / last card, longest frame (4×)',
-        ['3740 / 3744 ms, 50 ms', 'smooth scrolling'],
+        'Home with 200 / 4 current orders: cards drawn (median of 5, 4×)',
+        ['2831 / 2313 ms (1.22×)', '≤ 1.15×'],
       ],
-      [
-        'History with 504 orders: first / last card, longest frame (4×)',
-        ['3729 / 3736 ms, 67 ms', 'smooth scrolling'],
-      ],
+      ['History with 500 / 10 orders: cards drawn (median of 5, 4×)', ['2625 / 2080 ms (1.26×)', '≤ 1.15×']],
+      ['Longest frame scrolling home (200) / history (500) to the end (4×)', ['140 / 182 ms', '≤ 50 ms']],
+      ['Home with 200 orders: cards drawn before the splash leaves', ['yes (5 of 5 runs)', 'yes']],
       ['Realtime dedupe with 1000 ids held', ['2.82 million events/s, 51 KB heap', '']],
     ]);
   });
 
   it('says n/a for what the run did not measure, and which keys were fetched before the last event', () => {
     const partial = RUN.filter(
-      (line) => !line.startsWith('home:') && !line.startsWith('start-up splash gone'),
+      (line) => !line.startsWith('home with 4 orders') && !line.startsWith('start-up splash gone'),
     )
       .map((line) =>
         line.startsWith('burst (loopback) last me')
@@ -101,7 +103,7 @@ describe('the README table', () => {
     const table = cells(partial.filter((line) => !line.startsWith('start-up splash first paint (')));
     expect(table.get('Start-up: splash first paint (median of 5, 4×)')?.[0]).toBe('n/a');
     expect(table.get('Start-up: signed-in home shows its orders (median of 5, 4×)')?.[0]).toBe('n/a');
-    expect(table.get('Home with 204 current orders: first / last card, longest frame (4×)')?.[0]).toBe('n/a');
+    expect(table.get('Home with 200 / 4 current orders: cards drawn (median of 5, 4×)')?.[0]).toBe('n/a');
     expect(table.get('Burst: last fetch of each key starts after the last event')?.[0]).toBe('no (me)');
     expect(cells([]).get('Android `.hbc` bundle')?.[0]).toBe('n/a');
   });

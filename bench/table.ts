@@ -28,17 +28,50 @@ function cell(parts: (string | undefined)[], make: (...parts: string[]) => strin
   return parts.every((p) => p !== undefined) ? make(...(parts as string[])) : 'n/a';
 }
 
-function listRow(lines: readonly string[], name: string, what: string): [string, string, string] {
-  const orders = after(lines, 'orders');
-  const count = name === 'home' ? orders?.match(/(\d+) current/)?.[1] : orders?.match(/(\d+) history/)?.[1];
-  const figures = ['first card', 'last card', 'longest frame while scrolling'].map((f) =>
-    number(measured(lines, `${name}: ${f}`)),
-  );
-  return [
-    `${what} with ${count ?? '?'} ${name === 'home' ? 'current orders' : 'orders'}: first / last card, longest frame (4×)`,
-    cell(figures, (first, last, frame) => `${first} / ${last} ms, ${frame} ms`),
-    'smooth scrolling',
+// The list benchmark's lines: "home with 200 orders: cards drawn 2831 ms …", "home drawn, 200 vs 4 orders: 1.22×".
+function listRows(lines: readonly string[]): [string, string, string][] {
+  const screens = [
+    { name: 'home', what: 'Home', unit: 'current orders' },
+    { name: 'history', what: 'History', unit: 'orders' },
   ];
+  const rows: [string, string, string][] = [];
+  const frames: (string | undefined)[] = [];
+  const longDays: (string | undefined)[] = [];
+  for (const { name, what, unit } of screens) {
+    const ratioLine = lines.find((line) => line.startsWith(`${name} drawn, `));
+    const [, long, small] = ratioLine?.match(/drawn, (\d+) vs (\d+) orders/) ?? [];
+    const drawn = (count: string | undefined) =>
+      count === undefined ? undefined : number(measured(lines, `${name} with ${count} orders: cards drawn`));
+    rows.push([
+      `${what} with ${long ?? '?'} / ${small ?? '?'} ${unit}: cards drawn (median of 5, 4×)`,
+      cell(
+        [drawn(long), drawn(small), ratioLine ? measured(lines, ratioLine.split(':')[0]) : undefined],
+        (a, b, r) => `${a} / ${b} ms (${r})`,
+      ),
+      '≤ 1.15×',
+    ]);
+    longDays.push(long);
+    frames.push(
+      long === undefined
+        ? undefined
+        : number(measured(lines, `${name} with ${long} orders: longest frame while scrolling`)),
+    );
+  }
+  rows.push([
+    `Longest frame scrolling home (${longDays[0] ?? '?'}) / history (${longDays[1] ?? '?'}) to the end (4×)`,
+    cell(frames, (home, history) => `${home} / ${history} ms`),
+    '≤ 50 ms',
+  ]);
+  const before =
+    longDays[0] === undefined
+      ? undefined
+      : measured(lines, `home with ${longDays[0]} orders: cards drawn before the splash leaves`);
+  rows.push([
+    `Home with ${longDays[0] ?? '?'} orders: cards drawn before the splash leaves`,
+    cell([before], (text) => text.replace(/; goal [^)]*\)$/, ')')),
+    'yes',
+  ]);
+  return rows;
 }
 
 export function readmeTable(lines: readonly string[]): string[] {
@@ -120,8 +153,7 @@ export function readmeTable(lines: readonly string[]): string[] {
       'as few as possible, last after last event',
     ],
     ['Burst: last fetch of each key starts after the last event', lastAfterLast(lines, burst), 'yes'],
-    listRow(lines, 'home', 'Home'),
-    listRow(lines, 'history', 'History'),
+    ...listRows(lines),
     [
       'Realtime dedupe with 1000 ids held',
       cell(
