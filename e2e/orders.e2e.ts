@@ -132,3 +132,40 @@ test.describe('history tab', () => {
     expect(await footer('Order TRV-1007, Declined')).toMatch(new RegExp(when, 'i'));
   });
 });
+
+test.describe('long lists', () => {
+  test('a long history draws only the rows near the screen and scrolls to its oldest order', async () => {
+    test.setTimeout(90_000);
+    const token = await apiLogin();
+    const have = (await apiOrders(token, 'history')).length;
+    await adminPost('/seed/orders', { courierId: 'dp1', active: 0, history: 80 - have });
+    const history = await apiOrders(token, 'history');
+    expect(history).toHaveLength(80);
+    const oldest = history.at(-1) as DeliveryOrder;
+
+    const page = await openApp({ token, path: '/history' });
+    const cards = page.getByRole('button', { name: /^Order / });
+    await cards.first().waitFor({ timeout: 20_000 });
+    expect(await cards.count()).toBeLessThan(40);
+
+    // The wheel over the list, as far as it goes, until the oldest order's card is on the screen.
+    const list = page.getByTestId('screen-scroll');
+    const box = await list.boundingBox();
+    if (!box) throw new Error('the list is not on the screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const last = page.getByRole('button', { name: new RegExp(`^Order ${oldest.orderNumber},`) });
+    // The list grows as it goes: each turn of the wheel takes the page as far as the drawn rows reach.
+    const deadline = Date.now() + 40_000;
+    while ((await last.count()) === 0 && Date.now() < deadline) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(100);
+    }
+    await page.mouse.wheel(0, 1500);
+    await expect(last).toBeInViewport();
+    // Rows far above were let go on the way down.
+    expect(await cards.count()).toBeLessThan(50);
+
+    await last.click();
+    await heading(page, `Order #${oldest.orderNumber}`);
+  });
+});

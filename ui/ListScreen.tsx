@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
-import { FlatList, Platform, View, type ListRenderItem, type ViewStyle } from 'react-native';
+import { Platform, View, type ListRenderItem, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Header } from '@/ui/Header';
+import { ListCell, VirtualList, renderListScroll } from '@/ui/VirtualList';
 import { contentBottomSpace, pullToRefresh } from '@/ui/Screen';
 
 type Props<T> = {
@@ -22,10 +23,15 @@ type Props<T> = {
 
 const GAP = 16;
 // The first screen holds the header block and a few cards: the rows below it are drawn in small
-// batches as they come near, so a long day costs the first frame no more than a short one.
+// batches as they come near, so a long day costs the first frame no more than a short one. In the
+// browser, where the rows are drawn on the page's own thread, a batch is one row: each costs a frame
+// about 12 ms of style, layout and paint on a slow phone.
 const FIRST_ROWS = 6;
-const ROWS_PER_BATCH = 3;
+const ROWS_PER_BATCH = Platform.OS === 'web' ? 1 : 3;
 const WINDOW_SCREENS = 5;
+
+const rowAt = <T,>(rows: readonly T[], index: number) => rows[index];
+const rowCount = (rows: readonly unknown[]) => rows.length;
 
 // In the browser the list's box is sized by the page, never by its rows: with that said (CSS size and
 // layout containment), rows drawn or dropped while scrolling relayout the list alone, not the page.
@@ -39,7 +45,8 @@ const Separator = () => <View style={{ height: GAP }} />;
 // no JS-driven animation holds one, and the browser is idle) unless the viewport has run past the
 // drawn rows; an endless animation on screen would hold back that growth, so the splash's are not
 // interactions. The card's height varies (an address of none, one or two lines), so rows are measured,
-// not given a fixed layout.
+// not given a fixed layout. A row the window move leaves as it was is not drawn again (`ListCell`), and
+// the browser's list works around sharing the page's thread (VirtualList.web.tsx).
 export function ListScreen<T>({
   tab = false,
   refreshing = false,
@@ -56,14 +63,17 @@ export function ListScreen<T>({
     <View className="flex-1 bg-surface">
       <Header />
       <View role="main" className="flex-1">
-        <FlatList
+        <VirtualList<T>
           testID="screen-scroll"
           style={LIST_STYLE}
           keyboardShouldPersistTaps="handled"
           data={data}
+          getItem={rowAt}
+          getItemCount={rowCount}
           renderItem={renderItem}
           keyExtractor={keyExtractor}
           extraData={extraData}
+          CellRendererComponent={ListCell}
           ItemSeparatorComponent={Separator}
           ListHeaderComponent={<View style={{ gap: GAP, paddingBottom: GAP }}>{top}</View>}
           ListEmptyComponent={empty}
@@ -76,6 +86,7 @@ export function ListScreen<T>({
             paddingBottom: contentBottomSpace(tab, false, insets.bottom),
           }}
           refreshControl={pullToRefresh(refreshing, onRefresh)}
+          renderScrollComponent={renderListScroll}
         />
       </View>
     </View>

@@ -1,0 +1,124 @@
+import { memo, startTransition, useCallback, useLayoutEffect, useRef, type Ref } from 'react';
+import {
+  ScrollView,
+  View,
+  VirtualizedList,
+  type CellRendererProps,
+  type LayoutChangeEvent,
+  type ScrollViewProps,
+} from 'react-native';
+
+import { sameCell } from '@/ui/sameCell';
+
+type SetStateArgs<T> = Parameters<VirtualizedList<T>['setState']>;
+
+// In the browser the list and the page share one thread, so rows drawn in one go hold up the next
+// frame. Changes to which rows are drawn are therefore gathered until the next frame and made there as
+// one transition: React draws those rows in slices between frames, and a fast scroll brings the page
+// about one batch of rows per frame instead of several.
+export class VirtualList<T> extends VirtualizedList<T> {
+  private queued: SetStateArgs<T>[] = [];
+  private frame: number | null = null;
+
+  override setState(...args: SetStateArgs<T>) {
+    this.queued.push(args);
+    this.frame ??= requestAnimationFrame(() => {
+      this.frame = null;
+      const queued = this.queued;
+      this.queued = [];
+      startTransition(() => {
+        for (const update of queued) super.setState(...update);
+      });
+    });
+  }
+}
+
+type Box = Pick<HTMLElement, 'offsetLeft' | 'offsetTop' | 'offsetWidth' | 'offsetHeight'> & {
+  parentElement: Box | null;
+  offsetParent: unknown;
+};
+type BoxLayout = { x: number; y: number; width: number; height: number };
+
+// Where a box sits in its container, read from the layout the browser has just made.
+export function boxLayout(node: Box): BoxLayout {
+  let x = node.offsetLeft;
+  let y = node.offsetTop;
+  const parent = node.parentElement;
+  // Offsets count from the nearest positioned box; the list wants them from the box's own container.
+  if (parent && node.offsetParent !== parent) {
+    x -= parent.offsetLeft;
+    y -= parent.offsetTop;
+  }
+  return { x, y, width: node.offsetWidth, height: node.offsetHeight };
+}
+
+type Listener = (layout: BoxLayout) => void;
+const listeners = new WeakMap<Element, Listener>();
+let observer: ResizeObserver | null = null;
+
+// One observer for the rows and the list's content. Its callback runs right after the browser's
+// layout, so reading the offsets there forces no layout, and every box that changed in a frame is
+// reported in one pass. (react-native-web's onLayout measures each box in a timer of its own, and each
+// of those after a change to the page lays the list out again.)
+export function observeLayout(node: Element, listener: Listener): () => void {
+  observer ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const report = listeners.get(entry.target);
+      if (report && entry.target.isConnected) report(boxLayout(entry.target as HTMLElement));
+    }
+  });
+  const shared = observer;
+  listeners.set(node, listener);
+  shared.observe(node);
+  return () => {
+    listeners.delete(node);
+    shared.unobserve(node);
+  };
+}
+
+type ScrollNode = HTMLElement & { getInnerViewNode(): HTMLElement | null };
+
+// The list's scroll view, with its content measured as the rows are.
+function ListScroll({ ref, onContentSizeChange, ...props }: ScrollViewProps & { ref?: Ref<ScrollView> }) {
+  const node = useRef<ScrollNode | null>(null);
+  const setRef = useCallback(
+    (value: ScrollView | null) => {
+      // react-native-web hands out the scroll box's DOM element, with the scroll view's methods on it.
+      node.current = value as unknown as ScrollNode | null;
+      if (typeof ref === 'function') ref(value);
+      else if (ref) ref.current = value;
+    },
+    [ref],
+  );
+  useLayoutEffect(() => {
+    const content = node.current?.getInnerViewNode();
+    if (!content || !onContentSizeChange) return;
+    return observeLayout(content, ({ width, height }) => onContentSizeChange(width, height));
+  }, [onContentSizeChange]);
+  return <ScrollView {...props} ref={setRef} />;
+}
+
+export const renderListScroll = (props: ScrollViewProps) => <ListScroll {...props} />;
+
+// A row: as on the phone (VirtualList.tsx), but measured as above.
+export const ListCell = memo(function ListCell({
+  children,
+  style,
+  onFocusCapture,
+  onLayout,
+}: CellRendererProps<unknown>) {
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    // react-native-web hands out the DOM element as the view's ref.
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node || !onLayout) return;
+    // The list reads only the event's layout.
+    return observeLayout(node, (layout) => onLayout({ nativeEvent: { layout } } as LayoutChangeEvent));
+  }, [onLayout]);
+  return (
+    // The list follows focus through onFocusCapture, which the View takes but its types omit.
+    <View ref={ref} style={style} {...{ onFocusCapture }}>
+      {children}
+    </View>
+  );
+}, sameCell);
