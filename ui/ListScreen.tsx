@@ -24,10 +24,11 @@ type Props<T> = {
 const GAP = 16;
 // The first screen holds the header block and a few cards: the rows below it are drawn in small
 // batches as they come near, so a long day costs the first frame no more than a short one. In the
-// browser, where the rows are drawn on the page's own thread, a batch is one row: each costs a frame
-// about 12 ms of style, layout and paint on a slow phone.
+// browser, where rows are drawn on the page's own thread, a batch is two rows: each costs a frame some
+// 12 ms of style, layout and paint in Chromium slowed 4×; batches of one fill a fling's blank space
+// much more slowly and spare few long frames.
 const FIRST_ROWS = 6;
-const ROWS_PER_BATCH = Platform.OS === 'web' ? 1 : 3;
+const ROWS_PER_BATCH = Platform.OS === 'web' ? 2 : 3;
 const WINDOW_SCREENS = 5;
 
 const rowAt = <T,>(rows: readonly T[], index: number) => rows[index];
