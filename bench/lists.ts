@@ -12,8 +12,8 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/support';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../server/fixture';
 import { freePort } from '../scripts/freePort';
+import { seedLists, waitUntilUp, type Order } from './listServer';
 import { ROOT, buildWebExport } from '../scripts/webExport';
 
 const DIST = path.join(ROOT, 'dist-bench');
@@ -27,31 +27,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const WAIT_MS = Number(process.env.BENCH_WAIT_MS ?? 120_000);
 const TOKEN_KEY = 'trovia_delivery_token';
-
-type Order = { id: string; orderNumber: string; status: string; assignedAt: string | null };
-
-async function api<T>(pathname: string, init: RequestInit = {}): Promise<T> {
-  const response = await fetch(BASE + pathname, {
-    ...init,
-    headers: { 'Content-Type': 'application/json', ...init.headers },
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${pathname} answered ${response.status}: ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-async function waitUntilUp(): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      if ((await fetch(`${BASE}/admin/requests`)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    if (Date.now() > deadline) throw new Error(`the server did not come up on ${BASE}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 // The home tab's order: waiting orders first, then newest assignment first.
 function homeOrder(orders: Order[]): Order[] {
@@ -189,39 +164,6 @@ type Scroll = { last: number | null; longest: number; frames: number; slow: numb
 const ms = (value: number | null) => (value === null ? 'n/a' : `${Math.round(value)} ms`);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function signIn(): Promise<string> {
-  const { accessToken } = await api<{ accessToken: string }>('/api/delivery/auth/login', {
-    method: 'POST',
-    body: JSON.stringify({ identifier: DEMO_PHONE, password: DEMO_PASSWORD }),
-  });
-  return accessToken;
-}
-
-// Brings the courier's lists to exactly `size` orders, from the server's fixture day.
-async function seed(size: { active: number; history: number }) {
-  await api('/admin/reset', { method: 'POST', body: '{}' });
-  const token = await signIn();
-  const auth = { headers: { Authorization: `Bearer ${token}` } };
-  const count = async (scope: string) =>
-    (await api<Order[]>(`/api/delivery/orders?scope=${scope}`, auth)).length;
-  const have = { active: await count('active'), history: await count('history') };
-  if (have.active > size.active || have.history > size.history)
-    throw new Error(`the fixture already holds ${have.active} / ${have.history} orders`);
-  await api('/admin/seed/orders', {
-    method: 'POST',
-    body: JSON.stringify({
-      courierId: 'dp1',
-      active: size.active - have.active,
-      history: size.history - have.history,
-    }),
-  });
-  return {
-    token,
-    active: await api<Order[]>('/api/delivery/orders?scope=active', auth),
-    history: await api<Order[]>('/api/delivery/orders?scope=history', auth),
-  };
-}
-
 type Screen = 'home' | 'history';
 type Result = { drawn: number | null; splashGone: number | null; drawnFirst: number };
 
@@ -242,7 +184,7 @@ async function main(): Promise<void> {
   });
   let browser: Browser | undefined;
   try {
-    await waitUntilUp();
+    await waitUntilUp(BASE);
     let accessToken = '';
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -319,10 +261,10 @@ async function main(): Promise<void> {
     console.log(
       `orders: ${SMALL.active} / ${SMALL.history} and ${LARGE.active} / ${LARGE.history} current / history; CPU slowed ${CPU_SLOWDOWN}×`,
     );
-    accessToken = (await seed(SMALL)).token;
+    accessToken = (await seedLists(BASE, SMALL)).token;
     const smallHome = await screen('home', 'home', SMALL.active);
     const smallHistory = await screen('history', 'history', SMALL.history);
-    const large = await seed(LARGE);
+    const large = await seedLists(BASE, LARGE);
     accessToken = large.token;
     const largeHome = await screen('home', 'home', LARGE.active, homeOrder(large.active).at(-1));
     const largeHistory = await screen('history', 'history', LARGE.history, large.history.at(-1));

@@ -8,23 +8,13 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/support';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../server/fixture';
 import { ROOT, buildWebExport } from '../scripts/webExport';
+import { seedLists, waitUntilUp } from './listServer';
 
 const port = Number(process.env.BENCH_PORT ?? 4391);
 const BASE = `http://127.0.0.1:${port}`;
 const ROUTE = process.env.TRACE_ROUTE ?? '/history';
 const built = path.join(ROOT, 'dist-bench', `port-${port}`);
-
-async function api<T>(pathname: string, init: RequestInit = {}): Promise<T> {
-  const response = await fetch(BASE + pathname, {
-    ...init,
-    headers: { 'Content-Type': 'application/json', ...init.headers },
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${pathname} answered ${response.status}: ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
 
 type Ev = {
   name: string;
@@ -111,26 +101,8 @@ async function main() {
     args: ['--disable-gpu', '--disable-background-networking'],
   });
   try {
-    for (let i = 0; ; i++) {
-      try {
-        if ((await fetch(`${BASE}/admin/requests`)).ok) break;
-      } catch {
-        /* not yet */
-      }
-      await new Promise((r) => setTimeout(r, 200));
-    }
-    await api('/admin/reset', { method: 'POST', body: '{}' });
-    const { accessToken } = await api<{ accessToken: string }>('/api/delivery/auth/login', {
-      method: 'POST',
-      body: JSON.stringify({ identifier: DEMO_PHONE, password: DEMO_PASSWORD }),
-    });
-    const auth = { headers: { Authorization: `Bearer ${accessToken}` } };
-    const active = (await api<unknown[]>('/api/delivery/orders?scope=active', auth)).length;
-    const history = (await api<unknown[]>('/api/delivery/orders?scope=history', auth)).length;
-    await api('/admin/seed/orders', {
-      method: 'POST',
-      body: JSON.stringify({ courierId: 'dp1', active: 200 - active, history: 500 - history }),
-    });
+    await waitUntilUp(BASE);
+    const { token: accessToken } = await seedLists(BASE, { active: 200, history: 500 });
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
       locale: 'en-IN',
