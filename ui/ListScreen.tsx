@@ -88,6 +88,8 @@ export function ListScreen<T>({
           }}
           refreshControl={pullToRefresh(refreshing, onRefresh)}
           renderScrollComponent={renderListScroll}
+          // What FlatList gives Android by default: rows scrolled out of sight leave the native tree.
+          removeClippedSubviews={Platform.OS === 'android'}
         />
       </View>
     </View>
