@@ -38,6 +38,10 @@ const rowCount = (rows: readonly unknown[]) => rows.length;
 // layout containment), rows drawn or dropped while scrolling relayout the list alone, not the page.
 const LIST_STYLE = (Platform.OS === 'web' ? { flex: 1, contain: 'strict' } : { flex: 1 }) as ViewStyle;
 
+// Rows stacked as blocks, not as flex items: a row drawn or dropped, or a spacer resized, then lays
+// out that row alone, where a flex column lays out every row it holds again.
+const CONTENT_STYLE = Platform.OS === 'web' ? ({ display: 'block' } as unknown as ViewStyle) : null;
+
 const Separator = () => <View style={{ height: GAP }} />;
 
 // The same frame as `Screen` (header, side margins, spacing, pull-to-refresh, room for the tab bar),
@@ -82,6 +86,7 @@ export function ListScreen<T>({
           maxToRenderPerBatch={ROWS_PER_BATCH}
           windowSize={WINDOW_SCREENS}
           contentContainerStyle={{
+            ...CONTENT_STYLE,
             paddingHorizontal: 16,
             paddingTop: 16,
             paddingBottom: contentBottomSpace(tab, false, insets.bottom),
