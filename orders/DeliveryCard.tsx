@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
-import BanknoteIcon from 'lucide-react-native/icons/banknote';
-import ChevronRightIcon from 'lucide-react-native/icons/chevron-right';
-import ClockIcon from 'lucide-react-native/icons/clock';
-import PackageIcon from 'lucide-react-native/icons/package';
+import Banknote, { __iconData as banknote } from 'lucide-react-native/icons/banknote';
+import ChevronRight, { __iconData as chevronRight } from 'lucide-react-native/icons/chevron-right';
+import Clock, { __iconData as clock } from 'lucide-react-native/icons/clock';
+import Package, { __iconData as packageIcon } from 'lucide-react-native/icons/package';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -15,9 +15,15 @@ import { ago } from '@/domain/time';
 import { t } from '@/i18n';
 import { Badge } from '@/ui/Badge';
 import { CARD_SHADOW } from '@/ui/Card';
+import { rowIcon } from '@/ui/rowIcon';
 import { COLORS } from '@/ui/theme';
 
 type Props = { order: DeliveryOrder; history?: boolean };
+
+const BanknoteIcon = rowIcon(Banknote, banknote);
+const ChevronRightIcon = rowIcon(ChevronRight, chevronRight);
+const ClockIcon = rowIcon(Clock, clock);
+const PackageIcon = rowIcon(Package, packageIcon);
 
 export function pharmacyLine(order: DeliveryOrder): string {
   const name = order.pharmacy?.name || t('common.pharmacy');
