@@ -2,7 +2,8 @@
 // local server holding first a small day (4 current, 10 finished orders) and then a long one (200 / 500),
 // and prints one figure per line: when each screen first drew its cards, the long day over the small one,
 // whether the home's cards are drawn before the splash leaves, and the longest frame while scrolling to
-// the end of each long list.
+// the end of each long list: the median over the last three cold starts, each scrolled to the end, as one
+// scroll's longest frame swings by half on a shared machine.
 // Figures only: it never fails because something is slow. BENCH_PORT=4330 BENCH_SKIP_BUILD=1 reuses the
 // last build made for that port; BENCH_RUNS sets the cold starts per screen (5).
 import { spawn } from 'node:child_process';
@@ -24,6 +25,7 @@ const LARGE = { active: 200, history: 500 };
 const RATIO_GOAL = 1.15;
 const FRAME_GOAL_MS = 50;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SCROLLS = Math.min(3, RUNS);
 const CPU_SLOWDOWN = 4;
 const WAIT_MS = Number(process.env.BENCH_WAIT_MS ?? 120_000);
 const TOKEN_KEY = 'trovia_delivery_token';
@@ -225,14 +227,17 @@ async function main(): Promise<void> {
       }
     };
 
-    // Median of a few cold starts; the last one also scrolls when a last order is given.
+    // Median of a few cold starts; the last ones also scroll when a last order is given.
     const screen = async (name: string, route: Screen, size: number, lastOrder?: Order) => {
       const runs: Marks[] = [];
-      let scroll: Scroll | null = null;
+      const scrolls: Scroll[] = [];
       for (let i = 0; i < RUNS; i++) {
-        const run = await once(route === 'home' ? '/' : '/history', i === RUNS - 1 ? lastOrder : undefined);
+        const run = await once(
+          route === 'home' ? '/' : '/history',
+          i >= RUNS - SCROLLS ? lastOrder : undefined,
+        );
         if (run.marks) runs.push(run.marks);
-        scroll = run.scroll ?? scroll;
+        if (run.scroll) scrolls.push(run.scroll);
       }
       const drawn = runs.map((r) => r.firstCard).filter((v): v is number => v !== null);
       const gone = runs.map((r) => r.splashGone).filter((v): v is number => v !== null);
@@ -246,13 +251,26 @@ async function main(): Promise<void> {
       const label = `${name} with ${size} orders`;
       console.log(`${label}: cards drawn ${ms(result.drawn)} (median of ${RUNS} cold starts)`);
       console.log(`${label}: splash gone ${ms(result.splashGone)}`);
-      if (scroll) {
-        console.log(`${label}: last card while scrolling ${ms(scroll.last)}`);
+      if (lastOrder && scrolls.length < SCROLLS) {
         console.log(
-          `${label}: longest frame while scrolling ${ms(scroll.longest)} (goal ≤ ${FRAME_GOAL_MS} ms)`,
+          `${label}: longest frame while scrolling n/a (${scrolls.length} of ${SCROLLS} scrolls ran)`,
+        );
+      } else if (lastOrder) {
+        const reached = scrolls.map((s) => s.last).filter((v): v is number => v !== null);
+        const longest = scrolls.map((s) => s.longest);
+        const each = [...longest]
+          .sort((a, b) => a - b)
+          .map((v) => Math.round(v))
+          .join(' / ');
+        console.log(
+          `${label}: last card while scrolling ${ms(reached.length === SCROLLS ? median(reached) : null)} (median of ${SCROLLS} scrolls)`,
         );
         console.log(
-          `${label}: frames over ${FRAME_GOAL_MS} ms while scrolling ${scroll.slow} of ${scroll.frames}`,
+          `${label}: longest frame while scrolling ${ms(median(longest))} (median of ${SCROLLS} scrolls: ${each} ms) (goal ≤ ${FRAME_GOAL_MS} ms)`,
+        );
+        const sum = (pick: (s: Scroll) => number) => scrolls.reduce((total, s) => total + pick(s), 0);
+        console.log(
+          `${label}: frames over ${FRAME_GOAL_MS} ms while scrolling ${sum((s) => s.slow)} of ${sum((s) => s.frames)} (${SCROLLS} scrolls)`,
         );
       }
       return result;

@@ -655,7 +655,7 @@ function passThrough(args: string[], timeoutMs: number): Promise<void> {
 async function others(): Promise<void> {
   if (existsSync(path.join(ROOT, 'bench', 'lists.ts'))) {
     progress('list render times (bench/lists.ts)');
-    await passThrough(['bench/lists.ts'], 600_000);
+    await passThrough(['bench/lists.ts'], 900_000);
   } else {
     print('list render times: n/a (bench/lists.ts not on this branch yet)');
   }

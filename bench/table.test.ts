@@ -31,7 +31,7 @@ const RUN = [
   'home with 4 orders: cards drawn 2313 ms (median of 5 cold starts)',
   'history with 10 orders: cards drawn 2080 ms (median of 5 cold starts)',
   'home with 200 orders: cards drawn 2831 ms (median of 5 cold starts)',
-  'home with 200 orders: longest frame while scrolling 140 ms (goal ≤ 50 ms)',
+  'home with 200 orders: longest frame while scrolling 140 ms (median of 3 scrolls: 120 / 140 / 190 ms) (goal ≤ 50 ms)',
   'history with 500 orders: cards drawn 2625 ms (median of 5 cold starts)',
   'history with 500 orders: longest frame while scrolling 182 ms (goal ≤ 50 ms)',
   'home drawn, 200 vs 4 orders: 1.22× (goal ≤ 1.15×)',
@@ -84,7 +84,10 @@ describe('the README table', () => {
         ['2831 / 2313 ms (1.22×)', '≤ 1.15×'],
       ],
       ['History with 500 / 10 orders: cards drawn (median of 5, 4×)', ['2625 / 2080 ms (1.26×)', '≤ 1.15×']],
-      ['Longest frame scrolling home (200) / history (500) to the end (4×)', ['140 / 182 ms', '≤ 50 ms']],
+      [
+        'Longest frame scrolling home (200) / history (500) to the end (median of 3 scrolls, 4×)',
+        ['140 / 182 ms', '≤ 50 ms'],
+      ],
       ['Home with 200 orders: cards drawn before the splash leaves', ['yes (5 of 5 runs)', 'yes']],
       ['Realtime dedupe with 1000 ids held', ['2.82 million events/s, 51 KB heap', '']],
     ]);

@@ -58,7 +58,7 @@ function listRows(lines: readonly string[]): [string, string, string][] {
     );
   }
   rows.push([
-    `Longest frame scrolling home (${longDays[0] ?? '?'}) / history (${longDays[1] ?? '?'}) to the end (4×)`,
+    `Longest frame scrolling home (${longDays[0] ?? '?'}) / history (${longDays[1] ?? '?'}) to the end (median of 3 scrolls, 4×)`,
     cell(frames, (home, history) => `${home} / ${history} ms`),
     '≤ 50 ms',
   ]);
