@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 
-import { VirtualList, boxLayout, observeLayout } from '@/ui/VirtualList.web';
+import { VirtualList, boxLayout, growAtMost, observeLayout } from '@/ui/VirtualList.web';
 
 type Entry = { target: Element };
 const observers: FakeResizeObserver[] = [];
@@ -76,6 +76,55 @@ describe('observeLayout', () => {
     observer.report([{ target: first as never }, { target: second as never }]);
     expect(seen).toHaveLength(2);
     expect(observer.observed.has(first as never)).toBe(false);
+  });
+});
+
+describe('growAtMost', () => {
+  it.each([
+    [
+      'grows down by no more than a batch',
+      { first: 0, last: 9 },
+      { first: 0, last: 15 },
+      { first: 0, last: 11 },
+    ],
+    [
+      'grows up by no more than a batch',
+      { first: 10, last: 19 },
+      { first: 4, last: 19 },
+      { first: 8, last: 19 },
+    ],
+    [
+      'shares a batch between both ends, below first',
+      { first: 10, last: 19 },
+      { first: 8, last: 21 },
+      { first: 10, last: 21 },
+    ],
+    [
+      'drops rows left behind at once',
+      { first: 0, last: 19 },
+      { first: 6, last: 25 },
+      { first: 6, last: 21 },
+    ],
+    [
+      'passes a window within the batch',
+      { first: 0, last: 9 },
+      { first: 0, last: 10 },
+      { first: 0, last: 10 },
+    ],
+    [
+      'passes a jump clear of the drawn rows',
+      { first: 0, last: 9 },
+      { first: 40, last: 49 },
+      { first: 40, last: 49 },
+    ],
+    [
+      'passes the first rows of an empty list',
+      { first: 0, last: -1 },
+      { first: 0, last: 5 },
+      { first: 0, last: 5 },
+    ],
+  ])('%s', (_case, shown, next, drawn) => {
+    expect(growAtMost(shown, next, 2)).toEqual(drawn);
   });
 });
 

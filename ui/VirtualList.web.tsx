@@ -12,6 +12,27 @@ import { sameCell } from '@/ui/sameCell';
 
 type SetStateArgs<T> = Parameters<VirtualizedList<T>['setState']>;
 
+export type Cells = { first: number; last: number };
+
+// The rows a window move may add to those on the page in one frame, so that a slow frame does not
+// make the next one slower by gathering more rows. A window that jumps clear of the drawn rows (a
+// scroll far past them) is drawn as asked, as its rows are the ones on screen.
+export function growAtMost(shown: Cells, next: Cells, rows: number): Cells {
+  if (shown.last < shown.first || next.first > shown.last || next.last < shown.first) return next;
+  const below = Math.min(Math.max(0, next.last - shown.last), rows);
+  const above = Math.min(Math.max(0, shown.first - next.first), rows - below);
+  return {
+    first: next.first < shown.first ? shown.first - above : next.first,
+    last: next.last > shown.last ? shown.last + below : next.last,
+  };
+}
+
+// The list's own (untyped) window step, which every change to the drawn rows goes through.
+type Adjust = {
+  _adjustCellsAroundViewport(props: unknown, cells: Cells, pendingScrollUpdateCount: number): Cells;
+};
+const adjust = (VirtualizedList.prototype as unknown as Adjust)._adjustCellsAroundViewport;
+
 // In the browser the list and the page share one thread, so rows drawn in one go hold up the next
 // frame. Changes to which rows are drawn are therefore gathered until the next frame and made there as
 // one transition: React draws those rows in slices between frames, and a fast scroll brings the page
@@ -19,6 +40,33 @@ type SetStateArgs<T> = Parameters<VirtualizedList<T>['setState']>;
 export class VirtualList<T> extends VirtualizedList<T> {
   private queued: SetStateArgs<T>[] = [];
   private frame: number | null = null;
+
+  // The rows on the page, as of the last commit.
+  private drawn: Cells = { first: 0, last: -1 };
+
+  private noteDrawn() {
+    this.drawn = (this.state as unknown as { cellsAroundViewport: Cells }).cellsAroundViewport;
+  }
+
+  override componentDidMount() {
+    super.componentDidMount?.();
+    this.noteDrawn();
+  }
+
+  override componentDidUpdate(...args: Parameters<NonNullable<VirtualizedList<T>['componentDidUpdate']>>) {
+    this.noteDrawn();
+    super.componentDidUpdate?.(...args);
+  }
+
+  // Each of a frame's gathered changes steps from the one before it, so together they could add
+  // several batches at once: the rows added are counted from those on the page. The list asks for
+  // the next step after each commit, so the window still fills, a batch a frame. (The list forbids
+  // reading its state and props here, hence the props passed in and the rows noted at commit.)
+  _adjustCellsAroundViewport(props: unknown, cells: Cells, pendingScrollUpdateCount: number): Cells {
+    const next = adjust.call(this, props, cells, pendingScrollUpdateCount);
+    const { maxToRenderPerBatch = 10 } = props as { maxToRenderPerBatch?: number };
+    return growAtMost(this.drawn, next, maxToRenderPerBatch);
+  }
 
   override setState(...args: SetStateArgs<T>) {
     this.queued.push(args);
