@@ -147,6 +147,11 @@ test.describe('long lists', () => {
     const cards = page.getByRole('button', { name: /^Order / });
     await cards.first().waitFor({ timeout: 20_000 });
     expect(await cards.count()).toBeLessThan(40);
+    // Each card's icons are boxes showing a shared image (an order, the way in).
+    const icons = cards.first().locator('span[aria-hidden="true"]');
+    await expect(icons).toHaveCount(2);
+    for (const icon of await icons.all())
+      await expect(icon).toHaveCSS('background-image', /^url\("data:image\/svg\+xml,/);
 
     // The wheel over the list, as far as it goes, until the oldest order's card is on the screen.
     const list = page.getByTestId('screen-scroll');
