@@ -25,7 +25,7 @@ const GAP = 16;
 // The first screen holds the header block and a few cards: the rows below it are drawn in small
 // batches as they come near, so a long day costs the first frame no more than a short one. In the
 // browser, where rows are drawn on the page's own thread, a batch is two rows: each costs a frame some
-// 12 ms of style, layout and paint in Chromium slowed 4×; batches of one fill a fling's blank space
+// 7 ms of style, layout and paint in Chromium slowed 4×; batches of one fill a fling's blank space
 // much more slowly and spare few long frames.
 const FIRST_ROWS = 6;
 const ROWS_PER_BATCH = Platform.OS === 'web' ? 2 : 3;

@@ -80,51 +80,19 @@ describe('observeLayout', () => {
 });
 
 describe('growAtMost', () => {
-  it.each([
-    [
-      'grows down by no more than a batch',
-      { first: 0, last: 9 },
-      { first: 0, last: 15 },
-      { first: 0, last: 11 },
-    ],
-    [
-      'grows up by no more than a batch',
-      { first: 10, last: 19 },
-      { first: 4, last: 19 },
-      { first: 8, last: 19 },
-    ],
-    [
-      'shares a batch between both ends, below first',
-      { first: 10, last: 19 },
-      { first: 8, last: 21 },
-      { first: 10, last: 21 },
-    ],
-    [
-      'drops rows left behind at once',
-      { first: 0, last: 19 },
-      { first: 6, last: 25 },
-      { first: 6, last: 21 },
-    ],
-    [
-      'passes a window within the batch',
-      { first: 0, last: 9 },
-      { first: 0, last: 10 },
-      { first: 0, last: 10 },
-    ],
-    [
-      'passes a jump clear of the drawn rows',
-      { first: 0, last: 9 },
-      { first: 40, last: 49 },
-      { first: 40, last: 49 },
-    ],
-    [
-      'passes the first rows of an empty list',
-      { first: 0, last: -1 },
-      { first: 0, last: 5 },
-      { first: 0, last: 5 },
-    ],
+  // [first, last] of the rows on the page, of the window asked for, and of the window drawn.
+  type Range = [number, number];
+  const cells = ([first, last]: Range) => ({ first, last });
+  it.each<[string, Range, Range, Range]>([
+    ['grows down by no more than a batch', [0, 9], [0, 15], [0, 11]],
+    ['grows up by no more than a batch', [10, 19], [4, 19], [8, 19]],
+    ['shares a batch between both ends, below first', [10, 19], [8, 21], [10, 21]],
+    ['drops rows left behind at once', [0, 19], [6, 25], [6, 21]],
+    ['passes a window within the batch', [0, 9], [0, 10], [0, 10]],
+    ['passes a jump clear of the drawn rows', [0, 9], [40, 49], [40, 49]],
+    ['passes the first rows of an empty list', [0, -1], [0, 5], [0, 5]],
   ])('%s', (_case, shown, next, drawn) => {
-    expect(growAtMost(shown, next, 2)).toEqual(drawn);
+    expect(growAtMost(cells(shown), cells(next), 2)).toEqual(cells(drawn));
   });
 });
 
