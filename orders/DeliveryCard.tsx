@@ -4,7 +4,7 @@ import ChevronRight, { __iconData as chevronRight } from 'lucide-react-native/ic
 import Clock, { __iconData as clock } from 'lucide-react-native/icons/clock';
 import Package, { __iconData as packageIcon } from 'lucide-react-native/icons/package';
 import { memo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 
 import type { DeliveryOrder } from '@/api/types';
 import { useNow } from '@/data/useNow';
@@ -80,23 +80,44 @@ function CurrentFooter({ order }: { order: DeliveryOrder }) {
   );
 }
 
+// In the browser the status bar is painted as the card's background: no box of its own and no rounded
+// clip per card, which a long list pays for in every frame it draws. The phone keeps the bar's view.
+const PAINTED_BAR = Platform.OS === 'web';
+
+function cardStyle(bar: string): ViewStyle {
+  if (!PAINTED_BAR) return { boxShadow: CARD_SHADOW };
+  // Not in React Native's style types; react-native-web passes it to CSS as it stands.
+  return {
+    boxShadow: CARD_SHADOW,
+    backgroundImage: `linear-gradient(to right, ${bar} 4px, transparent 4px)`,
+    backgroundRepeat: 'no-repeat',
+  } as ViewStyle;
+}
+
 /**
  * The summary of one order in the lists; tapping it opens the order. Memoised: a poll that brings the
  * same order back (the same object, by the query cache's structural sharing) leaves its card as it is.
+ * A touchable rather than a `Pressable`: in the browser a `Pressable` redraws on every hover change, and
+ * a list scrolling under the pointer changes it every few frames, each time holding up the rows being
+ * drawn.
  */
 export const DeliveryCard = memo(function DeliveryCard({ order, history = false }: Props) {
   const status = statusInfo(order.status);
   const number = String(order.orderNumber ?? order.id);
   const address = addressLine(order);
   return (
-    <Pressable
-      role="button"
+    <TouchableOpacity
+      activeOpacity={0.9}
+      // The touchable passes a role only under this name on the phone.
+      accessibilityRole="button"
       aria-label={t('card.label', { number, status: status.label })}
       onPress={() => router.push({ pathname: '/deliveries/[id]', params: { id: order.id } })}
-      className="overflow-hidden rounded-2xl border border-outline-variant/30 bg-white active:opacity-90"
-      style={{ boxShadow: CARD_SHADOW }}
+      className={`${PAINTED_BAR ? '' : 'overflow-hidden '}rounded-2xl border border-outline-variant/30 bg-white`}
+      style={cardStyle(status.bar)}
     >
-      <View className="absolute bottom-0 left-0 top-0 w-1" style={{ backgroundColor: status.bar }} />
+      {PAINTED_BAR ? null : (
+        <View className="absolute bottom-0 left-0 top-0 w-1" style={{ backgroundColor: status.bar }} />
+      )}
       <View className="gap-1.5 py-3.5 pl-5 pr-4">
         <View className="flex-row items-center gap-2">
           <PackageIcon size={18} color={COLORS.primary} />
@@ -125,6 +146,6 @@ export const DeliveryCard = memo(function DeliveryCard({ order, history = false 
           <ChevronRightIcon size={18} color={COLORS.outline} />
         </View>
       </View>
-    </Pressable>
+    </TouchableOpacity>
   );
 });
