@@ -112,39 +112,37 @@ export const DeliveryCard = memo(function DeliveryCard({ order, history = false 
       accessibilityRole="button"
       aria-label={t('card.label', { number, status: status.label })}
       onPress={() => router.push({ pathname: '/deliveries/[id]', params: { id: order.id } })}
-      className={`${PAINTED_BAR ? '' : 'overflow-hidden '}rounded-2xl border border-outline-variant/30 bg-white`}
+      className={`${PAINTED_BAR ? '' : 'overflow-hidden '}gap-1.5 rounded-2xl border border-outline-variant/30 bg-white py-3.5 pl-5 pr-4`}
       style={cardStyle(status.bar)}
     >
       {PAINTED_BAR ? null : (
         <View className="absolute bottom-0 left-0 top-0 w-1" style={{ backgroundColor: status.bar }} />
       )}
-      <View className="gap-1.5 py-3.5 pl-5 pr-4">
-        <View className="flex-row items-center gap-2">
-          <PackageIcon size={18} color={COLORS.primary} />
-          <Text numberOfLines={1} className="flex-1 font-sans-bold text-base text-on-surface">
-            #{number}
-          </Text>
-          <Badge label={status.label} tone={status.tone} />
-        </View>
-        {/* Two lines: on a narrow phone the trip's words can outgrow one, in Hindi above all. */}
-        <Text numberOfLines={2} className="font-sans-medium text-sm text-on-surface-variant">
-          {pharmacyLine(order)}
+      <View className="flex-row items-center gap-2">
+        <PackageIcon size={18} color={COLORS.primary} />
+        <Text numberOfLines={1} className="flex-1 font-sans-bold text-base text-on-surface">
+          #{number}
         </Text>
-        {address ? (
-          <Text numberOfLines={2} className="font-sans text-sm text-outline">
-            {address}
+        <Badge label={status.label} tone={status.tone} />
+      </View>
+      {/* Two lines: on a narrow phone the trip's words can outgrow one, in Hindi above all. */}
+      <Text numberOfLines={2} className="font-sans-medium text-sm text-on-surface-variant">
+        {pharmacyLine(order)}
+      </Text>
+      {address ? (
+        <Text numberOfLines={2} className="font-sans text-sm text-outline">
+          {address}
+        </Text>
+      ) : null}
+      <View className="mt-1.5 flex-row items-center gap-2 border-t border-outline-variant/30 pt-2.5">
+        {history ? (
+          <Text numberOfLines={1} className="flex-1 font-sans text-xs text-outline" testID="card-footer">
+            {historyFooter(order)}
           </Text>
-        ) : null}
-        <View className="mt-1.5 flex-row items-center gap-2 border-t border-outline-variant/30 pt-2.5">
-          {history ? (
-            <Text numberOfLines={1} className="flex-1 font-sans text-xs text-outline" testID="card-footer">
-              {historyFooter(order)}
-            </Text>
-          ) : (
-            <CurrentFooter order={order} />
-          )}
-          <ChevronRightIcon size={18} color={COLORS.outline} />
-        </View>
+        ) : (
+          <CurrentFooter order={order} />
+        )}
+        <ChevronRightIcon size={18} color={COLORS.outline} />
       </View>
     </TouchableOpacity>
   );
