@@ -147,11 +147,12 @@ test.describe('long lists', () => {
     const cards = page.getByRole('button', { name: /^Order / });
     await cards.first().waitFor({ timeout: 20_000 });
     expect(await cards.count()).toBeLessThan(40);
-    // Each card's icons are boxes showing a shared image (an order, the way in).
+    // Each card's icons are boxes showing a shared image (an order, the way in): the icon's SVG, soon
+    // replaced by a bitmap of it.
     const icons = cards.first().locator('span[aria-hidden="true"]');
     await expect(icons).toHaveCount(2);
     for (const icon of await icons.all())
-      await expect(icon).toHaveCSS('background-image', /^url\("data:image\/svg\+xml,/);
+      await expect(icon).toHaveCSS('background-image', /^url\("data:image\/png;base64,/);
 
     // The wheel over the list, as far as it goes, until the oldest order's card is on the screen.
     const list = page.getByTestId('screen-scroll');

@@ -26,10 +26,32 @@ export function iconSvg(data: LucideIconData, color: string): string {
 const classes = new Map<string, string>();
 let sheet: CSSStyleSheet | null = null;
 
-// One style rule per icon and colour, made the first time it is drawn: every row that shows the icon
-// then shares the one image the rule holds, where an image element would load its own.
-function iconClass(data: LucideIconData, color: string): string {
-  const key = `${data.name ?? ''}|${color}`;
+// The icon drawn once into a bitmap of the box's size in device pixels, which the rule then shows:
+// Chromium records an SVG image again every time a row holding it is painted, and rows are painted as
+// a list scrolls them in, where a bitmap is only copied. The SVG shows until the bitmap is made.
+function showBitmap(rule: CSSStyleRule, url: string, pixels: number) {
+  const image = new Image(pixels, pixels);
+  image.src = url;
+  image
+    .decode()
+    .then(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = pixels;
+      canvas.height = pixels;
+      const context = canvas.getContext('2d');
+      if (!context) return;
+      context.drawImage(image, 0, 0, pixels, pixels);
+      rule.style.backgroundImage = `url("${canvas.toDataURL('image/png')}")`;
+    })
+    .catch(() => {
+      // The SVG stays.
+    });
+}
+
+// One style rule per icon, colour and size, made the first time it is drawn: every row that shows the
+// icon then shares the one image the rule holds, where an image element would load its own.
+function iconClass(data: LucideIconData, color: string, size: number): string {
+  const key = `${data.name ?? ''}|${color}|${size}`;
   let name = classes.get(key);
   if (name === undefined) {
     name = `row-icon-${classes.size + 1}`;
@@ -39,7 +61,13 @@ function iconClass(data: LucideIconData, color: string): string {
       document.head.appendChild(style);
       sheet = style.sheet;
     }
-    sheet?.insertRule(`.${name}{background:url("${url}") center/contain no-repeat}`, sheet.cssRules.length);
+    if (sheet) {
+      const at = sheet.insertRule(
+        `.${name}{background:url("${url}") center/contain no-repeat}`,
+        sheet.cssRules.length,
+      );
+      showBitmap(sheet.cssRules[at] as CSSStyleRule, url, Math.ceil(size * (window.devicePixelRatio || 1)));
+    }
     classes.set(key, name);
   }
   return name;
@@ -54,7 +82,7 @@ export function rowIcon(_icon: LucideIcon, data: LucideIconData): RowIcon {
     return (
       <span
         aria-hidden
-        className={iconClass(data, color)}
+        className={iconClass(data, color, size)}
         style={{ display: 'block', flexShrink: 0, width: size, height: size }}
       />
     );
