@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BOTTOM_NAV_SPACE } from '@/ui/BottomNav';
@@ -20,8 +20,10 @@ type Props = {
 
 /** The space left under the last child of the scrolling column. */
 /** The pull-to-refresh spinner of both page frames, in the brand colour; none without a refresh. */
+// react-native-web has no pull-to-refresh: its RefreshControl is a bare box around the scroll view,
+// a second scroll container with a layer of its own that every frame of a scroll pays for.
 export function pullToRefresh(refreshing: boolean, onRefresh?: () => void) {
-  return onRefresh ? (
+  return onRefresh && Platform.OS !== 'web' ? (
     <RefreshControl
       refreshing={refreshing}
       onRefresh={onRefresh}

@@ -55,7 +55,10 @@ describe('boxLayout', () => {
 });
 
 describe('observeLayout', () => {
-  it('reports every box that changed in one pass, skips boxes gone from the page, and stops when told', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('measures every box that changed in one pass and reports them in the next frame, skipping boxes gone from the page or no longer watched', () => {
     const first = box({ left: 0, top: 0, width: 380, height: 150 });
     const second = box({ left: 0, top: 166, width: 380, height: 120 });
     const seen: [string, number, number][] = [];
@@ -66,15 +69,25 @@ describe('observeLayout', () => {
     expect(observer.observed.size).toBe(2);
 
     observer.report([{ target: first as never }, { target: second as never }]);
+    // Measured now: the box moves before the report, which still gives the layout of that frame.
+    second.offsetTop = 400;
+    expect(seen).toEqual([]);
+    jest.runOnlyPendingTimers();
     expect(seen).toEqual([
       ['first', 0, 150],
       ['second', 166, 120],
     ]);
 
-    second.isConnected = false;
-    stopFirst();
     observer.report([{ target: first as never }, { target: second as never }]);
-    expect(seen).toHaveLength(2);
+    stopFirst();
+    second.isConnected = false;
+    observer.report([{ target: second as never }]);
+    jest.runOnlyPendingTimers();
+    expect(seen).toEqual([
+      ['first', 0, 150],
+      ['second', 166, 120],
+      ['second', 400, 120],
+    ]);
     expect(observer.observed.has(first as never)).toBe(false);
   });
 });

@@ -103,17 +103,27 @@ export function boxLayout(node: Box): BoxLayout {
 type Listener = (layout: BoxLayout) => void;
 const listeners = new WeakMap<Element, Listener>();
 let observer: ResizeObserver | null = null;
+let reports: { node: Element; layout: BoxLayout }[] = [];
+
+function report() {
+  const due = reports;
+  reports = [];
+  for (const { node, layout } of due) listeners.get(node)?.(layout);
+}
 
 // One observer for the rows and the list's content. Its callback runs right after the browser's
 // layout, so reading the offsets there forces no layout, and every box that changed in a frame is
-// reported in one pass. (react-native-web's onLayout measures each box in a timer of its own, and each
-// of those after a change to the page lays the list out again.)
+// measured in one pass. (react-native-web's onLayout measures each box in a timer of its own, and each
+// of those after a change to the page lays the list out again.) The list hears of them at the start
+// of the next frame: its bookkeeping would otherwise lengthen the very frame that draws the new rows,
+// the longest of a scroll.
 export function observeLayout(node: Element, listener: Listener): () => void {
   observer ??= new ResizeObserver((entries) => {
-    for (const entry of entries) {
-      const report = listeners.get(entry.target);
-      if (report && entry.target.isConnected) report(boxLayout(entry.target as HTMLElement));
-    }
+    const waiting = reports.length;
+    for (const entry of entries)
+      if (listeners.has(entry.target) && entry.target.isConnected)
+        reports.push({ node: entry.target, layout: boxLayout(entry.target as HTMLElement) });
+    if (waiting === 0 && reports.length > 0) requestAnimationFrame(report);
   });
   const shared = observer;
   listeners.set(node, listener);
