@@ -1,11 +1,12 @@
-// Opens the home and history tabs of the web build in Chromium with the CPU slowed 4×, cold, against the
-// local server holding first a small day (4 current, 10 finished orders) and then a long one (200 / 500),
-// and prints one figure per line: when each screen first drew its cards, the long day over the small one,
+// Opens the home and history tabs of the web build in Chromium with the CPU slowed 4×, cold, against two
+// local servers, one holding a small day (4 current, 10 finished orders) and one a long day (200 / 500),
+// the cold starts alternating between them, and prints one figure per line: when each screen first drew its cards, the long day over the small one,
 // whether the home's cards are drawn before the splash leaves, and the longest frame while scrolling to
 // the end of each long list: the median over the last three cold starts, each scrolled to the end, as one
 // scroll's longest frame swings by half on a shared machine.
-// Figures only: it never fails because something is slow. BENCH_PORT=4330 BENCH_SKIP_BUILD=1 reuses the
-// last build made for that port; BENCH_RUNS sets the cold starts per screen (5).
+// Figures only: it never fails because something is slow. BENCH_PORT=4330 puts the small day on 4330 and
+// the long one on 4331; with BENCH_SKIP_BUILD=1 the last builds made for those ports are reused.
+// BENCH_RUNS sets the cold starts per screen (5).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -18,7 +19,6 @@ import { seedLists, waitUntilUp, type Order } from './listServer';
 import { ROOT, buildWebExport } from '../scripts/webExport';
 
 const DIST = path.join(ROOT, 'dist-bench');
-let BASE = '';
 
 const SMALL = { active: 4, history: 10 };
 const LARGE = { active: 200, history: 500 };
@@ -89,8 +89,8 @@ type Bench = {
 };
 const bench = () => (window as unknown as { __bench: Bench }).__bench;
 
-async function open(page: Page, route: string): Promise<Marks | null> {
-  await page.goto(BASE + route);
+async function open(page: Page, url: string): Promise<Marks | null> {
+  await page.goto(url);
   try {
     await page.locator('[aria-label^="Order "]').first().waitFor({ timeout: WAIT_MS });
     // The splash's fade, if it has not ended yet.
@@ -103,7 +103,7 @@ async function open(page: Page, route: string): Promise<Marks | null> {
       { timeout: WAIT_MS, polling: 100 },
     );
   } catch (error) {
-    console.log(`no card appeared on ${route}: ${String(error).split('\n')[0]}`);
+    console.log(`no card appeared on ${new URL(url).pathname}: ${String(error).split('\n')[0]}`);
     return null;
   }
   return page.evaluate(bench);
@@ -166,28 +166,48 @@ type Scroll = { last: number | null; longest: number; frames: number; slow: numb
 const ms = (value: number | null) => (value === null ? 'n/a' : `${Math.round(value)} ms`);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-type Screen = 'home' | 'history';
 type Result = { drawn: number | null; splashGone: number | null; drawnFirst: number };
+type Run = { marks: Marks | null; scroll: Scroll | null };
 
-async function main(): Promise<void> {
-  const port = Number(process.env.BENCH_PORT ?? (await freePort()));
-  BASE = `http://127.0.0.1:${port}`;
+// A day of orders on a server of its own: the build bakes its API address in, so each has its build.
+type Day = { base: string; token: string; seeded: Awaited<ReturnType<typeof seedLists>>; stop: () => void };
+
+async function startDay(name: string, port: number, size: typeof SMALL): Promise<Day> {
+  const base = `http://127.0.0.1:${port}`;
   // The API address is baked into the build, so a build made for another port cannot be reused.
   const built = path.join(DIST, `port-${port}`);
   if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(path.join(built, 'index.html'))) {
     // Expo's own output goes to a log, so stdout carries the figures alone.
     mkdirSync(path.join(ROOT, 'bench', 'out'), { recursive: true });
-    buildWebExport(built, `${BASE}/api`, path.join(ROOT, 'bench', 'out', 'lists-export.log'));
+    buildWebExport(built, `${base}/api`, path.join(ROOT, 'bench', 'out', `lists-export-${name}.log`));
   }
   const server = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), STATIC_DIR: built },
     stdio: 'ignore',
   });
+  try {
+    await waitUntilUp(base);
+    const seeded = await seedLists(base, size);
+    return { base, token: seeded.token, seeded, stop: () => server.kill() };
+  } catch (error) {
+    server.kill();
+    throw error;
+  }
+}
+
+async function main(): Promise<void> {
+  // BENCH_PORT is the small day's server, the long day's is the port after it.
+  const days: Day[] = [];
   let browser: Browser | undefined;
   try {
-    await waitUntilUp(BASE);
-    let accessToken = '';
+    const first = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
+    const small = await startDay('small', first, SMALL);
+    days.push(small);
+    // Asked for once the first server listens, so that it cannot be handed the same port.
+    const large = await startDay('large', process.env.BENCH_PORT ? first + 1 : await freePort(), LARGE);
+    days.push(large);
+    const { seeded } = large;
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
@@ -197,7 +217,7 @@ async function main(): Promise<void> {
 
     // One cold start of a screen (fresh context, the token already stored); then, if asked, a scroll
     // to its last card.
-    const once = async (route: string, lastOrder?: Order) => {
+    const once = async (day: Day, route: string, lastOrder?: Order): Promise<Run> => {
       const context = await b.newContext({
         viewport: { width: 412, height: 915 },
         locale: 'en-IN',
@@ -212,14 +232,14 @@ async function main(): Promise<void> {
               sessionStorage.setItem('bench-token-placed', '1');
             }
           },
-          { key: TOKEN_KEY, value: accessToken },
+          { key: TOKEN_KEY, value: day.token },
         );
         await context.addInitScript({ content: INSTRUMENT });
         const page = await context.newPage();
         page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        const marks = await open(page, route);
+        const marks = await open(page, day.base + route);
         const scroll = marks && lastOrder ? await scrollToEnd(page, lastOrder.orderNumber) : null;
         return { marks, scroll };
       } finally {
@@ -227,24 +247,16 @@ async function main(): Promise<void> {
       }
     };
 
-    // Median of a few cold starts; the last ones also scroll when a last order is given.
-    const screen = async (name: string, route: Screen, size: number, lastOrder?: Order) => {
-      const runs: Marks[] = [];
-      const scrolls: Scroll[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const run = await once(
-          route === 'home' ? '/' : '/history',
-          i >= RUNS - SCROLLS ? lastOrder : undefined,
-        );
-        if (run.marks) runs.push(run.marks);
-        if (run.scroll) scrolls.push(run.scroll);
-      }
-      const drawn = runs.map((r) => r.firstCard).filter((v): v is number => v !== null);
-      const gone = runs.map((r) => r.splashGone).filter((v): v is number => v !== null);
+    // The medians of a screen's cold starts; with a last order, the scrolls of its last ones too.
+    const summary = (name: string, size: number, runs: Run[], lastOrder?: Order): Result => {
+      const marks = runs.map((r) => r.marks).filter((m): m is Marks => m !== null);
+      const scrolls = runs.map((r) => r.scroll).filter((s): s is Scroll => s !== null);
+      const drawn = marks.map((r) => r.firstCard).filter((v): v is number => v !== null);
+      const gone = marks.map((r) => r.splashGone).filter((v): v is number => v !== null);
       const result: Result = {
         drawn: drawn.length === RUNS ? median(drawn) : null,
         splashGone: gone.length === RUNS ? median(gone) : null,
-        drawnFirst: runs.filter(
+        drawnFirst: marks.filter(
           (r) => r.firstCard !== null && r.splashGone !== null && r.firstCard <= r.splashGone,
         ).length,
       };
@@ -279,19 +291,33 @@ async function main(): Promise<void> {
     console.log(
       `orders: ${SMALL.active} / ${SMALL.history} and ${LARGE.active} / ${LARGE.history} current / history; CPU slowed ${CPU_SLOWDOWN}×`,
     );
-    accessToken = (await seedLists(BASE, SMALL)).token;
-    const smallHome = await screen('home', 'home', SMALL.active);
-    const smallHistory = await screen('history', 'history', SMALL.history);
-    const large = await seedLists(BASE, LARGE);
-    accessToken = large.token;
-    const largeHome = await screen('home', 'home', LARGE.active, homeOrder(large.active).at(-1));
-    const largeHistory = await screen('history', 'history', LARGE.history, large.history.at(-1));
+    // The two days' cold starts alternate, so that the machine's drift in speed over the minutes of
+    // the run falls on both alike and the ratios compare like with like.
+    const lastHome = homeOrder(seeded.active).at(-1);
+    const lastHistory = seeded.history.at(-1);
+    const runs = {
+      smallHome: [] as Run[],
+      largeHome: [] as Run[],
+      smallHistory: [] as Run[],
+      largeHistory: [] as Run[],
+    };
+    for (let i = 0; i < RUNS; i++) {
+      const scroll = i >= RUNS - SCROLLS;
+      runs.smallHome.push(await once(small, '/'));
+      runs.largeHome.push(await once(large, '/', scroll ? lastHome : undefined));
+      runs.smallHistory.push(await once(small, '/history'));
+      runs.largeHistory.push(await once(large, '/history', scroll ? lastHistory : undefined));
+    }
+    const smallHome = summary('home', SMALL.active, runs.smallHome);
+    const smallHistory = summary('history', SMALL.history, runs.smallHistory);
+    const largeHome = summary('home', LARGE.active, runs.largeHome, lastHome);
+    const largeHistory = summary('history', LARGE.history, runs.largeHistory, lastHistory);
 
-    const ratio = (name: string, big: Result, small: Result, sizes: string) =>
+    const ratio = (name: string, big: Result, little: Result, sizes: string) =>
       console.log(
-        big.drawn === null || small.drawn === null
+        big.drawn === null || little.drawn === null
           ? `${name} drawn, ${sizes} orders: n/a (no cards in every run)`
-          : `${name} drawn, ${sizes} orders: ${(big.drawn / small.drawn).toFixed(2)}× (goal ≤ ${RATIO_GOAL}×)`,
+          : `${name} drawn, ${sizes} orders: ${(big.drawn / little.drawn).toFixed(2)}× (goal ≤ ${RATIO_GOAL}×)`,
       );
     ratio('home', largeHome, smallHome, `${LARGE.active} vs ${SMALL.active}`);
     ratio('history', largeHistory, smallHistory, `${LARGE.history} vs ${SMALL.history}`);
@@ -302,7 +328,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser?.close();
-    server.kill();
+    for (const day of days) day.stop();
   }
 }
 
