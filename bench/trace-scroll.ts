@@ -155,8 +155,13 @@ async function main() {
     const frames = await page.evaluate(
       () => (window as unknown as { __frames: [number, number][] }).__frames,
     );
-    if (profiling)
-      printProfile(((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile);
+    if (profiling) {
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+      printProfile(profile);
+      // For the performance panel, or to pick out the samples of one task.
+      mkdirSync(path.join(ROOT, 'bench', 'out'), { recursive: true });
+      writeFileSync(path.join(ROOT, 'bench', 'out', 'scroll-profile.cpuprofile'), JSON.stringify(profile));
+    }
     await cdp.send('Tracing.end');
     await done;
     mkdirSync(path.join(ROOT, 'bench', 'out'), { recursive: true });
