@@ -47,8 +47,19 @@ function homeOrder(orders: Order[]): Order[] {
 // that appear while scrolling are noted by a MutationObserver, and every frame's length while the bench
 // scrolls. Plain text, because the TypeScript runner adds helpers to functions that the page lacks.
 const INSTRUMENT = `
-  window.__bench = { firstCard: null, splash: null, splashGone: null, seen: {}, scrolling: false, longest: 0, frames: 0, slow: 0 };
+  window.__bench = { firstCard: null, splash: null, splashGone: null, seen: {}, scrolling: false, longest: 0, frames: 0, slow: 0, long: [] };
   const b = window.__bench;
+  // What the frames over the goal were made of: script tasks run before the frame was drawn, and the
+  // drawing itself (style, layout, paint), as the browser's Long Animation Frames timing gives them.
+  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame'))
+    new PerformanceObserver((list) => {
+      if (!b.scrolling) return;
+      for (const e of list.getEntries()) {
+        if (e.duration <= ${FRAME_GOAL_MS}) continue;
+        const script = e.scripts.reduce((sum, s) => sum + s.duration, 0);
+        b.long.push({ script, tasks: e.scripts.length, render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0 });
+      }
+    }).observe({ type: 'long-animation-frame' });
   new MutationObserver(() => {
     document.querySelectorAll('[aria-label^="Order "]').forEach((card) => {
       const label = card.getAttribute('aria-label') || '';
@@ -77,7 +88,9 @@ const INSTRUMENT = `
 `;
 
 type Marks = { firstCard: number | null; splashGone: number | null };
+type LongFrame = { script: number; tasks: number; render: number };
 type Bench = {
+  long: LongFrame[];
   frames: number;
   slow: number;
   firstCard: number | null;
@@ -156,12 +169,12 @@ async function scrollToEnd(page: Page, lastOrderNumber: string): Promise<Scroll>
   const frames = await page.evaluate(() => {
     const b = (window as unknown as { __bench: Bench }).__bench;
     b.scrolling = false;
-    return { longest: b.longest, frames: b.frames, slow: b.slow };
+    return { longest: b.longest, frames: b.frames, slow: b.slow, long: b.long };
   });
   return { last, ...frames };
 }
 
-type Scroll = { last: number | null; longest: number; frames: number; slow: number };
+type Scroll = { last: number | null; longest: number; frames: number; slow: number; long: LongFrame[] };
 
 const ms = (value: number | null) => (value === null ? 'n/a' : `${Math.round(value)} ms`);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -283,6 +296,12 @@ async function main(): Promise<void> {
         const sum = (pick: (s: Scroll) => number) => scrolls.reduce((total, s) => total + pick(s), 0);
         console.log(
           `${label}: frames over ${FRAME_GOAL_MS} ms while scrolling ${sum((s) => s.slow)} of ${sum((s) => s.frames)} (${SCROLLS} scrolls)`,
+        );
+        const long = scrolls.flatMap((s) => s.long);
+        console.log(
+          long.length === 0
+            ? `${label}: long animation frames while scrolling: none over ${FRAME_GOAL_MS} ms`
+            : `${label}: long animation frames while scrolling: ${long.length} over ${FRAME_GOAL_MS} ms, median script ${ms(median(long.map((l) => l.script)))} in ${median(long.map((l) => l.tasks))} tasks, median drawing ${ms(median(long.map((l) => l.render)))}`,
         );
       }
       return result;
