@@ -18,10 +18,11 @@ type Props = {
   children?: ReactNode;
 };
 
-/** The space left under the last child of the scrolling column. */
-/** The pull-to-refresh spinner of both page frames, in the brand colour; none without a refresh. */
-// react-native-web has no pull-to-refresh: its RefreshControl is a bare box around the scroll view,
-// a second scroll container with a layer of its own that every frame of a scroll pays for.
+/**
+ * The pull-to-refresh spinner of both page frames, in the brand colour; none without a refresh, and
+ * none in the browser, where react-native-web has no pull-to-refresh: its RefreshControl is a bare box
+ * around the scroll view, a second scroll container with a layer of its own that every frame pays for.
+ */
 export function pullToRefresh(refreshing: boolean, onRefresh?: () => void) {
   return onRefresh && Platform.OS !== 'web' ? (
     <RefreshControl
@@ -33,6 +34,7 @@ export function pullToRefresh(refreshing: boolean, onRefresh?: () => void) {
   ) : undefined;
 }
 
+/** The space left under the last child of the scrolling column. */
 export function contentBottomSpace(tab: boolean, hasFooter: boolean, bottomInset: number): number {
   if (tab) return BOTTOM_NAV_SPACE;
   if (hasFooter) return 24;
