@@ -155,17 +155,17 @@ async function main() {
     const frames = await page.evaluate(
       () => (window as unknown as { __frames: [number, number][] }).__frames,
     );
+    const outDir = path.join(ROOT, 'bench', 'out');
+    mkdirSync(outDir, { recursive: true });
     if (profiling) {
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
       printProfile(profile);
       // For the performance panel, or to pick out the samples of one task.
-      mkdirSync(path.join(ROOT, 'bench', 'out'), { recursive: true });
-      writeFileSync(path.join(ROOT, 'bench', 'out', 'scroll-profile.cpuprofile'), JSON.stringify(profile));
+      writeFileSync(path.join(outDir, 'scroll-profile.cpuprofile'), JSON.stringify(profile));
     }
     await cdp.send('Tracing.end');
     await done;
-    mkdirSync(path.join(ROOT, 'bench', 'out'), { recursive: true });
-    writeFileSync(path.join(ROOT, 'bench', 'out', 'scroll-trace.json'), JSON.stringify(events));
+    writeFileSync(path.join(outDir, 'scroll-trace.json'), JSON.stringify(events));
 
     const long = frames.filter(([, d]) => d > 50);
     console.log(
