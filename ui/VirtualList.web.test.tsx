@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createElement, createRef, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { VirtualList, boxLayout, growAtMost, observeLayout } from '@/ui/VirtualList.web';
+import { VirtualList, boxLayout, growAtMost, observeLayout, reuseCells } from '@/ui/VirtualList.web';
 
 type Entry = { target: Element };
 const observers: FakeResizeObserver[] = [];
@@ -109,6 +109,60 @@ describe('growAtMost', () => {
   });
 });
 
+describe('reuseCells', () => {
+  type Cell = ReactElement<Record<string, unknown>>;
+  const Row = () => null;
+  const Separator = () => null;
+  const item = { id: 'a' };
+  const cell = (props: Record<string, unknown>, key = 'a') =>
+    createElement(Row, { key, cellKey: key, item, index: 0, ...props }) as Cell;
+  const drawn = cell({ onCellFocusCapture: () => {}, ref: () => {}, ItemSeparatorComponent: Separator });
+
+  it.each<[string, Cell, boolean]>([
+    [
+      'keeps the element drawn before when only the remade handlers differ',
+      cell({ onCellFocusCapture: () => {}, ref: () => {}, ItemSeparatorComponent: Separator }),
+      true,
+    ],
+    [
+      'keeps it when a prop left out before is now given as undefined',
+      cell({ onCellFocusCapture: () => {}, ItemSeparatorComponent: Separator, onCellLayout: undefined }),
+      true,
+    ],
+    [
+      'takes the new one for a changed item',
+      cell({ item: { id: 'a' }, ItemSeparatorComponent: Separator }),
+      false,
+    ],
+    ['takes the new one when the row lost its separator (now the last row)', cell({}), false],
+    ['takes the new one for a moved row', cell({ index: 1, ItemSeparatorComponent: Separator }), false],
+  ])('%s', (_case, fresh, kept) => {
+    const cells = [fresh];
+    const next = new Map<string, Cell>();
+    reuseCells(cells, 0, new Map([['a', drawn]]), next);
+    expect(cells[0]).toBe(kept ? drawn : fresh);
+    expect(next.get('a')).toBe(cells[0]);
+  });
+
+  it('leaves the cells before the start alone and notes only the keys of this pass', () => {
+    const header = cell({}, 'header');
+    const b = cell({}, 'b');
+    const cells = [header, b];
+    const next = new Map<string, Cell>();
+    reuseCells(
+      cells,
+      1,
+      new Map([
+        ['a', drawn],
+        ['header', cell({}, 'header')],
+      ]),
+      next,
+    );
+    expect(cells).toEqual([header, b]);
+    expect([...next.keys()]).toEqual(['b']);
+  });
+});
+
 describe('VirtualList in the browser', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -138,5 +192,27 @@ describe('VirtualList in the browser', () => {
     expect(done).toEqual([]);
     act(() => jest.advanceTimersByTime(16));
     expect(done).toEqual(['first', 'second']);
+  });
+
+  it('draws a row whose item changed anew and keeps the others', () => {
+    const renderItem = jest.fn(({ item }: { item: { id: string; label: string } }) => (
+      <Text>{item.label}</Text>
+    ));
+    const a = { id: 'a', label: 'Order A' };
+    const list = (data: { id: string; label: string }[]) => (
+      <VirtualList<{ id: string; label: string }>
+        data={data}
+        getItem={(rows: typeof data, i) => rows[i]}
+        getItemCount={(rows: typeof data) => rows.length}
+        keyExtractor={(row) => row.id}
+        renderItem={renderItem}
+      />
+    );
+    const screen = render(list([a, { id: 'b', label: 'Order B' }]));
+    renderItem.mockClear();
+    screen.rerender(list([a, { id: 'b', label: 'Order B, delivered' }]));
+    expect(screen.getByText('Order B, delivered')).toBeTruthy();
+    expect(screen.getByText('Order A')).toBeTruthy();
+    expect(renderItem.mock.calls.map(([info]) => info.item.id)).toEqual(['b']);
   });
 });

@@ -1,4 +1,12 @@
-import { memo, startTransition, useCallback, useLayoutEffect, useRef, type Ref } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import {
   ScrollView,
   View,
@@ -33,6 +41,41 @@ type Adjust = {
 };
 const adjust = (VirtualizedList.prototype as unknown as Adjust)._adjustCellsAroundViewport;
 
+// The list's (untyped) maker of the cell elements for a run of rows.
+type Cell = ReactElement<Record<string, unknown>>;
+type PushCells = (cells: Cell[], ...rest: unknown[]) => void;
+const pushCells = (VirtualizedList.prototype as unknown as { _pushCells: PushCells })._pushCells;
+
+// Cell props that react-native-web's list makes afresh on every pass, though they only name the
+// cell's key, which is compared.
+const REMADE = new Set(['onCellFocusCapture', 'ref']);
+
+// Without Object.keys: this runs for every row a pass holds, and its arrays would add up. A prop left
+// out and one given as undefined are alike, as for React.
+function sameCellProps(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  for (const key in a) if (!REMADE.has(key) && !Object.is(a[key], b[key])) return false;
+  for (const key in b) if (!(key in a) && b[key] !== undefined) return false;
+  return true;
+}
+
+/**
+ * The cells from `start` on, each replaced by the element drawn before for its key when that element's
+ * props are the same (the remade handlers aside), and noted in `next` for the next pass.
+ */
+export function reuseCells(
+  cells: Cell[],
+  start: number,
+  before: ReadonlyMap<string, Cell>,
+  next: Map<string, Cell>,
+) {
+  for (let i = start; i < cells.length; i++) {
+    const key = String(cells[i].key);
+    const old = before.get(key);
+    if (old && sameCellProps(old.props, cells[i].props)) cells[i] = old;
+    next.set(key, cells[i]);
+  }
+}
+
 // In the browser the list and the page share one thread, so rows drawn in one go hold up the next
 // frame. Changes to which rows are drawn are therefore gathered until the next frame and made there as
 // one transition: React draws those rows in slices between frames, and a fast scroll brings the page
@@ -40,6 +83,11 @@ const adjust = (VirtualizedList.prototype as unknown as Adjust)._adjustCellsArou
 export class VirtualList<T> extends VirtualizedList<T> {
   private queued: SetStateArgs<T>[] = [];
   private frame: number | null = null;
+
+  // Each row's cell element as last drawn, by key, and the extraData they were drawn with.
+  private cells = new Map<string, Cell>();
+  private nextCells = new Map<string, Cell>();
+  private cellsFor: unknown = undefined;
 
   // The rows on the page, as of the last commit.
   private drawn: Cells = { first: 0, last: -1 };
@@ -66,6 +114,29 @@ export class VirtualList<T> extends VirtualizedList<T> {
     const next = adjust.call(this, props, cells, pendingScrollUpdateCount);
     const { maxToRenderPerBatch = 10 } = props as { maxToRenderPerBatch?: number };
     return growAtMost(this.drawn, next, maxToRenderPerBatch);
+  }
+
+  // react-native-web's list makes every cell element anew on each pass, and its cells draw again
+  // whenever they are handed one (with a new state object each time, and a fresh handler), so every
+  // window step redrew each row it held, a few dozen, for the one or two it adds. A cell whose props
+  // are as before is handed its previous element instead, which React passes over. The rows draw again
+  // when extraData changes, as the list promises.
+  override render() {
+    const { extraData } = this.props as { extraData?: unknown };
+    if (!Object.is(extraData, this.cellsFor)) {
+      this.cells = new Map();
+      this.cellsFor = extraData;
+    }
+    this.nextCells = new Map();
+    const tree = super.render();
+    this.cells = this.nextCells;
+    return tree;
+  }
+
+  _pushCells(cells: Cell[], ...rest: unknown[]) {
+    const start = cells.length;
+    pushCells.call(this, cells, ...rest);
+    reuseCells(cells, start, this.cells, this.nextCells);
   }
 
   override setState(...args: SetStateArgs<T>) {
