@@ -4,7 +4,7 @@ import ChevronRight, { __iconData as chevronRight } from 'lucide-react-native/ic
 import Clock, { __iconData as clock } from 'lucide-react-native/icons/clock';
 import Package, { __iconData as packageIcon } from 'lucide-react-native/icons/package';
 import { memo } from 'react';
-import { Platform, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
+import { Platform, TouchableOpacity, View, type ViewStyle } from 'react-native';
 
 import type { DeliveryOrder } from '@/api/types';
 import { useNow } from '@/data/useNow';
@@ -16,6 +16,7 @@ import { t } from '@/i18n';
 import { Badge } from '@/ui/Badge';
 import { CARD_SHADOW } from '@/ui/Card';
 import { rowIcon } from '@/ui/rowIcon';
+import { RowText } from '@/ui/RowText';
 import { COLORS } from '@/ui/theme';
 
 type Props = { order: DeliveryOrder; history?: boolean };
@@ -58,7 +59,7 @@ export function historyFooter(order: DeliveryOrder): string {
 // The only part of a card that moves with the clock, so a tick redraws this line and not the card.
 function AssignedAgo({ at }: { at: string | null }) {
   const now = useNow();
-  return <Text className="font-sans text-xs text-outline">{ago(at, now)}</Text>;
+  return <RowText className="font-sans text-xs text-outline">{ago(at, now)}</RowText>;
 }
 
 function CurrentFooter({ order }: { order: DeliveryOrder }) {
@@ -66,11 +67,11 @@ function CurrentFooter({ order }: { order: DeliveryOrder }) {
     <>
       <View className="flex-row items-center gap-1.5 rounded-full bg-mint px-2.5 py-1">
         <BanknoteIcon size={14} color={COLORS.primary} />
-        <Text className="font-sans-semibold text-xs text-primary">
+        <RowText className="font-sans-semibold text-xs text-primary">
           {order.paymentMethod === 'ONLINE'
             ? t('common.paidOnline')
             : t('card.collect', { amount: rupees(order.cashToCollect) })}
-        </Text>
+        </RowText>
       </View>
       <View className="flex-1 flex-row items-center justify-end gap-1">
         <ClockIcon size={13} color={COLORS.outline} />
@@ -120,25 +121,25 @@ export const DeliveryCard = memo(function DeliveryCard({ order, history = false 
       )}
       <View className="flex-row items-center gap-2">
         <PackageIcon size={18} color={COLORS.primary} />
-        <Text numberOfLines={1} className="flex-1 font-sans-bold text-base text-on-surface">
+        <RowText numberOfLines={1} className="flex-1 font-sans-bold text-base text-on-surface">
           #{number}
-        </Text>
+        </RowText>
         <Badge label={status.label} tone={status.tone} />
       </View>
       {/* Two lines: on a narrow phone the trip's words can outgrow one, in Hindi above all. */}
-      <Text numberOfLines={2} className="font-sans-medium text-sm text-on-surface-variant">
+      <RowText numberOfLines={2} className="font-sans-medium text-sm text-on-surface-variant">
         {pharmacyLine(order)}
-      </Text>
+      </RowText>
       {address ? (
-        <Text numberOfLines={2} className="font-sans text-sm text-outline">
+        <RowText numberOfLines={2} className="font-sans text-sm text-outline">
           {address}
-        </Text>
+        </RowText>
       ) : null}
       <View className="mt-1.5 flex-row items-center gap-2 border-t border-outline-variant/30 pt-2.5">
         {history ? (
-          <Text numberOfLines={1} className="flex-1 font-sans text-xs text-outline" testID="card-footer">
+          <RowText numberOfLines={1} className="flex-1 font-sans text-xs text-outline" testID="card-footer">
             {historyFooter(order)}
-          </Text>
+          </RowText>
         ) : (
           <CurrentFooter order={order} />
         )}
