@@ -9,6 +9,6 @@ export type RowTextProps = {
   children?: ReactNode;
 };
 
-// A line of plain text in a list row: the platform's own text on the phone. The browser draws it with
-// less (RowText.web.tsx).
+// A line of plain text that nothing presses or measures, as in a list row (a card's lines, a badge):
+// the platform's own text on the phone. The browser draws it with less (RowText.web.tsx).
 export const RowText = Text as ComponentType<RowTextProps>;

@@ -12,9 +12,9 @@ const WRAP = {
 /**
  * A line of plain text in a list row, drawn as a bare block. react-native-web's Text is seven
  * components a line (with layout, responder and locale hooks and the effects they keep), and a card
- * holds five: in a long list scrolled on a slow phone that is most of the work of each new row, and
- * of the garbage it leaves. A row's lines need none of it: they are not pressed or measured, and the
- * row reads its direction from its text, as Text does.
+ * holds five: in a long list scrolled on a slow machine that is much of the work of each new row, and
+ * of the garbage it leaves. Such lines need none of it: nothing presses or measures them, and each
+ * reads its direction from its text, as Text does.
  */
 export function RowText({ className = '', numberOfLines, testID, children }: RowTextProps) {
   return (
