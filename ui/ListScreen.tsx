@@ -50,8 +50,9 @@ const Separator = () => <View style={{ height: GAP }} />;
 // no JS-driven animation holds one, and the browser is idle) unless the viewport has run past the
 // drawn rows; an endless animation on screen would hold back that growth, so the splash's are not
 // interactions. The card's height varies (an address of none, one or two lines), so rows are measured,
-// not given a fixed layout. A row the window move leaves as it was is not drawn again (`ListCell`), and
-// the browser's list works around sharing the page's thread (VirtualList.web.tsx).
+// not given a fixed layout. A row the window move leaves as it was is not drawn again (`ListCell`, and
+// `reuseCells` in the browser), and the browser's list works around sharing the page's thread
+// (VirtualList.web.tsx).
 export function ListScreen<T>({
   tab = false,
   refreshing = false,

@@ -21,11 +21,13 @@ const asList = (children: ReactNode): readonly ReactNode[] =>
   Array.isArray(children) ? children : [children];
 
 /**
- * Whether a list row may skip drawing again. The list redraws every row it holds whenever its window
- * moves, with freshly made children (the row's element and its separator) that are nearly always the
- * same as before: same type, same props. Comparing them one level deep keeps a scroll's cost to the
- * rows that come in. Handlers are left out: the focus one is remade on every pass but only names the
- * row's key, which is compared.
+ * Whether a list row may skip drawing again. The list draws a row's cell again when the row's
+ * neighbours change (the key of the row before it, whether a separator follows) and then makes the
+ * cell's children afresh (the row's element and its separator), nearly always the same as before:
+ * same type, same props. Comparing them one level deep keeps that to the cell itself. (In the browser
+ * the list would otherwise redraw every cell on each window move; `reuseCells` spares those.)
+ * Handlers are left out: the focus one is remade on every pass but only names the row's key, which
+ * is compared.
  */
 export function sameCell<T>(prev: CellRendererProps<T>, next: CellRendererProps<T>): boolean {
   if (
