@@ -38,6 +38,9 @@ import { COLORS, WARNING_TEXT } from '@/ui/theme';
 
 const SWITCH_TRACK = { false: COLORS.outlineVariant, true: COLORS.primary };
 const NO_ORDERS: readonly DeliveryOrder[] = [];
+// Where the first card starts below the greeting, the availability card, the day's figures and the
+// section's title (the notices above the cards only push it down).
+const HOME_ROWS_FROM = 460;
 // The browser build's switch paints the "on" thumb with a prop of its own, unknown to the phone's types.
 const WEB_THUMB = { activeThumbColor: COLORS.white } as object;
 
@@ -208,6 +211,7 @@ export function HomeScreen() {
       keyExtractor={orderKey}
       renderItem={renderCard}
       empty={empty}
+      rowsFrom={HOME_ROWS_FROM}
       top={
         <>
           <Greeting me={me} />

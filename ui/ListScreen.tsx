@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Platform, View, type ListRenderItem, type ViewStyle } from 'react-native';
+import { Platform, View, useWindowDimensions, type ListRenderItem, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Header } from '@/ui/Header';
@@ -19,17 +19,30 @@ type Props<T> = {
   keyExtractor: (item: T) => string;
   /** Whatever else the rows depend on, such as the clock. */
   extraData?: unknown;
+  /**
+   * About where the first row starts, from the window's top, with the least that `top` shows: the
+   * rows drawn at once are those that fit below it. A heading's worth by default.
+   */
+  rowsFrom?: number;
 };
 
 const GAP = 16;
-// The first screen holds the header block and a few cards: the rows below it are drawn in small
-// batches as they come near, so a long day costs the first frame no more than a short one. In the
-// browser, where rows are drawn on the page's own thread, a batch is two rows: each costs a frame some
-// 7 ms of style, layout and paint in Chromium slowed 4×; batches of one fill a fling's blank space
-// much more slowly and spare few long frames.
-const FIRST_ROWS = 6;
+// The first screen draws the rows that fit in the window below the block above them, and no more:
+// the rows below it are drawn in small batches as they come near, so a long day costs the first frame
+// no more than a short one. A guess too low costs nothing but a row filled in a frame later (the list
+// fills what its viewport shows at once). In the browser, where rows are drawn on the page's own
+// thread, a batch is two rows: each costs a frame some 7 ms of style, layout and paint in Chromium
+// slowed 4×; batches of one fill a fling's blank space much more slowly and spare few long frames.
+const HEADING_ROWS_FROM = 128;
+// A card with a one-line address and the gap below it, the shortest common row.
+const ROW_HEIGHT = 165;
 const ROWS_PER_BATCH = Platform.OS === 'web' ? 2 : 3;
 const WINDOW_SCREENS = 5;
+
+/** The rows that fit in a window `windowHeight` tall below `rowsFrom`: one at least. */
+export function firstRows(windowHeight: number, rowsFrom: number): number {
+  return Math.max(1, Math.ceil((windowHeight - rowsFrom) / ROW_HEIGHT));
+}
 
 const rowAt = <T,>(rows: readonly T[], index: number) => rows[index];
 const rowCount = (rows: readonly unknown[]) => rows.length;
@@ -63,8 +76,10 @@ export function ListScreen<T>({
   renderItem,
   keyExtractor,
   extraData,
+  rowsFrom = HEADING_ROWS_FROM,
 }: Props<T>) {
   const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   return (
     <View className="flex-1 bg-surface">
       <Header />
@@ -83,7 +98,7 @@ export function ListScreen<T>({
           ItemSeparatorComponent={Separator}
           ListHeaderComponent={<View style={{ gap: GAP, paddingBottom: GAP }}>{top}</View>}
           ListEmptyComponent={empty}
-          initialNumToRender={FIRST_ROWS}
+          initialNumToRender={firstRows(height, rowsFrom)}
           maxToRenderPerBatch={ROWS_PER_BATCH}
           windowSize={WINDOW_SCREENS}
           contentContainerStyle={{
