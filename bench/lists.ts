@@ -6,7 +6,9 @@
 // scroll's longest frame swings by half on a shared machine.
 // Figures only: it never fails because something is slow. BENCH_PORT=4330 puts the small day on 4330 and
 // the long one on 4331; with BENCH_SKIP_BUILD=1 the last builds made for those ports are reused.
-// BENCH_RUNS sets the cold starts per screen (5).
+// BENCH_RUNS sets the cold starts per screen (9: this machine's speed swings by a third and more from
+// one cold start to the next, the same build and day drawn in 1.9 s and then in 4.1 s, and a median of
+// five moved the ratios by a fifth between runs of the same code).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -24,7 +26,7 @@ const SMALL = { active: 4, history: 10 };
 const LARGE = { active: 200, history: 500 };
 const RATIO_GOAL = 1.15;
 const FRAME_GOAL_MS = 50;
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const SCROLLS = Math.min(3, RUNS);
 const CPU_SLOWDOWN = 4;
 const WAIT_MS = Number(process.env.BENCH_WAIT_MS ?? 120_000);

@@ -42,8 +42,11 @@ function listRows(lines: readonly string[]): [string, string, string][] {
     const [, long, small] = ratioLine?.match(/drawn, (\d+) vs (\d+) orders/) ?? [];
     const drawn = (count: string | undefined) =>
       count === undefined ? undefined : number(measured(lines, `${name} with ${count} orders: cards drawn`));
+    const starts = lines
+      .find((line) => line.startsWith(`${name} with ${long} orders: cards drawn`))
+      ?.match(/median of (\d+) cold starts/)?.[1];
     rows.push([
-      `${what} with ${long ?? '?'} / ${small ?? '?'} ${unit}: cards drawn (median of 5, 4×)`,
+      `${what} with ${long ?? '?'} / ${small ?? '?'} ${unit}: cards drawn (median of ${starts ?? '?'}, 4×)`,
       cell(
         [drawn(long), drawn(small), ratioLine ? measured(lines, ratioLine.split(':')[0]) : undefined],
         (a, b, r) => `${a} / ${b} ms (${r})`,
