@@ -16,6 +16,7 @@ import { t } from '@/i18n';
 import { Badge } from '@/ui/Badge';
 import { CARD_SHADOW } from '@/ui/Card';
 import { rowIcon } from '@/ui/rowIcon';
+import { RowBox } from '@/ui/RowBox';
 import { RowText } from '@/ui/RowText';
 import { COLORS } from '@/ui/theme';
 
@@ -65,18 +66,18 @@ function AssignedAgo({ at }: { at: string | null }) {
 function CurrentFooter({ order }: { order: DeliveryOrder }) {
   return (
     <>
-      <View className="flex-row items-center gap-1.5 rounded-full bg-mint px-2.5 py-1">
+      <RowBox className="flex-row items-center gap-1.5 rounded-full bg-mint px-2.5 py-1">
         <BanknoteIcon size={14} color={COLORS.primary} />
         <RowText className="font-sans-semibold text-xs text-primary">
           {order.paymentMethod === 'ONLINE'
             ? t('common.paidOnline')
             : t('card.collect', { amount: rupees(order.cashToCollect) })}
         </RowText>
-      </View>
-      <View className="flex-1 flex-row items-center justify-end gap-1">
+      </RowBox>
+      <RowBox className="flex-1 flex-row items-center justify-end gap-1">
         <ClockIcon size={13} color={COLORS.outline} />
         <AssignedAgo at={order.assignedAt} />
-      </View>
+      </RowBox>
     </>
   );
 }
@@ -119,13 +120,13 @@ export const DeliveryCard = memo(function DeliveryCard({ order, history = false 
       {PAINTED_BAR ? null : (
         <View className="absolute bottom-0 left-0 top-0 w-1" style={{ backgroundColor: status.bar }} />
       )}
-      <View className="flex-row items-center gap-2">
+      <RowBox className="flex-row items-center gap-2">
         <PackageIcon size={18} color={COLORS.primary} />
         <RowText numberOfLines={1} className="flex-1 font-sans-bold text-base text-on-surface">
           #{number}
         </RowText>
         <Badge label={status.label} tone={status.tone} />
-      </View>
+      </RowBox>
       {/* Two lines: on a narrow phone the trip's words can outgrow one, in Hindi above all. */}
       <RowText numberOfLines={2} className="font-sans-medium text-sm text-on-surface-variant">
         {pharmacyLine(order)}
@@ -135,7 +136,7 @@ export const DeliveryCard = memo(function DeliveryCard({ order, history = false 
           {address}
         </RowText>
       ) : null}
-      <View className="mt-1.5 flex-row items-center gap-2 border-t border-outline-variant/30 pt-2.5">
+      <RowBox className="mt-1.5 flex-row items-center gap-2 border-t border-outline-variant/30 pt-2.5">
         {history ? (
           <RowText numberOfLines={1} className="flex-1 font-sans text-xs text-outline" testID="card-footer">
             {historyFooter(order)}
@@ -144,7 +145,7 @@ export const DeliveryCard = memo(function DeliveryCard({ order, history = false 
           <CurrentFooter order={order} />
         )}
         <ChevronRightIcon size={18} color={COLORS.outline} />
-      </View>
+      </RowBox>
     </TouchableOpacity>
   );
 });
