@@ -194,6 +194,18 @@ describe('VirtualList in the browser', () => {
     expect(done).toEqual(['first', 'second']);
   });
 
+  // The list runs one urgent window step at a time and frees the next when that step commits; one that
+  // finds the window as it is commits nothing, and the list then drew no rows the viewport reached
+  // until the scrolling stopped.
+  it('frees the next urgent window step when one finds nothing to change', () => {
+    const ref = renderList();
+    const list = ref.current as unknown as { _hiPriInProgress: boolean; setState: (u: () => null) => void };
+    list._hiPriInProgress = true;
+    act(() => list.setState(() => null));
+    act(() => jest.advanceTimersByTime(16));
+    expect(list._hiPriInProgress).toBe(false);
+  });
+
   it('draws a row whose item changed anew and keeps the others', () => {
     const renderItem = jest.fn(({ item }: { item: { id: string; label: string } }) => (
       <Text>{item.label}</Text>

@@ -139,6 +139,19 @@ export class VirtualList<T> extends VirtualizedList<T> {
     reuseCells(cells, start, this.cells, this.nextCells);
   }
 
+  // The list lets one urgent window step (the viewport past the drawn rows) run at a time, and frees
+  // the next one when that step commits. A step that finds the window as it is commits nothing, and
+  // then no urgent step ran again: the list waited for the scrolling to end before it drew the rows
+  // the viewport had reached. Such a step frees the next one itself.
+  private freeUrgentStep(update: SetStateArgs<T>[0]): SetStateArgs<T>[0] {
+    if (typeof update !== 'function') return update;
+    return (state, props) => {
+      const next = update(state, props);
+      if (next === null) (this as unknown as { _hiPriInProgress: boolean })._hiPriInProgress = false;
+      return next;
+    };
+  }
+
   override setState(...args: SetStateArgs<T>) {
     this.queued.push(args);
     this.frame ??= requestAnimationFrame(() => {
@@ -146,7 +159,7 @@ export class VirtualList<T> extends VirtualizedList<T> {
       const queued = this.queued;
       this.queued = [];
       startTransition(() => {
-        for (const update of queued) super.setState(...update);
+        for (const [update, done] of queued) super.setState(this.freeUrgentStep(update), done);
       });
     });
   }
