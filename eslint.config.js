@@ -15,7 +15,6 @@ const LAYERS = [
   ['shell'],
   ['app'],
 ];
-const APP_FOLDERS = LAYERS.flat();
 
 function layerZones() {
   const zones = [];
@@ -25,15 +24,15 @@ function layerZones() {
       const from = [...above, ...layer.filter((other) => other !== folder)];
       if (from.length === 0) continue;
       zones.push({
-        target: `./${folder}`,
-        from: from.map((name) => `./${name}`),
+        target: `./src/${folder}`,
+        from: from.map((name) => `./src/${name}`),
         message: `${folder}/ may not import ${from.join('/, ')}/: imports point down the layers; move what is shared below both.`,
       });
     }
   });
   // Nothing in the app reaches the server, the tests or the tooling.
   zones.push({
-    target: APP_FOLDERS.map((name) => `./${name}`),
+    target: './src',
     from: ['./server', './e2e', './bench', './scripts', './test'],
     message: 'App code never imports the server, the tests or the tooling.',
   });
@@ -58,7 +57,7 @@ module.exports = defineConfig([
   },
   {
     // Tests assemble layers as they please; the app's own files keep the direction.
-    files: APP_FOLDERS.map((name) => `${name}/**`),
+    files: ['src/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
   },
@@ -67,8 +66,8 @@ module.exports = defineConfig([
     // text-warning); a hex value written anywhere else would be a second palette.
     // Left out: domain/status.ts (each status's bar colour) and platform/pushService.ts (the phone's
     // notification light): platform sits below ui and cannot import the table.
-    files: APP_FOLDERS.map((name) => `${name}/**/*.{ts,tsx}`),
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'domain/status.ts', 'platform/pushService.ts'],
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/domain/status.ts', 'src/platform/pushService.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -15,7 +15,8 @@ module.exports = {
         // Style sheets are compiled by Metro; tests draw without them.
         '\\.css$': '<rootDir>/test/fakes/styleSheet.ts',
         '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
-        '^@/(.*)$': '<rootDir>/$1',
+        '^@/assets/(.*)$': '<rootDir>/assets/$1',
+        '^@/(.*)$': '<rootDir>/src/$1',
       },
       testPathIgnorePatterns: [
         '/node_modules/',
@@ -38,7 +39,7 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // light-my-request (Fastify's inject) requires `cookie`, which ships only as an ES module.
       transformIgnorePatterns: [transformIgnore.replace(/\)$/, '|cookie/)')],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
   ],
 };

@@ -1,22 +1,22 @@
 // Platform seams are replaced once here so that no test reaches a native module.
 // Each fake keeps its state in memory and is reset before every test.
 
-jest.mock('@/platform/tokenStorage', () => require('@/test/fakes/tokenStorage'));
-jest.mock('@/platform/network', () => require('@/test/fakes/network'));
-jest.mock('@/platform/appState', () => require('@/test/fakes/appState'));
-jest.mock('@/platform/pushService', () => require('@/test/fakes/pushService'));
-jest.mock('@/ui/motion', () => require('@/test/fakes/motion'));
-jest.mock('@/platform/locationService', () => require('@/test/fakes/locationService'));
+jest.mock('@/platform/tokenStorage', () => require('./test/fakes/tokenStorage'));
+jest.mock('@/platform/network', () => require('./test/fakes/network'));
+jest.mock('@/platform/appState', () => require('./test/fakes/appState'));
+jest.mock('@/platform/pushService', () => require('./test/fakes/pushService'));
+jest.mock('@/ui/motion', () => require('./test/fakes/motion'));
+jest.mock('@/platform/locationService', () => require('./test/fakes/locationService'));
 // The stream transport opens real connections; screens and the root stack get streams a test plays.
 jest.mock('@/api/eventStream', () => ({
   ...jest.requireActual('@/api/eventStream'),
-  ...require('@/test/fakes/eventStream'),
+  ...require('./test/fakes/eventStream'),
 }));
-jest.mock('@/platform/splashScreen', () => require('@/test/fakes/splashScreen'));
-jest.mock('@/platform/fonts', () => require('@/test/fakes/fonts'));
-jest.mock('@/platform/linkOpener', () => require('@/test/fakes/linkOpener'));
-jest.mock('@/platform/appInfo', () => require('@/test/fakes/appInfo'));
-jest.mock('@/platform/locale', () => require('@/test/fakes/locale'));
+jest.mock('@/platform/splashScreen', () => require('./test/fakes/splashScreen'));
+jest.mock('@/platform/fonts', () => require('./test/fakes/fonts'));
+jest.mock('@/platform/linkOpener', () => require('./test/fakes/linkOpener'));
+jest.mock('@/platform/appInfo', () => require('./test/fakes/appInfo'));
+jest.mock('@/platform/locale', () => require('./test/fakes/locale'));
 
 // React Native hands out its components and APIs through lazy getters, and loads its renderer on the first
 // findNodeHandle (Animated views and the keyboard's avoiding view call it). A file's first render would
@@ -50,18 +50,18 @@ reactNative.findNodeHandle(null);
 beforeEach(() => {
   // Start every test signed out, whatever the previous test left.
   require('@/api/session').signOut();
-  require('@/test/fakes/tokenStorage').resetFakeTokenStorage();
-  require('@/test/fakes/network').resetFakeNetwork();
-  require('@/test/fakes/appState').resetFakeAppState();
-  require('@/test/fakes/pushService').resetFakePush();
-  require('@/test/fakes/locationService').resetFakeLocation();
+  require('./test/fakes/tokenStorage').resetFakeTokenStorage();
+  require('./test/fakes/network').resetFakeNetwork();
+  require('./test/fakes/appState').resetFakeAppState();
+  require('./test/fakes/pushService').resetFakePush();
+  require('./test/fakes/locationService').resetFakeLocation();
   // The position store lives as long as the app; each test starts without a fix.
   require('@/data/position').setPosition(null);
-  require('@/test/fakes/eventStream').resetFakeStreams();
-  require('@/test/fakes/splashScreen').resetFakeSplashScreen();
-  require('@/test/fakes/fonts').resetFakeFonts();
-  require('@/test/fakes/linkOpener').resetFakeLinkOpener();
-  require('@/test/fakes/appInfo').resetFakeAppInfo();
+  require('./test/fakes/eventStream').resetFakeStreams();
+  require('./test/fakes/splashScreen').resetFakeSplashScreen();
+  require('./test/fakes/fonts').resetFakeFonts();
+  require('./test/fakes/linkOpener').resetFakeLinkOpener();
+  require('./test/fakes/appInfo').resetFakeAppInfo();
   // The dialog queue lives for the whole run of the app; each test starts with none waiting.
   require('@/ui/dialogs').useDialogStore.setState({ queue: [] });
 });

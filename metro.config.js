@@ -18,4 +18,4 @@ function publicEnvKey(env) {
 }
 config.cacheVersion = `${config.cacheVersion}:${publicEnvKey(process.env)}`;
 
-module.exports = withNativeWind(config, { input: './global.css' });
+module.exports = withNativeWind(config, { input: './src/global.css' });

@@ -1,7 +1,7 @@
 // The app's theme. Sizes are given in px so that one unit is one layout point on the phone
 // (NativeWind would otherwise turn Tailwind's rem values into 14-point rems).
 
-const { PALETTE } = require('./ui/palette');
+const { PALETTE } = require('./src/ui/palette');
 
 /** Spacing step n is 4n points: p-4 is 16, gap-2.5 is 10, mb-12 is 48. */
 const STEPS = [
@@ -12,14 +12,7 @@ const spacing = Object.fromEntries([['px', '1px'], ...STEPS.map((n) => [String(n
 
 /** @type {import('tailwindcss').Config} */
 module.exports = {
-  content: [
-    './app/**/*.{ts,tsx}',
-    './shell/**/*.{ts,tsx}',
-    './delivery/**/*.{ts,tsx}',
-    './orders/**/*.{ts,tsx}',
-    './account/**/*.{ts,tsx}',
-    './ui/**/*.{ts,tsx}',
-  ],
+  content: ['./src/**/*.{ts,tsx}'],
   presets: [require('nativewind/preset')],
   theme: {
     // One light scheme: no token changes with the system's mode.

@@ -14,7 +14,7 @@ import {
   type Request as PlaywrightRequest,
 } from 'playwright-core';
 
-import type { DeliveryOrder } from '../api/types';
+import type { DeliveryOrder } from '../src/api/types';
 import { chromiumPath } from '../e2e/support';
 import { createServer, type RequestLogEntry, type TroviaServer } from '../server/app';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/fixture';

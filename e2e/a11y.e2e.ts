@@ -5,7 +5,7 @@ import { allowedContrastSeen, expectNoSeriousViolations } from './axe';
 import { RESULTS_DIR } from './config';
 import type { Page } from '@playwright/test';
 
-import type { DeliveryOrder } from '../api/types';
+import type { DeliveryOrder } from '../src/api/types';
 import {
   BASE_URL,
   DEMO_PASSWORD,

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
-import type { DeliveryOrder } from '../api/types';
+import type { DeliveryOrder } from '../src/api/types';
 import { BASE_URL, adminGet, adminPost, apiLogin, heading, openApp, resetServer } from './support';
 
 type AdminOrder = DeliveryOrder & { otp: string };

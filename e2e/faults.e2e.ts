@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
-import type { DeliveryOrder } from '../api/types';
+import type { DeliveryOrder } from '../src/api/types';
 import type { Fault } from '../server/app';
 import {
   DEMO_PASSWORD,

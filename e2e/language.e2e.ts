@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { en } from '../i18n/en';
-import { hi } from '../i18n/hi';
+import { en } from '../src/i18n/en';
+import { hi } from '../src/i18n/hi';
 import { ROOT } from '../scripts/webExport';
 import { RESULTS_DIR } from './config';
 import { expect, test } from './fixtures';

@@ -1,8 +1,8 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
-import type { DeliveryOrder } from '../api/types';
-import { rupees } from '../domain/format';
+import type { DeliveryOrder } from '../src/api/types';
+import { rupees } from '../src/domain/format';
 import { BASE_URL, adminGet, adminPost, apiLogin, heading, openApp, resetServer } from './support';
 
 test.beforeEach(resetServer);

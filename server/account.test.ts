@@ -1,4 +1,4 @@
-import type { DeliveryPartner } from '../api/types';
+import type { DeliveryPartner } from '../src/api/types';
 import type { TroviaServer } from './app';
 import { REGISTRATIONS_PER_HOUR } from './account';
 import { DEVICES_PER_COURIER } from './devices';

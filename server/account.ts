@@ -9,7 +9,7 @@ import type {
   RegistrationRecord,
   VehicleType,
   VerificationStatus,
-} from '../api/types';
+} from '../src/api/types';
 import type { Fixture } from './fixture';
 import { HttpError } from './http';
 import { RecentSet, WindowCounter, clientKey } from './limits';

@@ -1,7 +1,7 @@
 // The courier's alerts, and the pushes that go with them to the courier's phones.
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { NotificationItem, NotificationList } from '../api/types';
+import type { NotificationItem, NotificationList } from '../src/api/types';
 import { type Accounts, requireCourier, signedIn } from './account';
 import type { Devices } from './devices';
 import type { Fixture } from './fixture';

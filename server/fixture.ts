@@ -2,7 +2,7 @@
 // minutes before the moment of seeding, so that "today" is always today. Passwords are kept here
 // in the clear only because this is a demo fixture; the server stores scrypt hashes of them.
 
-import type { FailureReason, VehicleType, VerificationStatus, Availability } from '../api/types';
+import type { FailureReason, VehicleType, VerificationStatus, Availability } from '../src/api/types';
 
 export const DEMO_PHONE = '9876543210';
 export const DEMO_PASSWORD = 'courier123';

@@ -1,4 +1,4 @@
-import type { DeliveryOrder, DeliveryStatus } from '../api/types';
+import type { DeliveryOrder, DeliveryStatus } from '../src/api/types';
 import type { TroviaServer } from './app';
 import { courierAudience } from './realtime';
 import { call, signIn, testServer } from './testing';

@@ -1,7 +1,7 @@
 // The event stream over a real socket, read with node's own HTTP client.
 import http from 'node:http';
 
-import type { RealtimeEvent } from '../api/types';
+import type { RealtimeEvent } from '../src/api/types';
 import type { TroviaServer } from './app';
 import { STREAMS_PER_SESSION, courierAudience } from './realtime';
 import { call, signIn, testServer } from './testing';

@@ -2,7 +2,7 @@
 // the open streams.
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { RealtimeEvent } from '../api/types';
+import type { RealtimeEvent } from '../src/api/types';
 import { type Accounts, type CourierRecord, type Session, requireCourier, signedIn } from './account';
 import { HttpError } from './http';
 import type { Orders } from './orders';

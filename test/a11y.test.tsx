@@ -18,9 +18,9 @@ import { NotificationsScreen } from '@/orders/NotificationsScreen';
 import { TabLayout } from '@/shell/TabLayout';
 import { FrameProvider } from '@/shell/FrameProvider';
 import { QueryProvider } from '@/shell/QueryProvider';
-import { installFetch } from '@/test/fetch';
-import { emitFix, fakeLocation } from '@/test/fakes/locationService';
-import { alert, courier, order } from '@/test/fixtures';
+import { installFetch } from './/fetch';
+import { emitFix, fakeLocation } from './/fakes/locationService';
+import { alert, courier, order } from './/fixtures';
 import { DialogHost } from '@/ui/DialogHost';
 import { showDialog } from '@/ui/dialogs';
 

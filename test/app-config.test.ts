@@ -15,7 +15,7 @@ function loadConfig(env: Partial<Record<(typeof ENV_KEYS)[number], string>>): Ex
   Object.assign(process.env, env);
   let config: ExpoConfig | undefined;
   jest.isolateModules(() => {
-    const build = require('@/app.config').default as (context: ConfigContext) => ExpoConfig;
+    const build = require('../app.config').default as (context: ConfigContext) => ExpoConfig;
     config = build({ config: {} } as ConfigContext);
   });
   return config as ExpoConfig;
@@ -60,8 +60,8 @@ describe('app.config https rule for Android builds', () => {
 
 describe('eas.json build profiles', () => {
   type Profile = { developmentClient?: boolean; android?: { buildType?: string } };
-  const profiles = (require('@/eas.json') as { build: Record<string, Profile> }).build;
-  const { DEVELOPMENT_PROFILE } = require('@/app.config') as { DEVELOPMENT_PROFILE: string };
+  const profiles = (require('../eas.json') as { build: Record<string, Profile> }).build;
+  const { DEVELOPMENT_PROFILE } = require('../app.config') as { DEVELOPMENT_PROFILE: string };
 
   it('builds the dev client only in the profile that app.config exempts from https', () => {
     const devClients = Object.keys(profiles).filter((name) => profiles[name].developmentClient);

@@ -18,19 +18,23 @@ async function colourErrors(filePath: string, code: string): Promise<number> {
 
 describe('hex colours', () => {
   it.each([
-    ['a colour value', 'orders/Probe.tsx', "export const c = '#B45309';\n"],
-    ['a short colour value', 'ui/Probe.ts', "export const c = '#fff';\n"],
-    ['a class with a colour', 'account/Probe.tsx', "export const c = 'rounded bg-[#FFF4E5] p-3';\n"],
-    ['a class with a colour and opacity', 'delivery/Probe.tsx', 'export const c = `border-[#B45309]/40`;\n'],
-    ['a colour in a JSX attribute', 'shell/Probe.tsx', "export const c = <View color='#00685f' />;\n"],
+    ['a colour value', 'src/orders/Probe.tsx', "export const c = '#B45309';\n"],
+    ['a short colour value', 'src/ui/Probe.ts', "export const c = '#fff';\n"],
+    ['a class with a colour', 'src/account/Probe.tsx', "export const c = 'rounded bg-[#FFF4E5] p-3';\n"],
+    [
+      'a class with a colour and opacity',
+      'src/delivery/Probe.tsx',
+      'export const c = `border-[#B45309]/40`;\n',
+    ],
+    ['a colour in a JSX attribute', 'src/shell/Probe.tsx', "export const c = <View color='#00685f' />;\n"],
   ])('fails on %s', async (_name, file, code) => {
     expect(await colourErrors(file, code)).toBe(1);
   });
 
   it.each([
-    ['a token class', 'orders/Probe.tsx', "export const c = 'bg-warning-container text-warning';\n"],
-    ['an order number', 'orders/Probe.tsx', "export const c = 'Order #1001';\n"],
-    ['a test', 'orders/Probe.test.tsx', "export const c = '#1001';\n"],
+    ['a token class', 'src/orders/Probe.tsx', "export const c = 'bg-warning-container text-warning';\n"],
+    ['an order number', 'src/orders/Probe.tsx', "export const c = 'Order #1001';\n"],
+    ['a test', 'src/orders/Probe.test.tsx', "export const c = '#1001';\n"],
     ['the server', 'server/probe.ts', "export const c = '#ffffff';\n"],
   ])('lets %s pass', async (_name, file, code) => {
     expect(await colourErrors(file, code)).toBe(0);
@@ -39,7 +43,7 @@ describe('hex colours', () => {
 
 describe('the styling layer', () => {
   it('takes its colours from the table', () => {
-    const { PALETTE } = require(path.join(root, 'ui/palette.js'));
+    const { PALETTE } = require(path.join(root, 'src/ui/palette.js'));
     const config = require(path.join(root, 'tailwind.config.js'));
     expect(config.theme.colors).toBe(PALETTE);
     expect(PALETTE.warning).toMatch(/^#[0-9a-f]{6}$/);

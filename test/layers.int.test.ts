@@ -21,16 +21,16 @@ async function layerErrors(filePath: string, code: string): Promise<string[]> {
 
 describe('imports point down the layers', () => {
   it.each([
-    { file: 'platform/probe.ts', imports: '@/ui/theme' },
-    { file: 'api/probe.ts', imports: '@/data/orders' },
-    { file: 'ui/probe.ts', imports: '@/data/session' },
-    { file: 'domain/probe.ts', imports: '@/data/position' },
-    { file: 'data/probe.ts', imports: '@/orders/home' },
-    { file: 'delivery/probe.ts', imports: '@/orders/HomeScreen' },
-    { file: 'orders/probe.ts', imports: '@/shell/RootStack' },
-    { file: 'account/probe.ts', imports: '@/delivery/DeliveryScreen' },
-    { file: 'shell/probe.ts', imports: '@/app/_layout' },
-    { file: 'api/probe.ts', imports: '@/server/app' },
+    { file: 'src/platform/probe.ts', imports: '@/ui/theme' },
+    { file: 'src/api/probe.ts', imports: '@/data/orders' },
+    { file: 'src/ui/probe.ts', imports: '@/data/session' },
+    { file: 'src/domain/probe.ts', imports: '@/data/position' },
+    { file: 'src/data/probe.ts', imports: '@/orders/home' },
+    { file: 'src/delivery/probe.ts', imports: '@/orders/HomeScreen' },
+    { file: 'src/orders/probe.ts', imports: '@/shell/RootStack' },
+    { file: 'src/account/probe.ts', imports: '@/delivery/DeliveryScreen' },
+    { file: 'src/shell/probe.ts', imports: '@/app/_layout' },
+    { file: 'src/api/probe.ts', imports: '../../server/app' },
   ])('$file may not import $imports', async ({ file, imports }) => {
     const errors = await layerErrors(file, `export * from '${imports}';\n`);
     expect(errors).toHaveLength(1);
@@ -38,15 +38,15 @@ describe('imports point down the layers', () => {
   });
 
   it.each([
-    { file: 'api/probe.ts', imports: '@/platform/network' },
-    { file: 'data/probe.ts', imports: '@/api/request' },
-    { file: 'delivery/probe.ts', imports: '@/data/orders' },
-    { file: 'shell/probe.ts', imports: '@/orders/HomeScreen' },
+    { file: 'src/api/probe.ts', imports: '@/platform/network' },
+    { file: 'src/data/probe.ts', imports: '@/api/request' },
+    { file: 'src/delivery/probe.ts', imports: '@/data/orders' },
+    { file: 'src/shell/probe.ts', imports: '@/orders/HomeScreen' },
   ])('$file may import $imports', async ({ file, imports }) => {
     expect(await layerErrors(file, `export * from '${imports}';\n`)).toEqual([]);
   });
 
   it('lets a test assemble any layers', async () => {
-    expect(await layerErrors('ui/probe.test.ts', "export * from '@/shell/RootStack';\n")).toEqual([]);
+    expect(await layerErrors('src/ui/probe.test.ts', "export * from '@/shell/RootStack';\n")).toEqual([]);
   });
 });

@@ -13,12 +13,12 @@ import { destination } from '@/domain/links';
 import { fetchMe } from '@/data/account';
 import { RootStack } from '@/shell/RootStack';
 import { useAuth, useAuthActions } from '@/data/session';
-import { createFakeStreams } from '@/test/fakes/eventSource';
-import { openLink } from '@/test/fakes/linkOpener';
-import { DEFAULT_ACTION, emitTap } from '@/test/fakes/pushService';
-import { installFetch } from '@/test/fetch';
-import { alert, courier } from '@/test/fixtures';
-import { TestQueryProvider, testQueryClient } from '@/test/test-utils';
+import { createFakeStreams } from './/fakes/eventSource';
+import { openLink } from './/fakes/linkOpener';
+import { DEFAULT_ACTION, emitTap } from './/fakes/pushService';
+import { installFetch } from './/fetch';
+import { alert, courier } from './/fixtures';
+import { TestQueryProvider, testQueryClient } from './/test-utils';
 
 const TOKEN = 'tok-3f9a1c77e2b84d0c';
 const API = 'http://127.0.0.1:4000/api';
@@ -183,7 +183,7 @@ describe('links from notifications and alerts', () => {
 });
 
 describe('the app code', () => {
-  const APP_DIRS = ['api', 'shell', 'ui', 'delivery', 'orders', 'account', 'app'];
+  const APP_DIRS = ['src'];
   const root = path.resolve(__dirname, '..');
 
   function sources(dir: string): string[] {

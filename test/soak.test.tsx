@@ -18,13 +18,13 @@ import { REFRESH } from '@/data/refresh';
 import { RootLayout } from '@/shell/RootLayout';
 import { TabLayout } from '@/shell/TabLayout';
 import { TAB_CLOCK_MS } from '@/data/useNow';
-import { appStateListenerCount, emitAppState } from '@/test/fakes/appState';
-import { activeWatchCount, emitFix } from '@/test/fakes/locationService';
-import { emitNetwork, networkListenerCount } from '@/test/fakes/network';
-import { pushListenerCount } from '@/test/fakes/pushService';
-import { liveStreams, openedStreams } from '@/test/fakes/eventStream';
-import { installFetch } from '@/test/fetch';
-import { courier, order } from '@/test/fixtures';
+import { appStateListenerCount, emitAppState } from './/fakes/appState';
+import { activeWatchCount, emitFix } from './/fakes/locationService';
+import { emitNetwork, networkListenerCount } from './/fakes/network';
+import { pushListenerCount } from './/fakes/pushService';
+import { liveStreams, openedStreams } from './/fakes/eventStream';
+import { installFetch } from './/fetch';
+import { courier, order } from './/fixtures';
 
 const START = new Date('2025-03-07T03:30:00.000Z').getTime(); // 9:00 in Kolkata
 const HOUR = 3_600_000;

@@ -7,9 +7,9 @@ import { signIn } from '@/api/session';
 import { HistoryScreen } from '@/orders/HistoryScreen';
 import { HomeScreen } from '@/orders/HomeScreen';
 import { NotificationsScreen } from '@/orders/NotificationsScreen';
-import { installFetch } from '@/test/fetch';
-import { courier, order } from '@/test/fixtures';
-import { fireEvent, renderWithProviders, screen, within } from '@/test/test-utils';
+import { installFetch } from './/fetch';
+import { courier, order } from './/fixtures';
+import { fireEvent, renderWithProviders, screen, within } from './/test-utils';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn() },

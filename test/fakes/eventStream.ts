@@ -1,6 +1,6 @@
 import type { OpenStream } from '@/api/realtime';
 
-import { FakeEventSource } from '@/test/fakes/eventSource';
+import { FakeEventSource } from '../fakes/eventSource';
 
 // Every stream the app opens through the default transport, for tests to play the server.
 export const openedStreams: FakeEventSource[] = [];

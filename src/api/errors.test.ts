@@ -1,0 +1,141 @@
+import {
+  ApiError,
+  SERVER_ERROR_MESSAGE,
+  friendlyErrorMessage,
+  isNetworkFailure,
+  networkErrorMessage,
+} from '@/api/errors';
+import { followLanguages } from '@/i18n';
+import { hi } from '@/i18n/hi';
+import { inLanguage } from '../../test/language';
+
+const INPUT_PROBLEM = 'Something is wrong with the details you entered. Please check and try again.';
+const EXPIRED = 'Your session has expired. Please sign in again.';
+
+describe('friendlyErrorMessage', () => {
+  it.each([
+    {
+      name: '500 hides the server text',
+      status: 500,
+      body: { message: 'db down' },
+      out: SERVER_ERROR_MESSAGE,
+    },
+    {
+      name: '503 with a reference',
+      status: 503,
+      body: { reference: 'R-42' },
+      out: `${SERVER_ERROR_MESSAGE} (Ref: R-42)`,
+    },
+    { name: 'a reference that is not text', status: 500, body: { reference: 42 }, out: SERVER_ERROR_MESSAGE },
+    {
+      name: '401 with its own text',
+      status: 401,
+      body: { message: 'Wrong password.' },
+      out: 'Wrong password.',
+    },
+    { name: '401 Unauthorized only', status: 401, body: { message: 'Unauthorized' }, out: EXPIRED },
+    { name: '401 without body', status: 401, body: undefined, out: EXPIRED },
+    {
+      name: '403 generic',
+      status: 403,
+      body: { message: 'Forbidden resource' },
+      out: "You don't have permission to do that.",
+    },
+    { name: '403 with text', status: 403, body: { message: 'Not verified yet.' }, out: 'Not verified yet.' },
+    {
+      name: '404 Cannot GET',
+      status: 404,
+      body: { message: 'Cannot GET /x' },
+      out: "We couldn't find what you were looking for.",
+    },
+    { name: '404 with text', status: 404, body: { message: 'Order gone.' }, out: 'Order gone.' },
+    // The app sends no files: a body too large is a wrong entry like any other.
+    {
+      name: '413 with text',
+      status: 413,
+      body: { message: 'The request body is too large.' },
+      out: 'The request body is too large.',
+    },
+    {
+      name: '413 without text',
+      status: 413,
+      body: undefined,
+      out: 'Something is wrong with the details you entered. Please check and try again.',
+    },
+    {
+      name: '429 ignores text',
+      status: 429,
+      body: { message: 'slow down' },
+      out: 'Too many attempts. Please wait a moment and try again.',
+    },
+    {
+      name: '400 list joined by spaces',
+      status: 400,
+      body: { message: ['Name is short.', 'Phone is bad.'] },
+      out: 'Name is short. Phone is bad.',
+    },
+    { name: '400 Bad Request any case', status: 400, body: { message: 'bAD rEQUEST' }, out: INPUT_PROBLEM },
+    {
+      name: '409 text beginning with Conflicting',
+      status: 409,
+      body: { message: 'Conflicting update' },
+      out: INPUT_PROBLEM,
+    },
+    {
+      name: '409 generic word later in text',
+      status: 409,
+      body: { message: 'Order is in conflict' },
+      out: 'Order is in conflict',
+    },
+    {
+      name: '422 Cannot without a verb',
+      status: 422,
+      body: { message: 'Cannot deliver yet' },
+      out: 'Cannot deliver yet',
+    },
+    {
+      name: '400 Internal Server Error text',
+      status: 400,
+      body: { message: 'Internal server error' },
+      out: INPUT_PROBLEM,
+    },
+    {
+      name: '400 with a reference adds no suffix',
+      status: 400,
+      body: { message: 'Bad pin.', reference: 'R1' },
+      out: 'Bad pin.',
+    },
+    { name: 'body that is not an object', status: 400, body: 'oops', out: INPUT_PROBLEM },
+    { name: 'null body', status: 404, body: null, out: "We couldn't find what you were looking for." },
+    { name: 'message of another type', status: 400, body: { message: 12 }, out: INPUT_PROBLEM },
+  ])('$name', ({ status, body, out }) => {
+    expect(friendlyErrorMessage(status, body)).toBe(out);
+  });
+});
+
+describe('on a phone in Hindi', () => {
+  inLanguage('hi-IN');
+
+  it.each([
+    ['a 500, with its reference', 500, { reference: 'R-42' }, `${hi.errors.server} (रेफ़: R-42)`],
+    ['a 404 without text of its own', 404, { message: 'Not Found' }, hi.errors.notFound],
+    ['a 429', 429, { message: 'slow down' }, hi.errors.tooManyAttempts],
+    [
+      'a 409 with the server’s own text, shown as sent',
+      409,
+      { message: 'Order already taken.' },
+      'Order already taken.',
+    ],
+  ])('gives %s in Hindi', (_name, status, body, out) => {
+    expect(friendlyErrorMessage(status, body)).toBe(out);
+  });
+
+  it('still recognises a missing answer after the language changed', () => {
+    const inHindi = new ApiError(networkErrorMessage());
+    expect(inHindi.message).toBe(hi.errors.network);
+    followLanguages(['en-IN']);
+    expect(isNetworkFailure(inHindi)).toBe(true);
+    expect(isNetworkFailure(new ApiError(networkErrorMessage()))).toBe(true);
+    expect(isNetworkFailure(new ApiError(hi.errors.network, 400))).toBe(false);
+  });
+});

@@ -1,0 +1,208 @@
+import { installFetch, sentSignals } from '../../test/fetch';
+
+import { REQUEST_DEADLINE_MS } from '@/api/deadline';
+
+import { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, request } from '@/api/request';
+import { getToken, sessionStore, signIn } from '@/api/session';
+
+const listeners: (() => void)[] = [];
+afterEach(() => listeners.splice(0).forEach((remove) => remove()));
+
+/** Calls `listener` whenever the session ends, with the token it held until then. */
+function onSessionEnd(listener: (endedToken: string | null) => void): void {
+  listeners.push(
+    sessionStore.subscribe((state, previous) => {
+      if (state.token === null && previous.token !== null) listener(previous.token);
+    }),
+  );
+}
+
+const BASE = 'http://127.0.0.1:4000/api';
+
+describe('request', () => {
+  it('sends JSON headers, the caller’s overrides and the bearer token', async () => {
+    const http = installFetch().on('POST', '/x', { body: { ok: true } });
+    signIn('tok-1');
+    await expect(
+      request('/x', { method: 'POST', body: '{}', headers: { 'Content-Type': 'text/plain', 'X-A': '1' } }),
+    ).resolves.toEqual({ ok: true });
+    expect(http.calls[0]).toEqual({
+      url: `${BASE}/x`,
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain', 'X-A': '1', Authorization: 'Bearer tok-1' },
+      body: '{}',
+    });
+  });
+
+  it('sends no Authorization header without a token', async () => {
+    const http = installFetch().on('GET', '/x', { body: [] });
+    await request('/x');
+    expect(http.calls[0].headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  it.each([
+    { name: '204 gives nothing', answer: { status: 204 }, out: undefined },
+    { name: 'empty 200 gives null', answer: { status: 200, rawBody: '' }, out: null },
+    { name: 'JSON 201', answer: { status: 201, body: { id: 'a' } }, out: { id: 'a' } },
+  ])('$name', async ({ answer, out }) => {
+    installFetch().on('GET', '/x', answer);
+    await expect(request('/x')).resolves.toEqual(out);
+  });
+
+  it('fails a success answer that is not JSON with the JSON reader’s error', async () => {
+    installFetch().on('GET', '/x', { rawBody: '<html>' });
+    const error = await request('/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SyntaxError);
+    expect(error).not.toBeInstanceOf(ApiError);
+  });
+
+  it('turns a missing answer into the network message without status or code', async () => {
+    installFetch().on('GET', '/x', 'network-error');
+    const error = (await request('/x').catch((e: unknown) => e)) as ApiError;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.message).toBe(NETWORK_ERROR_MESSAGE);
+    expect(error).not.toHaveProperty('status');
+    expect(error).not.toHaveProperty('code');
+  });
+
+  it.each([
+    {
+      name: 'JSON body with a code',
+      answer: { status: 409, body: { message: 'Already taken.', code: 'TAKEN' } },
+      message: 'Already taken.',
+      code: 'TAKEN',
+    },
+    {
+      name: 'code that is not text',
+      answer: { status: 409, body: { message: 'Nope.', code: 7 } },
+      message: 'Nope.',
+      code: undefined,
+    },
+    {
+      name: 'non-JSON error body',
+      answer: { status: 502, rawBody: '<h1>Bad gateway</h1>' },
+      message: SERVER_ERROR_MESSAGE,
+      code: undefined,
+    },
+    {
+      name: 'empty error body',
+      answer: { status: 404, rawBody: '' },
+      message: "We couldn't find what you were looking for.",
+      code: undefined,
+    },
+    {
+      name: '500 with reference',
+      answer: { status: 500, body: { message: 'x', reference: 'abc' } },
+      message: `${SERVER_ERROR_MESSAGE} (Ref: abc)`,
+      code: undefined,
+    },
+  ])('error answers: $name', async ({ answer, message, code }) => {
+    installFetch().on('GET', '/x', answer);
+    const error = (await request('/x').catch((e: unknown) => e)) as ApiError;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.message).toBe(message);
+    expect(error.status).toBe(answer.status);
+    expect(error.code).toBe(code);
+  });
+
+  describe('401', () => {
+    it('ends the session before the caller sees the error', async () => {
+      installFetch().on('GET', '/x', { status: 401, body: { message: 'Unauthorized' } });
+      const order: string[] = [];
+      signIn('tok-1');
+      onSessionEnd((ended) => order.push(`session of ${ended} ended, token ${getToken()}`));
+      await request('/x').catch((e: ApiError) => order.push(`caller: ${e.message}`));
+      expect(order).toEqual([
+        'session of tok-1 ended, token null',
+        'caller: Your session has expired. Please sign in again.',
+      ]);
+    });
+
+    it('changes nothing for a request sent without a token', async () => {
+      installFetch().on('POST', '/login', { status: 401, body: { message: 'Wrong password.' } });
+      const authLost = jest.fn();
+      onSessionEnd(authLost);
+      await expect(request('/login', { method: 'POST' })).rejects.toThrow('Wrong password.');
+      expect(authLost).not.toHaveBeenCalled();
+    });
+
+    it('does not sign out a courier who signed in again while an old request was on its way', async () => {
+      let answer!: () => void;
+      installFetch().on(
+        'GET',
+        '/x',
+        () => new Promise((resolve) => (answer = () => resolve({ status: 401 }))),
+      );
+      signIn('old');
+      const authLost = jest.fn();
+      onSessionEnd(authLost);
+      const pending = request('/x').catch((e: unknown) => e);
+      await Promise.resolve();
+      signIn('new');
+      answer();
+      expect(await pending).toBeInstanceOf(ApiError);
+      expect(getToken()).toBe('new');
+      expect(authLost).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('deadline', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const never = () => new Promise<never>(() => undefined);
+
+    async function failureAfter(ms: number, pending: Promise<unknown>) {
+      let settled: unknown = 'pending';
+      void pending.then(
+        (value) => (settled = value),
+        (error: unknown) => (settled = error),
+      );
+      await jest.advanceTimersByTimeAsync(ms - 1);
+      const before = settled;
+      await jest.advanceTimersByTimeAsync(1);
+      return { before, after: settled };
+    }
+
+    it.each([
+      { name: 'no answer comes', answer: never },
+      { name: 'the body never ends', answer: { status: 200, bodyStalls: true } },
+      { name: 'an error body never ends', answer: { status: 500, bodyStalls: true } },
+    ])('fails with the network message, without a status, when $name', async ({ answer }) => {
+      const http = installFetch().on('GET', '/x', answer);
+      const { before, after } = await failureAfter(REQUEST_DEADLINE_MS, request('/x'));
+      expect(before).toBe('pending');
+      expect(after).toBeInstanceOf(ApiError);
+      expect((after as ApiError).message).toBe(NETWORK_ERROR_MESSAGE);
+      expect(after).not.toHaveProperty('status');
+      expect(sentSignals.get(http.calls[0])?.aborted).toBe(true);
+    });
+
+    it('leaves no timer behind once the answer is in', async () => {
+      installFetch().on('GET', '/x', { body: [] });
+      await expect(request('/x')).resolves.toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('stops the fetch when the caller aborts, as a failure without an answer', async () => {
+      const http = installFetch().on('GET', '/x', never);
+      const caller = new AbortController();
+      const pending = request('/x', { signal: caller.signal }).catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(1000);
+      caller.abort();
+      const error = (await pending) as ApiError;
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error.message).toBe(NETWORK_ERROR_MESSAGE);
+      expect(sentSignals.get(http.calls[0])?.aborted).toBe(true);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('does not send a request whose caller has already given up', async () => {
+      const http = installFetch().on('GET', '/x', { body: [] });
+      const caller = new AbortController();
+      caller.abort();
+      await expect(request('/x', { signal: caller.signal })).rejects.toThrow(NETWORK_ERROR_MESSAGE);
+      expect(sentSignals.get(http.calls[0])?.aborted).toBe(true);
+    });
+  });
+});

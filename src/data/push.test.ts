@@ -1,0 +1,116 @@
+import { signIn, signOut } from '@/api/session';
+import { followLanguages } from '@/i18n';
+import { waitFor } from '@testing-library/react-native';
+import { fakePush, pushService } from '../../test/fakes/pushService';
+import { installFetch } from '../../test/fetch';
+
+import { disablePushNotifications, enablePushNotifications } from '@/data/push';
+
+describe('push registration', () => {
+  beforeEach(() => signIn('t'));
+
+  it('registers the device token for android, then unregisters exactly that token on sign-out', async () => {
+    const http = installFetch()
+      .on('POST', '/delivery/notifications/devices', { status: 201, body: {} })
+      .on('DELETE', /^\/delivery\/notifications\/devices\//, { status: 204 });
+    await enablePushNotifications();
+    expect(pushService.ensureChannel).toHaveBeenCalled();
+    expect(pushService.deviceToken).toHaveBeenCalledWith('test-project');
+    expect(http.calls[0].body).toBe('{"token":"ExponentPushToken[test-device]","platform":"android"}');
+    await disablePushNotifications();
+    await disablePushNotifications();
+    expect(
+      http.callsTo('DELETE', '/delivery/notifications/devices/ExponentPushToken%5Btest-device%5D'),
+    ).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'an emulator', setup: () => (fakePush.physicalDevice = false) },
+    {
+      name: 'permission refused',
+      setup: () => Object.assign(fakePush, { permission: 'denied', answerToRequest: 'denied' }),
+    },
+    { name: 'no project id', setup: () => (fakePush.projectId = null) },
+  ])('$name: nothing reaches the server, and sign-out sends no unregister', async ({ setup }) => {
+    setup();
+    const http = installFetch();
+    await enablePushNotifications();
+    await disablePushNotifications();
+    expect(http.calls).toHaveLength(0);
+  });
+
+  it('asks for permission when it is not granted yet', async () => {
+    fakePush.permission = 'undetermined';
+    installFetch().on('POST', '/delivery/notifications/devices', { status: 204 });
+    await enablePushNotifications();
+    expect(pushService.requestPermission).toHaveBeenCalledTimes(1);
+    expect(pushService.deviceToken).toHaveBeenCalled();
+  });
+
+  it('never fails, and a refused registration is not remembered', async () => {
+    installFetch().on('DELETE', /^\/delivery\/notifications\/devices\//, { status: 204 });
+    await disablePushNotifications(); // forget what earlier cases registered
+    const http = installFetch().on('POST', '/delivery/notifications/devices', { status: 500 });
+    await expect(enablePushNotifications()).resolves.toBeUndefined();
+    await disablePushNotifications();
+    expect(http.calls.filter((c) => c.method === 'DELETE')).toHaveLength(0);
+  });
+
+  it('a sign-out while the registration is on its way withdraws it with the session it was sent for', async () => {
+    let answer: () => void = () => undefined;
+    const http = installFetch()
+      .on(
+        'POST',
+        '/delivery/notifications/devices',
+        () => new Promise((resolve) => (answer = () => resolve({ status: 204 }))),
+      )
+      .on('DELETE', /^\/delivery\/notifications\/devices\//, { status: 204 });
+    const pending = enablePushNotifications();
+    await waitFor(() => expect(http.calls).toHaveLength(1));
+    disablePushNotifications();
+    signOut();
+    expect(http.calls).toHaveLength(1);
+    answer();
+    await pending;
+    const deletes = http.calls.filter((c) => c.method === 'DELETE');
+    expect(deletes).toHaveLength(1);
+    expect(deletes[0].url).toContain('ExponentPushToken%5Btest-device%5D');
+    expect(deletes[0].headers.Authorization).toBe('Bearer t');
+    // Nothing is left to withdraw for the next sign-out.
+    signIn('u');
+    disablePushNotifications();
+    expect(http.calls.filter((c) => c.method === 'DELETE')).toHaveLength(1);
+  });
+
+  it('registers nothing when the courier signed out before the device token came', async () => {
+    let token: (value: string) => void = () => undefined;
+    jest
+      .mocked(pushService.deviceToken)
+      .mockImplementationOnce(() => new Promise((resolve) => (token = resolve)));
+    const http = installFetch().on('POST', '/delivery/notifications/devices', { status: 204 });
+    const pending = enablePushNotifications();
+    await waitFor(() => expect(pushService.deviceToken).toHaveBeenCalled());
+    signOut();
+    signIn('another');
+    token('ExponentPushToken[test-device]');
+    await pending;
+    expect(http.calls).toHaveLength(0);
+  });
+});
+
+describe('the notification channel', () => {
+  beforeEach(() => {
+    signIn('t');
+    installFetch().on('POST', '/delivery/notifications/devices', { status: 201, body: {} });
+  });
+  afterEach(() => followLanguages(['en-IN']));
+
+  it.each([
+    ['en-IN', 'New orders & delivery updates'],
+    ['hi-IN', 'नए ऑर्डर और डिलीवरी अपडेट'],
+  ])('is named in the app’s language (%s) each time push is enabled', async (tag, name) => {
+    followLanguages([tag]);
+    await enablePushNotifications();
+    expect(pushService.ensureChannel).toHaveBeenLastCalledWith(name);
+  });
+});

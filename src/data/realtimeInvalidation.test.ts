@@ -1,0 +1,82 @@
+import { courier, order } from '../../test/fixtures';
+import { testQueryClient } from '../../test/test-utils';
+
+import { meKey } from '@/data/account';
+import { alertKeys } from '@/data/alerts';
+import { orderKeys } from '@/data/orders';
+import { createRealtimeInvalidator } from '@/data/realtimeInvalidation';
+
+function setup() {
+  const client = testQueryClient();
+  const spy = jest.spyOn(client, 'invalidateQueries');
+  const invalidator = createRealtimeInvalidator(client, 500);
+  const keysAt = () => spy.mock.calls.map(([filters]) => filters?.queryKey);
+  return { client, spy, invalidator, keysAt };
+}
+
+const event = (n: number, type = 'delivery.updated') => ({
+  id: `e${n}`,
+  seq: n,
+  audience: 'partner:c1',
+  type,
+});
+
+describe('realtime invalidation', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('invalidates the keys of each kind of event at once', () => {
+    const { invalidator, keysAt, spy } = setup();
+    invalidator.onEvent(event(1, 'notification.created'));
+    expect(keysAt()).toEqual([orderKeys.lists, orderKeys.details, meKey, alertKeys.all]);
+    jest.advanceTimersByTime(500);
+    spy.mockClear();
+    invalidator.onEvent(event(2, 'delivery.assigned'));
+    expect(keysAt()).toEqual([orderKeys.lists, orderKeys.details, meKey]);
+    jest.advanceTimersByTime(500);
+    spy.mockClear();
+    invalidator.onEvent(event(3, 'courier.noted'));
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('folds a burst of 100 events in one second into a few invalidations, the last one after the last event', () => {
+    const { invalidator, spy } = setup();
+    const at: number[] = [];
+    spy.mockImplementation(async () => {
+      at.push(Date.now());
+    });
+    const start = Date.now();
+    for (let n = 0; n < 100; n += 1) {
+      invalidator.onEvent(event(n));
+      jest.advanceTimersByTime(10);
+    }
+    const lastEvent = Date.now() - 10;
+    jest.advanceTimersByTime(5000);
+    const rounds = at.length / 3; // three keys per round
+    expect(rounds).toBeLessThanOrEqual(4);
+    expect(at[0]).toBe(start);
+    expect(Math.max(...at)).toBeGreaterThanOrEqual(lastEvent);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('keeps the alerts key when a burst mixes order and alert events', () => {
+    const { invalidator, keysAt, spy } = setup();
+    invalidator.onEvent(event(1));
+    spy.mockClear();
+    invalidator.onEvent(event(2, 'notification.created'));
+    invalidator.onEvent(event(3));
+    jest.advanceTimersByTime(500);
+    expect(keysAt()).toContainEqual(alertKeys.all);
+  });
+
+  it('refetches what is shown after a resync, and leaves nothing pending once stopped', async () => {
+    const { client, invalidator } = setup();
+    client.setQueryData(meKey, courier());
+    client.setQueryData(orderKeys.detail('o1'), order());
+    invalidator.onResync();
+    expect(client.getQueryState(orderKeys.detail('o1'))?.isInvalidated).toBe(true);
+    invalidator.onEvent(event(1));
+    invalidator.stop();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

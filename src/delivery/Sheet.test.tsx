@@ -1,0 +1,43 @@
+import { Modal, Text } from 'react-native';
+
+import { fireEvent, renderWithProviders, screen } from '../../test/test-utils';
+
+import { Sheet } from '@/delivery/Sheet';
+
+describe('Sheet', () => {
+  it.each([
+    [
+      'the backdrop',
+      () => fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true })),
+    ],
+    ['the X button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['the system back action', () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
+  ])('%s calls close once and the sheet stays until its owner stops drawing it', (_, gesture) => {
+    const onClose = jest.fn();
+    renderWithProviders(
+      <Sheet title="Decline this order?" onClose={onClose}>
+        <Text>Body</Text>
+      </Sheet>,
+    );
+    gesture();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Decline this order?')).toBeOnTheScreen();
+    expect(screen.getByText('Body')).toBeOnTheScreen();
+  });
+
+  it('is one dialog, the modal layer, named by its title, with one "Close" control for readers', () => {
+    renderWithProviders(
+      <Sheet title="Decline this order?" onClose={jest.fn()}>
+        <Text>Body</Text>
+      </Sheet>,
+    );
+    // The browser's modal layer is a dialog node of its own and takes the modal's name.
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Decline this order?');
+    expect(screen.UNSAFE_queryAllByProps({ role: 'dialog' })).toHaveLength(0);
+    expect(screen.getByRole('heading', { name: 'Decline this order?' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Close' })).toHaveLength(1);
+    expect(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }).props['aria-hidden']).toBe(
+      true,
+    );
+  });
+});

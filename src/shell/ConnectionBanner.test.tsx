@@ -1,0 +1,92 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ConnectionBanner } from '@/shell/ConnectionBanner';
+import { emitNetwork } from '../../test/fakes/network';
+
+const OFFLINE = "You're offline. Your orders will update when you reconnect.";
+const RESTORED = 'Back online — refreshing.';
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+type Step = { report?: boolean | null; wait?: number; shows: string | null };
+
+function shown(): string | null {
+  if (screen.queryByText(OFFLINE)) return OFFLINE;
+  if (screen.queryByText(RESTORED)) return RESTORED;
+  return null;
+}
+
+describe('ConnectionBanner', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const cases: { name: string; steps: Step[] }[] = [
+    { name: 'offline at the first report', steps: [{ report: false, shows: OFFLINE }] },
+    {
+      name: 'back online for 3000 ms, then nothing',
+      steps: [
+        { report: false, shows: OFFLINE },
+        { report: true, shows: RESTORED },
+        { wait: 2999, shows: RESTORED },
+        { wait: 1, shows: null },
+      ],
+    },
+    {
+      name: 'a new loss within 3000 ms cancels the timer',
+      steps: [
+        { report: false, shows: OFFLINE },
+        { report: true, shows: RESTORED },
+        { wait: 1000, shows: RESTORED },
+        { report: false, shows: OFFLINE },
+        { wait: 5000, shows: OFFLINE },
+      ],
+    },
+    {
+      name: 'connected reports of a phone never offline show nothing',
+      steps: [
+        { report: true, shows: null },
+        { report: null, shows: null },
+      ],
+    },
+    {
+      name: 'an undetermined state after a loss counts as connected',
+      steps: [
+        { report: false, shows: OFFLINE },
+        { report: null, shows: RESTORED },
+        { report: true, shows: RESTORED },
+        { wait: 3000, shows: null },
+      ],
+    },
+  ];
+  it.each(cases)('$name', ({ steps }) => {
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ConnectionBanner />
+      </SafeAreaProvider>,
+    );
+    for (const step of steps) {
+      if (step.report !== undefined) act(() => emitNetwork(step.report as boolean | null));
+      if (step.wait !== undefined) act(() => jest.advanceTimersByTime(step.wait as number));
+      expect(shown()).toBe(step.shows);
+    }
+  });
+
+  it('is announced politely, lets touches through and cancels its timer when it goes away', () => {
+    const { unmount } = render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ConnectionBanner />
+      </SafeAreaProvider>,
+    );
+    act(() => emitNetwork(false));
+    const bar = screen.getByRole('alert');
+    expect(bar.props['aria-live'] ?? bar.props.accessibilityLiveRegion).toBe('polite');
+    expect(bar).toHaveStyle({ pointerEvents: 'none', paddingTop: 32 });
+    act(() => emitNetwork(true));
+    expect(jest.getTimerCount()).toBe(1);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,150 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { ApiError, NETWORK_ERROR_MESSAGE } from '@/api/errors';
+import { listDeliveries } from '@/api/orders';
+import { signIn } from '@/api/session';
+import { emitAppState } from '../../test/fakes/appState';
+import { emitNetwork, networkListenerCount } from '../../test/fakes/network';
+import { installFetch } from '../../test/fetch';
+import { courier } from '../../test/fixtures';
+
+import { retryDelay, retryOnlyNetworkFailures } from '@/data/queryClient';
+import { QueryProvider } from '@/shell/QueryProvider';
+import { meKey } from '@/data/account';
+import { activeDeliveriesQuery } from '@/data/orders';
+
+describe('retry rule', () => {
+  const network = new ApiError(NETWORK_ERROR_MESSAGE);
+  it.each([
+    { failuresBefore: 0, error: network, retry: true },
+    { failuresBefore: 1, error: network, retry: true },
+    { failuresBefore: 2, error: network, retry: false },
+    { failuresBefore: 0, error: new ApiError('Something went wrong on our side.', 500), retry: false },
+    { failuresBefore: 0, error: new ApiError(NETWORK_ERROR_MESSAGE + ' ', 400), retry: false },
+    { failuresBefore: 0, error: new SyntaxError('Unexpected token'), retry: false },
+  ])('after $failuresBefore failures of $error.message', ({ failuresBefore, error, retry }) => {
+    expect(retryOnlyNetworkFailures(failuresBefore, error)).toBe(retry);
+  });
+
+  it.each([
+    [0, 1000],
+    [1, 2000],
+    [2, 4000],
+    [3, 5000],
+  ])('waits min(1000 × 2^%i, 5000) = %i ms', (n, ms) => {
+    expect(retryDelay(n)).toBe(ms);
+  });
+});
+
+function ActiveOrders() {
+  const { data, error } = useQuery(activeDeliveriesQuery());
+  return <Text>{error ? error.message : data ? `${data.length} orders` : 'loading'}</Text>;
+}
+
+describe('QueryProvider', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('retries a missing answer twice, 1000 ms then 2000 ms apart, then shows the message', async () => {
+    const http = installFetch().on('GET', '/delivery/orders?scope=active', 'network-error');
+    render(
+      <QueryProvider>
+        <ActiveOrders />
+      </QueryProvider>,
+    );
+    await act(async () => {});
+    expect(http.calls).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(999));
+    expect(http.calls).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(http.calls).toHaveLength(2);
+    await act(() => jest.advanceTimersByTimeAsync(1999));
+    expect(http.calls).toHaveLength(2);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(http.calls).toHaveLength(3);
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(screen.getByText(NETWORK_ERROR_MESSAGE)).toBeTruthy();
+    expect(http.calls.length).toBeLessThanOrEqual(4); // the 15 s poll may not have come yet
+  });
+
+  it('shows a server error at once, without retry', async () => {
+    const http = installFetch().on('GET', '/delivery/orders?scope=active', { status: 500 });
+    render(
+      <QueryProvider>
+        <ActiveOrders />
+      </QueryProvider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('Something went wrong on our side. Please try again in a moment.')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(http.calls).toHaveLength(1);
+  });
+
+  it('polls only in the foreground and does not refetch on return to it', async () => {
+    const http = installFetch().on('GET', '/delivery/orders?scope=active', { body: [] });
+    render(
+      <QueryProvider>
+        <ActiveOrders />
+      </QueryProvider>,
+    );
+    await act(async () => {});
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    expect(http.calls).toHaveLength(2);
+    await act(async () => emitAppState('background'));
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(http.calls).toHaveLength(2);
+    await act(async () => emitAppState('active'));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(http.calls).toHaveLength(2);
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    expect(http.calls).toHaveLength(3);
+  });
+
+  it('waits while offline and fetches stale data when the network returns; undetermined counts as online', async () => {
+    const http = installFetch().on('GET', '/delivery/orders?scope=active', { body: [] });
+    const view = render(<QueryProvider>{null}</QueryProvider>);
+    await act(async () => emitNetwork(false));
+    view.rerender(
+      <QueryProvider>
+        <ActiveOrders />
+      </QueryProvider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(http.calls).toHaveLength(0);
+    await act(async () => emitNetwork(null));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(http.calls).toHaveLength(1);
+    expect(screen.getByText('0 orders')).toBeTruthy();
+  });
+
+  it('signs out on a lost token and releases its subscriptions when it goes away', async () => {
+    installFetch()
+      .on('GET', '/delivery/orders?scope=active', { status: 401 })
+      .on('GET', '/delivery/me', { body: courier() });
+    let client!: ReturnType<typeof useQueryClient>;
+    function Capture() {
+      const current = useQueryClient();
+      useEffect(() => {
+        client = current;
+      });
+      return null;
+    }
+    signIn('t');
+    const view = render(
+      <QueryProvider>
+        <Capture />
+      </QueryProvider>,
+    );
+    client.setQueryData(meKey, courier());
+    await act(async () => {
+      await listDeliveries('active').catch(() => undefined);
+    });
+    expect(client.getQueryData(meKey)).toBeNull();
+    expect(networkListenerCount()).toBe(1);
+    view.unmount();
+    expect(networkListenerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RootLayout } from '@/shell/RootLayout';
+import { holdFonts, settleFonts } from '../../test/fakes/fonts';
+import { hideSystemSplash, holdSystemSplash } from '../../test/fakes/splashScreen';
+
+// Stand-ins that name themselves, so the test reads the order in which the layout mounts them.
+jest.mock('@/shell/RootStack', () => ({ RootStack: () => require('react').createElement('RootStack') }));
+jest.mock('@/shell/ConnectionBanner', () => ({
+  ConnectionBanner: () => require('react').createElement('ConnectionBanner'),
+}));
+jest.mock('@/ui/DialogHost', () => ({ DialogHost: () => require('react').createElement('DialogHost') }));
+jest.mock('expo-status-bar', () => ({
+  StatusBar: ({ style }: { style: string }) =>
+    require('react').createElement('StatusBar', { barStyle: style }),
+}));
+jest.mock('@/shell/BrandSplash', () => ({
+  BrandSplash: ({ ready }: { ready: boolean }) => require('react').createElement('BrandSplash', { ready }),
+}));
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+const LAYOUT = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } };
+
+function mounted(): string[] {
+  return screen
+    .getByTestId('root-container')
+    .findAll((node) =>
+      ['StatusBar', 'RootStack', 'ConnectionBanner', 'DialogHost', 'BrandSplash'].includes(String(node.type)),
+    )
+    .map((node) => String(node.type));
+}
+
+const standIn = (name: string) =>
+  screen.getByTestId('root-container').find((node) => String(node.type) === name);
+
+const show = () =>
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <RootLayout />
+    </SafeAreaProvider>,
+  );
+
+describe('RootLayout', () => {
+  it('holds the system splash when the module loads', () => {
+    jest.isolateModules(() => {
+      require('@/shell/RootLayout');
+    });
+    expect(holdSystemSplash).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides the system splash on the first layout while the fonts still load, with only the brand splash up', () => {
+    holdFonts();
+    show();
+    expect(hideSystemSplash).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('root-container'), 'layout', LAYOUT);
+    expect(hideSystemSplash).toHaveBeenCalledTimes(1);
+    expect(mounted()).toEqual(['BrandSplash']);
+    expect(standIn('BrandSplash').props.ready).toBe(false);
+  });
+
+  it('once the fonts are ready mounts the status bar, stack, banner and dialogs in order, the splash last', () => {
+    holdFonts();
+    show();
+    act(() => settleFonts());
+    expect(mounted()).toEqual(['StatusBar', 'RootStack', 'ConnectionBanner', 'DialogHost', 'BrandSplash']);
+    expect(standIn('StatusBar').props.barStyle).toBe('dark');
+    expect(standIn('BrandSplash').props.ready).toBe(true);
+  });
+});
