@@ -10,6 +10,7 @@ type Block = { event?: string; id?: string; data?: string; comment?: string };
 
 type Stream = {
   status: number;
+  headers: http.IncomingHttpHeaders;
   body: string;
   blocks: Block[];
   ended: Promise<void>;
@@ -28,10 +29,14 @@ function parseBlock(text: string): Block {
   return block;
 }
 
-function open(port: number, query: Record<string, string>): Promise<Stream> {
+function open(
+  port: number,
+  query: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<Stream> {
   return new Promise((resolve, reject) => {
     const path = '/api/realtime/stream?' + new URLSearchParams(query).toString();
-    const request = http.get({ host: '127.0.0.1', port, path }, (response) => {
+    const request = http.get({ host: '127.0.0.1', port, path, headers }, (response) => {
       let buffer = '';
       const blocks: Block[] = [];
       const waiters: (() => void)[] = [];
@@ -50,6 +55,7 @@ function open(port: number, query: Record<string, string>): Promise<Stream> {
       });
       resolve({
         status: response.statusCode ?? 0,
+        headers: response.headers,
         get body() {
           return body;
         },
@@ -190,6 +196,16 @@ it('narrows the stream to one order', async () => {
   const wanted = emit('delivery.updated', 'o1002');
   const blocks = await s.waitFor((b) => messages(b).length >= 1);
   expect(messages(blocks)).toEqual([wanted]);
+});
+
+it('is sent plain to a client that takes compression, each event at once', async () => {
+  const s = await open(port, { ticket: await ticket() }, { 'accept-encoding': 'br, gzip' });
+  streams.push(s);
+  await s.waitFor((b) => named(b).includes('ready'));
+  expect(s.headers['content-encoding']).toBeUndefined();
+  expect(s.headers['x-content-type-options']).toBe('nosniff');
+  const event = emit('delivery.updated');
+  await s.waitFor((b) => messages(b).some((m) => m.id === event.id));
 });
 
 it('keeps the connection alive with a comment every 15 s', async () => {
