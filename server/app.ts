@@ -47,8 +47,10 @@ export type ServerOptions = {
   // when the export was built for a server elsewhere).
   appOrigins?: string[];
   timeouts?: Partial<Timeouts>;
-  // Compressed answers where the client asks for them (on unless false).
+  // Compressed answers where the client asks for them, and ETags with 304s on the polled records
+  // (each on unless false; off, the server answers as one that does neither).
   compress?: boolean;
+  etag?: boolean;
   // Browser origins allowed to call /api from elsewhere (e.g. `expo start --web` on :8081).
   corsOrigins?: string[];
   fixture?: Fixture;
@@ -149,7 +151,7 @@ export function createServer(options: ServerOptions = {}): TroviaServer {
       brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
     });
   }
-  conditionalAnswers(app);
+  if (options.etag !== false) conditionalAnswers(app);
   // Hung requests would hold the close up: they are let go first.
   app.addHook('preClose', async () => faults.clear());
   app.decorateRequest('signedIn', null);
