@@ -343,6 +343,8 @@ describe('admin API', () => {
     { name: 'a doubled slash', url: '/api/delivery/notifications//devices/ExponentPushToken%5Bs3cr3t%5D' },
     { name: 'a doubled slash before it', url: '/api/delivery/notifications/devices//s3cr3t' },
     { name: 'another case', url: '/api/Delivery/Notifications/Devices/s3cr3t' },
+    { name: 'more after it', url: '/api/delivery/notifications/devices/s3cr3t/x' },
+    { name: 'an encoded slash too', url: '/api/delivery/notifications/devices%2Fs3cr3t' },
   ])('keeps the push token out of the log on a near miss: $name', async ({ url }) => {
     const printed = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await server.close();

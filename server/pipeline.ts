@@ -73,8 +73,8 @@ function masked(pattern: string, secret: string[], value: (name: string) => stri
 }
 
 // The routes with secret path parameters, as patterns that also match the near misses of their
-// paths (another case, a doubled or trailing slash), which reach no route and would otherwise be
-// logged as sent.
+// paths (another case, a doubled or trailing slash, more segments after it, percent-encoded
+// letters), which reach no route and would otherwise be logged as sent.
 export class SecretRoutes {
   private readonly routes: { pattern: string; secret: string[]; shape: RegExp; names: string[] }[] = [];
 
@@ -88,23 +88,21 @@ export class SecretRoutes {
         names.push(segment.slice(1));
         return '([^/]+)';
       });
-    this.routes.push({ pattern, secret, names, shape: new RegExp(`^/${segments.join('/')}/?$`, 'i') });
+    this.routes.push({ pattern, secret, names, shape: new RegExp(`^/${segments.join('/')}(?:/.*)?$`, 'is') });
   }
 
   // The path of a request that matched no route, masked as the secret route it resembles.
   mask(pathname: string): string | undefined {
-    const plain = pathname.replace(/\/{2,}/g, '/');
+    let plain = pathname;
+    try {
+      plain = decodeURIComponent(pathname);
+    } catch {
+      // Left as it came: a malformed escape.
+    }
+    plain = plain.replace(/\/{2,}/g, '/');
     for (const route of this.routes) {
       const match = route.shape.exec(plain);
-      if (!match) continue;
-      return masked(route.pattern, route.secret, (name) => {
-        const raw = match[route.names.indexOf(name) + 1];
-        try {
-          return decodeURIComponent(raw);
-        } catch {
-          return raw;
-        }
-      });
+      if (match) return masked(route.pattern, route.secret, (name) => match[route.names.indexOf(name) + 1]);
     }
     return undefined;
   }
