@@ -1,6 +1,6 @@
 import type { DeliveryPartner } from '../src/api/types';
 import type { TroviaServer } from './app';
-import { REGISTRATIONS_PER_HOUR } from './account';
+import { REGISTRATIONS_PER_HOUR, SESSIONS_PER_COURIER } from './account';
 import { DEVICES_PER_COURIER } from './devices';
 import { DEMO_PASSWORD, DEMO_PHONE } from './fixture';
 import { call, signIn, testServer } from './testing';
@@ -161,6 +161,24 @@ describe('the sign-in limit', () => {
     expect(statuses.filter((s) => s === 429)).toHaveLength(15);
   });
 
+  it('counts the phone and the e-mail of one courier together, on one address and over all', async () => {
+    for (let i = 0; i < 10; i++) await login(i % 2 ? DEMO_PHONE : 'ravi.kumar@example.in', `guess-${i}`);
+    expect((await login(DEMO_PHONE, DEMO_PASSWORD)).status).toBe(429);
+    expect((await login('ravi.kumar@example.in', DEMO_PASSWORD)).status).toBe(429);
+    // 30 over all addresses, whichever way the account is named.
+    await fail(10, DEMO_PHONE, '203.0.113.1');
+    await fail(10, 'Ravi.Kumar@example.in', '203.0.113.2');
+    expect((await login(DEMO_PHONE, DEMO_PASSWORD, '203.0.113.50')).status).toBe(429);
+    expect((await login('ravi.kumar@example.in', DEMO_PASSWORD, '203.0.113.51')).status).toBe(429);
+  });
+
+  it('limits an identifier that names no courier by itself', async () => {
+    await fail(10, '9000000001', '203.0.113.9');
+    expect((await login('+91 90000 00001', 'guess', '203.0.113.9')).status).toBe(429);
+    expect((await login('9000000002', 'guess', '203.0.113.9')).status).toBe(401);
+    expect((await login(DEMO_PHONE, DEMO_PASSWORD, '203.0.113.9')).status).toBe(200);
+  });
+
   it('forgets the failures of an address once the courier signs in from it', async () => {
     await fail(9, DEMO_PHONE);
     expect((await login(DEMO_PHONE, DEMO_PASSWORD)).status).toBe(200);
@@ -291,6 +309,78 @@ describe('going online', () => {
       availability: 'ONLINE',
       vendorId: 'ph1',
     });
+  });
+});
+
+describe('password checks behind a session', () => {
+  jest.setTimeout(30_000);
+  const PENDING = { phone: '9123456780', password: 'pending123' };
+  const attempts = [
+    {
+      name: 'change of password',
+      url: '/api/delivery/auth/change-password',
+      body: (password: string) => ({ currentPassword: password, newPassword: 'brand-new-pass' }),
+      ok: 204,
+    },
+    {
+      name: 'deletion of the account',
+      url: '/api/delivery/me/delete',
+      body: (password: string) => ({ password }),
+      ok: 204,
+    },
+  ];
+
+  it.each(attempts)(
+    '$name: wrong passwords count as failed sign-ins; past the limit even the right one gets 429',
+    async ({ url, body, ok }) => {
+      const token = await signIn(server, PENDING.phone, PENDING.password);
+      const attempt = (password: string, remoteAddress = '203.0.113.9') =>
+        call(server, 'POST', url, { token, body: body(password), remoteAddress });
+      for (let i = 0; i < 10; i++) expect((await attempt(`guess-${i}`)).status).toBe(403);
+      const refused = await attempt(PENDING.password);
+      expect(refused.status).toBe(429);
+      expect(refused.body).toMatchObject({ code: 'TOO_MANY_ATTEMPTS' });
+      // The same password, the same counts: sign-in from that address is held up too.
+      const login = (remoteAddress: string) =>
+        call(server, 'POST', '/api/delivery/auth/login', {
+          body: { identifier: PENDING.phone, password: PENDING.password },
+          remoteAddress,
+        });
+      expect((await login('203.0.113.9')).status).toBe(429);
+      // Another address is not, and the session itself still works.
+      expect((await attempt(PENDING.password, '198.51.100.4')).status).toBe(ok);
+    },
+  );
+
+  it('counts the parallel guesses of one session before they are checked', async () => {
+    const token = await signIn(server, PENDING.phone, PENDING.password);
+    const answers = await Promise.all(
+      Array.from({ length: 15 }, (_, i) =>
+        call(server, 'POST', '/api/delivery/me/delete', {
+          token,
+          body: { password: `guess-${i}` },
+          remoteAddress: '203.0.113.9',
+        }),
+      ),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 403)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(5);
+  });
+});
+
+describe('sessions per courier', () => {
+  it('keeps a bounded number; a new sign-in past it ends the oldest', async () => {
+    jest.setTimeout(30_000);
+    const tokens: string[] = [];
+    for (let i = 0; i <= SESSIONS_PER_COURIER; i++) tokens.push(await signIn(server));
+    expect(server.accounts.sessionsOf('dp1')).toBe(SESSIONS_PER_COURIER);
+    expect((await call(server, 'GET', '/api/delivery/me', { token: tokens[0] })).status).toBe(401);
+    for (const token of [tokens[1], tokens[SESSIONS_PER_COURIER]])
+      expect((await call(server, 'GET', '/api/delivery/me', { token })).status).toBe(200);
+    // Another courier's sessions are their own.
+    await signIn(server, '9123456780', 'pending123');
+    expect((await call(server, 'GET', '/api/delivery/me', { token: tokens[1] })).status).toBe(200);
   });
 });
 

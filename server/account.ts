@@ -54,14 +54,20 @@ export type LocationRecord = {
 
 export type AuthAnswer = { accessToken: string; deliveryBoy: DeliveryPartner };
 
-// Sign-in limits. Failures count per identifier and address (the courier's own phone is never
+// Password limits. Wrong passwords count per account and address (the courier's own phone is never
 // locked out by someone else), per address (one address cannot spray many accounts) and, more
-// loosely, per identifier across every address (guessing spread over many addresses); that last
-// one spares an address from which the courier has signed in before.
+// loosely, per account across every address (guessing spread over many addresses); that last one
+// spares an address from which the courier has signed in before. The account is the courier the
+// identifier names, so the phone and the e-mail of one courier count together; an identifier that
+// names nobody counts by itself. Sign-in, change of password and deletion share the counts: each is
+// a guess at the same password.
 export const SIGN_IN_WINDOW_MS = 15 * 60_000;
 export const SIGN_IN_LIMITS = { perPair: 10, perAddress: 50, perIdentifier: 30 };
 const KNOWN_ADDRESS_MS = 30 * 24 * 60 * 60_000;
 const LIMIT_TABLE_SIZE = 10_000;
+// Phones and browsers that one courier may have signed in at once; a new sign-in past it ends the
+// oldest session.
+export const SESSIONS_PER_COURIER = 20;
 export const REGISTRATIONS_PER_HOUR = 20;
 
 const TOO_MANY = 'Too many attempts. Please wait a moment and try again.';
@@ -103,6 +109,8 @@ export class Accounts {
   couriers = new Map<string, CourierRecord>();
   locations = new Map<string, LocationRecord>();
   readonly sessions = new Map<string, Session>();
+  // Session keys per courier, oldest first.
+  private readonly sessionsByCourier = new Map<string, Set<string>>();
   // Told about every session that ends (sign-out elsewhere, password change, deletion, reset).
   readonly sessionEnded = new Set<(session: Session) => void>();
   // Told about every courier whose account is deleted, so that other areas drop their records.
@@ -204,7 +212,19 @@ export class Accounts {
     const key = secretKey(token);
     const now = this.now();
     this.sessions.set(key, { key, courierId, createdAt: now, expiresAt: now + this.tokenTtlMs });
+    const keys = this.sessionsByCourier.get(courierId) ?? new Set<string>();
+    keys.add(key);
+    this.sessionsByCourier.set(courierId, keys);
+    while (keys.size > SESSIONS_PER_COURIER) {
+      const oldest = keys.values().next().value;
+      if (oldest === undefined) break;
+      this.endSession(oldest);
+    }
     return token;
+  }
+
+  sessionsOf(courierId: string): number {
+    return this.sessionsByCourier.get(courierId)?.size ?? 0;
   }
 
   sessionValid(key: string): boolean {
@@ -216,6 +236,9 @@ export class Accounts {
     const session = this.sessions.get(key);
     if (!session) return;
     this.sessions.delete(key);
+    const keys = this.sessionsByCourier.get(session.courierId);
+    keys?.delete(key);
+    if (keys?.size === 0) this.sessionsByCourier.delete(session.courierId);
     for (const listener of [...this.sessionEnded]) listener(session);
   }
 
@@ -251,30 +274,44 @@ export class Accounts {
     return undefined;
   }
 
-  async login(identifier: string, password: string, address: string | undefined): Promise<AuthAnswer> {
-    const id = normaliseIdentifier(identifier);
+  // One guess at a password under the limits: 429 past them, else whether it was right.
+  private async guess(
+    account: string,
+    courier: CourierRecord | undefined,
+    password: string,
+    address: string | undefined,
+  ): Promise<boolean> {
     const client = clientKey(address);
-    const pairKey = `${id.key}|${client}`;
-    const courier = this.courierBy(id);
+    const pairKey = `${account}|${client}`;
     const known = !!courier && this.knownAddresses.has(`${courier.id}|${client}`);
-    const { pair, address: perAddress, identifier: perIdentifier } = this.failures;
-    if (pair.exceeded(pairKey) || perAddress.exceeded(client) || (!known && perIdentifier.exceeded(id.key))) {
+    const { pair, address: perAddress, identifier: perAccount } = this.failures;
+    if (pair.exceeded(pairKey) || perAddress.exceeded(client) || (!known && perAccount.exceeded(account))) {
       throw new HttpError(429, TOO_MANY, 'TOO_MANY_ATTEMPTS');
     }
     // Counted before the (slow) hash and given back on success, so that a burst of parallel guesses
     // cannot all pass the check above before the first one fails.
     pair.add(pairKey);
     perAddress.add(client);
-    perIdentifier.add(id.key);
+    perAccount.add(account);
     const ok = await verifyPassword(password, courier?.passwordHash ?? decoyHash());
     // The account may have gone while the hash was checked.
-    if (!courier || !ok || !this.couriers.has(courier.id)) {
-      throw new HttpError(401, 'Wrong mobile number, email or password.', 'INVALID_CREDENTIALS');
-    }
+    if (!courier || !ok || !this.couriers.has(courier.id)) return false;
     pair.clear(pairKey);
     perAddress.refund(client);
-    perIdentifier.refund(id.key);
+    perAccount.refund(account);
     this.knownAddresses.add(`${courier.id}|${client}`);
+    return true;
+  }
+
+  async login(identifier: string, password: string, address: string | undefined): Promise<AuthAnswer> {
+    const id = normaliseIdentifier(identifier);
+    const courier = this.courierBy(id);
+    const account = courier ? `courier:${courier.id}` : id.key;
+    // An unknown identifier is counted and hashed like a known one.
+    const ok = await this.guess(account, courier, password, address);
+    if (!ok || !courier) {
+      throw new HttpError(401, 'Wrong mobile number, email or password.', 'INVALID_CREDENTIALS');
+    }
     return { accessToken: this.openSession(courier.id), deliveryBoy: this.partner(courier) };
   }
 
@@ -322,9 +359,10 @@ export class Accounts {
     { courier, session }: SignedIn,
     currentPassword: string,
     newPassword: string,
+    address: string | undefined,
   ): Promise<void> {
     // Never 401: that would sign the courier out of the app.
-    if (!(await verifyPassword(currentPassword, courier.passwordHash))) {
+    if (!(await this.guess(`courier:${courier.id}`, courier, currentPassword, address))) {
       throw new HttpError(403, "Your current password isn't right.", 'WRONG_PASSWORD');
     }
     courier.passwordHash = await hashPassword(newPassword);
@@ -342,8 +380,8 @@ export class Accounts {
     return { canDelete: false, blockers: [{ code: 'ACTIVE_DELIVERIES', message }] };
   }
 
-  async deleteAccount(courier: CourierRecord, password: string): Promise<void> {
-    if (!(await verifyPassword(password, courier.passwordHash))) {
+  async deleteAccount(courier: CourierRecord, password: string, address: string | undefined): Promise<void> {
+    if (!(await this.guess(`courier:${courier.id}`, courier, password, address))) {
       throw new HttpError(403, "That password isn't right.", 'WRONG_PASSWORD');
     }
     const check = this.deletionCheck(courier);
@@ -473,17 +511,25 @@ export const accountPlugin: FastifyPluginAsync<AccountPluginOptions> = async (ap
           currentPassword: string;
           newPassword: string;
         };
-        await accounts.changePassword(signedIn(request), currentPassword, newPassword);
+        await accounts.changePassword(
+          signedIn(request),
+          currentPassword,
+          newPassword,
+          request.socket.remoteAddress,
+        );
         return reply.code(204).send();
       },
     );
 
-    own.get('/delivery/me', async (request) => accounts.partner(signedIn(request).courier));
+    own.get('/delivery/me', { config: { etag: true } }, async (request) =>
+      accounts.partner(signedIn(request).courier),
+    );
 
     own.post('/delivery/me/delete', { schema: { body: S.passwordBody } }, async (request, reply) => {
       await accounts.deleteAccount(
         signedIn(request).courier,
         (request.body as { password: string }).password,
+        request.socket.remoteAddress,
       );
       return reply.code(204).send();
     });

@@ -88,6 +88,10 @@ export const adminPlugin: FastifyPluginAsync<AdminPluginOptions> = async (app, o
   // Decided on the route that matched, so every spelling of these paths that reaches one of them
   // (percent-encoded, for one) meets the guard; before the body is read, so a refused request
   // costs nothing.
+  // The answers carry customers' codes and phones: no cache keeps them, the refusals included.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+  });
   app.addHook('onRequest', guard);
 
   app.get('/console', async (_request, reply) =>

@@ -127,7 +127,9 @@ export const alertsPlugin: FastifyPluginAsync<{ alerts: Alerts; accounts: Accoun
 ) => {
   app.addHook('onRequest', requireCourier(accounts));
 
-  app.get('/delivery/notifications', async (request) => alerts.list(signedIn(request).courier.id));
+  app.get('/delivery/notifications', { config: { etag: true } }, async (request) =>
+    alerts.list(signedIn(request).courier.id),
+  );
 
   app.patch('/delivery/notifications/:id/read', async (request, reply) => {
     optionalObject(request.body);

@@ -1,4 +1,5 @@
-// The local API server: `npm run server` (PORT, HOST, STATIC_DIR, CORS_ORIGINS from the environment).
+// The local API server: `npm run server` (PORT, HOST, STATIC_DIR, CORS_ORIGINS, APP_ORIGINS,
+// LOG_REQUESTS from the environment).
 import { createServer, DEFAULT_CORS_ORIGINS } from './app';
 import { DEMO_PASSWORD, DEMO_PHONE } from './fixture';
 
@@ -6,12 +7,19 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 4000);
   const host = process.env.HOST ?? '127.0.0.1';
   const staticDir = process.env.STATIC_DIR || undefined;
-  const corsOrigins = process.env.CORS_ORIGINS
-    ? process.env.CORS_ORIGINS.split(',')
-        .map((o) => o.trim())
-        .filter(Boolean)
-    : DEFAULT_CORS_ORIGINS;
-  const server = createServer({ staticDir, corsOrigins, logRequests: process.env.LOG_REQUESTS !== '0' });
+  const list = (text: string) =>
+    text
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean);
+  const corsOrigins = process.env.CORS_ORIGINS ? list(process.env.CORS_ORIGINS) : DEFAULT_CORS_ORIGINS;
+  const appOrigins = list(process.env.APP_ORIGINS ?? '');
+  const server = createServer({
+    staticDir,
+    corsOrigins,
+    appOrigins,
+    logRequests: process.env.LOG_REQUESTS !== '0',
+  });
   await server.listen(port, host);
   const base = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   console.log(`Trovia API stand-in on ${base}/api${staticDir ? ` (app from ${staticDir} at ${base}/)` : ''}`);

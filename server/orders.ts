@@ -459,8 +459,12 @@ export class Orders {
   // For tests and the console: put an order into any status without the courier's rules.
   forceStatus(id: string, status: DeliveryStatus): OrderRecord {
     const order = this.order(id);
+    const wasDelivered = order.status === 'DELIVERED';
     order.status = status;
     order.finishedAt = ACTIVE.has(status) ? null : this.iso();
+    // Only a delivered order has a delivery time: the day's figures are counted from it.
+    if (status !== 'DELIVERED') order.deliveredAt = null;
+    else if (!wasDelivered || !order.deliveredAt) order.deliveredAt = order.finishedAt;
     this.emit(order.courierId, 'delivery.updated', order.id);
     return order;
   }
@@ -481,11 +485,14 @@ export const ordersPlugin: FastifyPluginAsync<{ orders: Orders; accounts: Accoun
   const courierOf = (request: Parameters<typeof signedIn>[0]) => signedIn(request).courier;
   const idOf = (params: unknown) => (params as { id: string }).id;
 
-  app.get('/delivery/orders', { schema: { querystring: S.scopeQuery } }, async (request) =>
-    orders.list(courierOf(request), (request.query as { scope: 'active' | 'history' }).scope),
+  app.get(
+    '/delivery/orders',
+    { schema: { querystring: S.scopeQuery }, config: { etag: true } },
+    async (request) =>
+      orders.list(courierOf(request), (request.query as { scope: 'active' | 'history' }).scope),
   );
 
-  app.get('/delivery/orders/:id', async (request) =>
+  app.get('/delivery/orders/:id', { config: { etag: true } }, async (request) =>
     orders.wire(orders.own(courierOf(request), idOf(request.params))),
   );
 

@@ -109,6 +109,45 @@ describe('bad bodies', () => {
     expect((answer.body as { message: string }).message).toMatch(/JSON/);
   });
 
+  it.each([
+    { name: 'the ticket', url: '/api/realtime/ticket', type: 'text/plain', signed: true },
+    { name: 'a reset', url: '/admin/reset', type: 'text/plain', signed: false },
+    { name: 'a rejection', url: '/admin/couriers/dp1/reject', type: 'text/plain', signed: false },
+    {
+      name: 'a rejection',
+      url: '/admin/couriers/dp1/reject',
+      type: 'multipart/form-data; boundary=x',
+      signed: false,
+    },
+    { name: 'a JSON body without a type', url: '/admin/reset', type: undefined, signed: false },
+  ])('refuses a $type body with 415 where the route reads none: $name', async ({ url, type, signed }) => {
+    await call(server, 'POST', '/api/delivery/orders/o1001/accept', { token, body: {} });
+    const answer = await server.app.inject({
+      method: 'POST',
+      url,
+      headers: {
+        ...(type ? { 'content-type': type } : {}),
+        ...(signed ? { authorization: `Bearer ${token}` } : {}),
+      },
+      payload: '{"x":1}',
+    });
+    expect(answer.statusCode).toBe(415);
+    expect(JSON.parse(answer.body)).toMatchObject({ code: 'UNSUPPORTED_MEDIA_TYPE' });
+    // Nothing was done: no reset, no rejection, no ticket.
+    expect(server.orders.byId.get('o1001')?.status).toBe('ACCEPTED');
+    expect(server.accounts.couriers.get('dp1')?.verificationStatus).toBe('VERIFIED');
+    expect(server.realtime.ticketCount).toBe(0);
+  });
+
+  it('takes a request without a body whatever its type, as the ticket request comes', async () => {
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: '/api/realtime/ticket',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'text/plain' },
+    });
+    expect(answer.statusCode).toBe(200);
+  });
+
   it('takes the calls that the app sends with a JSON content type but no body', async () => {
     expect((await call(server, 'PATCH', '/api/delivery/notifications/n1/read', { token })).status).toBe(204);
     expect((await call(server, 'POST', '/api/delivery/notifications/read-all', { token })).status).toBe(204);
@@ -297,6 +336,46 @@ describe('admin API', () => {
     const everything = JSON.stringify(log) + printed.mock.calls.flat().join(' ');
     expect(everything).not.toMatch(/s3cr3t/);
     printed.mockRestore();
+  });
+
+  it.each([
+    { name: 'a trailing slash', url: '/api/delivery/notifications/devices/ExponentPushToken%5Bs3cr3t%5D/' },
+    { name: 'a doubled slash', url: '/api/delivery/notifications//devices/ExponentPushToken%5Bs3cr3t%5D' },
+    { name: 'a doubled slash before it', url: '/api/delivery/notifications/devices//s3cr3t' },
+    { name: 'another case', url: '/api/Delivery/Notifications/Devices/s3cr3t' },
+    { name: 'more after it', url: '/api/delivery/notifications/devices/s3cr3t/x' },
+    { name: 'an encoded slash too', url: '/api/delivery/notifications/devices%2Fs3cr3t' },
+  ])('keeps the push token out of the log on a near miss: $name', async ({ url }) => {
+    const printed = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await server.close();
+    server = testServer({ logRequests: true });
+    token = await signIn(server);
+    expect((await call(server, 'DELETE', url, { token })).status).toBe(404);
+    const log = (await call(server, 'GET', '/admin/requests')).body as RequestLogEntry[];
+    expect(log.map((e) => `${e.method} ${e.path}`)).toContain(
+      'DELETE /api/delivery/notifications/devices/[redacted]',
+    );
+    expect(JSON.stringify(log) + printed.mock.calls.flat().join(' ')).not.toMatch(/s3cr3t/);
+    printed.mockRestore();
+  });
+
+  it('masks secret query parameters whatever their case', async () => {
+    await call(server, 'DELETE', '/admin/requests');
+    await call(server, 'GET', '/api/realtime/stream?Ticket=s3cr3t&TOKEN=s3cr3t&Password=s3cr3t&order=o1001');
+    const [entry] = (await call(server, 'GET', '/admin/requests')).body as RequestLogEntry[];
+    expect(entry.query).toEqual({
+      Ticket: '[redacted]',
+      TOKEN: '[redacted]',
+      Password: '[redacted]',
+      order: 'o1001',
+    });
+  });
+
+  it('logs other unknown addresses as they were asked for', async () => {
+    await call(server, 'DELETE', '/admin/requests');
+    await call(server, 'GET', '/api/delivery/orders/o1001/extra', { token });
+    const [entry] = (await call(server, 'GET', '/admin/requests')).body as RequestLogEntry[];
+    expect(entry).toMatchObject({ path: '/api/delivery/orders/o1001/extra', status: 404 });
   });
 
   it('times each logged request from arrival to answer on the wall clock', async () => {

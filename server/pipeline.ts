@@ -36,6 +36,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     startedAt: number;
     faulted: boolean;
+    // Written to the request log already (an event stream is logged when it opens).
+    logged: boolean;
   }
   interface FastifyContextConfig {
     // Path parameters that are secrets: logged as "[redacted]" instead of their value.
@@ -44,6 +46,8 @@ declare module 'fastify' {
 }
 
 const REDACTED = '[redacted]';
+// Query parameters that carry secrets, compared in lower case (`?Ticket=` is the same parameter to a
+// careless client).
 const REDACTED_QUERY = new Set(['ticket', 'token', 'access_token', 'password']);
 const LOG_SIZE = 2000;
 
@@ -53,24 +57,69 @@ export function splitUrl(url: string): { pathname: string; query: Record<string,
   const query: Record<string, string> = {};
   if (index >= 0) {
     for (const [key, value] of new URLSearchParams(url.slice(index + 1))) {
-      query[key] = REDACTED_QUERY.has(key) ? REDACTED : value;
+      query[key] = REDACTED_QUERY.has(key.toLowerCase()) ? REDACTED : value;
     }
   }
   return { pathname, query };
 }
 
+function masked(pattern: string, secret: string[], value: (name: string) => string | undefined): string {
+  const hidden = new Set(secret.map((name) => name.toLowerCase()));
+  return pattern.replace(/:(\w+)/g, (whole, name: string) => {
+    if (hidden.has(name.toLowerCase())) return REDACTED;
+    const given = value(name);
+    return given === undefined ? whole : encodeURIComponent(given);
+  });
+}
+
+// The routes with secret path parameters, as patterns that also match the near misses of their
+// paths (another case, a doubled or trailing slash, more segments after it, percent-encoded
+// letters), which reach no route and would otherwise be logged as sent.
+export class SecretRoutes {
+  private readonly routes: { pattern: string; secret: string[]; shape: RegExp; names: string[] }[] = [];
+
+  add(pattern: string, secret: string[]): void {
+    const names: string[] = [];
+    const segments = pattern
+      .split('/')
+      .filter(Boolean)
+      .map((segment) => {
+        if (!segment.startsWith(':')) return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+        names.push(segment.slice(1));
+        return '([^/]+)';
+      });
+    this.routes.push({ pattern, secret, names, shape: new RegExp(`^/${segments.join('/')}(?:/.*)?$`, 'is') });
+  }
+
+  // The path of a request that matched no route, masked as the secret route it resembles.
+  mask(pathname: string): string | undefined {
+    let plain = pathname;
+    try {
+      plain = decodeURIComponent(pathname);
+    } catch {
+      // Left as it came: a malformed escape.
+    }
+    plain = plain.replace(/\/{2,}/g, '/');
+    for (const route of this.routes) {
+      const match = route.shape.exec(plain);
+      if (match) return masked(route.pattern, route.secret, (name) => match[route.names.indexOf(name) + 1]);
+    }
+    return undefined;
+  }
+}
+
 // The path as it may be written down: a route's secret segments are replaced by the route's own
-// pattern, so that no spelling of the URL (encoded or not) lets the secret through.
-export function loggedPath(request: FastifyRequest): string {
+// pattern, so that no spelling of the URL (encoded or not) lets the secret through; a path that
+// matched no route is masked by the secret route it nearly matches.
+export function loggedPath(request: FastifyRequest, secrets?: SecretRoutes): string {
   const { pathname } = splitUrl(request.url);
   const secret = request.routeOptions.config?.secretParams;
   const pattern = request.routeOptions.url;
-  if (!secret?.length || !pattern) return pathname;
-  return pattern.replace(/:(\w+)/g, (whole, name: string) => {
-    if (secret.includes(name)) return REDACTED;
-    const value = (request.params as Record<string, string> | undefined)?.[name];
-    return value === undefined ? whole : encodeURIComponent(value);
-  });
+  if (secret?.length && pattern) {
+    const params = request.params as Record<string, string> | undefined;
+    return masked(pattern, secret, (name) => params?.[name]);
+  }
+  return secrets?.mask(pathname) ?? pathname;
 }
 
 // JSON.parse that refuses keys able to reach an object's prototype.
@@ -86,7 +135,7 @@ function parseJson(text: string): unknown {
 const CLIENT_ERRORS: Record<string, { message: string; code: string }> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: {
     message: 'Send the request body as JSON, with Content-Type application/json.',
-    code: 'INVALID_REQUEST',
+    code: 'UNSUPPORTED_MEDIA_TYPE',
   },
   FST_ERR_CTP_BODY_TOO_LARGE: { message: 'The request body is too large.', code: 'BODY_TOO_LARGE' },
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: {
@@ -97,16 +146,21 @@ const CLIENT_ERRORS: Record<string, { message: string; code: string }> = {
 
 export class RequestLog {
   readonly entries: RequestLogEntry[] = [];
+  readonly secrets = new SecretRoutes();
 
   constructor(private readonly print: boolean) {}
 
+  // Once per request: a hijacked answer (an event stream, a fault) is logged when it is taken over,
+  // and its end, should the server end it, is not logged again.
   record(request: FastifyRequest, status: number, fault?: boolean): void {
+    if (request.logged) return;
+    request.logged = true;
     if (!splitUrl(request.url).pathname.startsWith('/api')) return;
     const ended = performance.now();
     const started = request.startedAt || ended;
     const entry: RequestLogEntry = {
       method: request.method,
-      path: loggedPath(request),
+      path: loggedPath(request, this.secrets),
       query: splitUrl(request.url).query,
       status,
       time: new Date().toISOString(),
@@ -130,9 +184,29 @@ export class RequestLog {
 export function installPipeline(app: FastifyInstance, log: RequestLog): void {
   app.decorateRequest('startedAt', 0);
   app.decorateRequest('faulted', false);
+  app.decorateRequest('logged', false);
 
-  // JSON only; an empty body counts as no body.
-  app.removeContentTypeParser('application/json');
+  app.addHook('onRoute', (route) => {
+    const secret = route.config?.secretParams;
+    if (secret?.length) log.secrets.add(route.url, secret);
+  });
+
+  // JSON only; an empty body counts as no body, whatever its type. Any other body is refused with
+  // 415, also on routes that read none (a form post or text from a foreign page among them).
+  app.removeAllContentTypeParsers();
+  // An address that matches no route still answers 404, whatever it was sent.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body, done) => {
+    if (body.length === 0 || request.is404) done(null, undefined);
+    else
+      done(
+        new HttpError(
+          415,
+          'Send the request body as JSON, with Content-Type application/json.',
+          'UNSUPPORTED_MEDIA_TYPE',
+        ),
+        undefined,
+      );
+  });
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') {
@@ -151,8 +225,10 @@ export function installPipeline(app: FastifyInstance, log: RequestLog): void {
     }
   });
 
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     request.startedAt = performance.now();
+    // Every answer, the event stream's and the error answers included.
+    reply.header('X-Content-Type-Options', 'nosniff');
   });
   app.addHook('onResponse', async (request, reply) => {
     log.record(request, reply.statusCode, request.faulted);
@@ -179,7 +255,7 @@ export function installPipeline(app: FastifyInstance, log: RequestLog): void {
     const reference = newReference();
     // The stack and the route only: never headers or bodies (tokens, passwords).
     console.error(
-      `[${reference}] ${request.method} ${loggedPath(request)} failed:`,
+      `[${reference}] ${request.method} ${loggedPath(request, log.secrets)} failed:`,
       error.stack ?? error.message,
     );
     return reply.code(500).send({ message: 'Something went wrong on our side.', reference });

@@ -3,13 +3,14 @@ import http from 'node:http';
 
 import type { RealtimeEvent } from '../src/api/types';
 import type { TroviaServer } from './app';
-import { STREAMS_PER_SESSION, courierAudience } from './realtime';
+import { STREAMS_PER_SESSION, TICKETS_PER_SESSION, courierAudience } from './realtime';
 import { call, signIn, testServer } from './testing';
 
 type Block = { event?: string; id?: string; data?: string; comment?: string };
 
 type Stream = {
   status: number;
+  headers: http.IncomingHttpHeaders;
   body: string;
   blocks: Block[];
   ended: Promise<void>;
@@ -28,10 +29,14 @@ function parseBlock(text: string): Block {
   return block;
 }
 
-function open(port: number, query: Record<string, string>): Promise<Stream> {
+function open(
+  port: number,
+  query: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<Stream> {
   return new Promise((resolve, reject) => {
     const path = '/api/realtime/stream?' + new URLSearchParams(query).toString();
-    const request = http.get({ host: '127.0.0.1', port, path }, (response) => {
+    const request = http.get({ host: '127.0.0.1', port, path, headers }, (response) => {
       let buffer = '';
       const blocks: Block[] = [];
       const waiters: (() => void)[] = [];
@@ -50,6 +55,7 @@ function open(port: number, query: Record<string, string>): Promise<Stream> {
       });
       resolve({
         status: response.statusCode ?? 0,
+        headers: response.headers,
         get body() {
           return body;
         },
@@ -192,6 +198,16 @@ it('narrows the stream to one order', async () => {
   expect(messages(blocks)).toEqual([wanted]);
 });
 
+it('is sent plain to a client that takes compression, each event at once', async () => {
+  const s = await open(port, { ticket: await ticket() }, { 'accept-encoding': 'br, gzip' });
+  streams.push(s);
+  await s.waitFor((b) => named(b).includes('ready'));
+  expect(s.headers['content-encoding']).toBeUndefined();
+  expect(s.headers['x-content-type-options']).toBe('nosniff');
+  const event = emit('delivery.updated');
+  await s.waitFor((b) => messages(b).some((m) => m.id === event.id));
+});
+
 it('keeps the connection alive with a comment every 15 s', async () => {
   const s = await stream();
   await s.waitFor((b) => named(b).includes('ready'));
@@ -246,6 +262,17 @@ describe('the end of a stream', () => {
     expect(named(s.blocks)).toEqual(['ready', 'reauth']);
   });
 
+  it.each(['end', 'destroy'] as const)('is logged once when the server ends it (%s)', async (mode) => {
+    const s = await stream();
+    await s.waitFor((b) => named(b).includes('ready'));
+    await call(server, 'POST', '/admin/stream/drop', { body: { mode } });
+    await s.ended;
+    // The answer's end reaches the server's hooks a turn after the client sees it.
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+    const logged = server.requests.filter((r) => r.path === '/api/realtime/stream');
+    expect(logged).toEqual([expect.objectContaining({ status: 200, query: { ticket: '[redacted]' } })]);
+  });
+
   it('is cut by the admin API', async () => {
     const s = await stream();
     await s.waitFor((b) => named(b).includes('ready'));
@@ -294,6 +321,23 @@ describe('limits', () => {
     token = await signIn(server);
     const other = await stream();
     await other.waitFor((b) => named(b).includes('ready'));
+  });
+
+  it('keeps a bounded number of unused tickets per session; a new one past it voids the oldest', async () => {
+    const issued: string[] = [];
+    for (let i = 0; i <= TICKETS_PER_SESSION; i++) issued.push(await ticket());
+    expect(server.realtime.ticketCount).toBe(TICKETS_PER_SESSION);
+    const voided = await open(port, { ticket: issued[0] });
+    await voided.ended;
+    expect(voided.status).toBe(401);
+    // Another session of the courier keeps its own.
+    const first = token;
+    token = await signIn(server);
+    await ticket();
+    expect(server.realtime.ticketCount).toBe(TICKETS_PER_SESSION + 1);
+    token = first;
+    const s = await stream({ ticket: issued[TICKETS_PER_SESSION] });
+    await s.waitFor((b) => named(b).includes('ready'));
   });
 
   it('drops expired tickets that were never used', async () => {

@@ -101,6 +101,9 @@ type OpenStream = {
 // The app keeps one stream per session; a few more allow for a reconnection that overtakes the
 // server's notice of the old socket closing.
 export const STREAMS_PER_SESSION = 5;
+// Tickets not yet used, per session: the app asks for one per connection attempt. A new one past
+// the cap makes the oldest invalid.
+export const TICKETS_PER_SESSION = 5;
 
 export type RealtimeOptions = {
   now: () => number;
@@ -113,26 +116,38 @@ export type RealtimeOptions = {
 export class Realtime {
   readonly hub: EventHub;
   readonly streams = new Set<OpenStream>();
+  // By the ticket's hash; and the hashes of each session's tickets, oldest first.
   private readonly tickets = new Map<string, Ticket>();
+  private readonly ticketsBySession = new Map<string, Set<string>>();
 
   constructor(private readonly options: RealtimeOptions) {
     this.hub = options.hub;
     // A session that ends takes its tickets and streams with it.
     options.accounts.sessionEnded.add((session: Session) => {
-      for (const ticket of [...this.tickets.values()])
-        if (ticket.sessionKey === session.key) this.tickets.delete(ticket.key);
+      for (const key of [...(this.ticketsBySession.get(session.key) ?? [])]) this.forget(key);
       for (const stream of [...this.streams]) if (stream.sessionKey === session.key) stream.close('reauth');
     });
   }
 
+  private forget(key: string): void {
+    const ticket = this.tickets.get(key);
+    if (!ticket) return;
+    this.tickets.delete(key);
+    const keys = this.ticketsBySession.get(ticket.sessionKey);
+    keys?.delete(key);
+    if (keys?.size === 0) this.ticketsBySession.delete(ticket.sessionKey);
+  }
+
   reset(): void {
     this.tickets.clear();
+    this.ticketsBySession.clear();
     this.hub.clearLogs();
   }
 
+  // Run by a timer, not per request: expired tickets are refused when presented anyway.
   prune(): void {
     const now = this.options.now();
-    for (const t of [...this.tickets.values()]) if (t.expiresAt <= now) this.tickets.delete(t.key);
+    for (const t of [...this.tickets.values()]) if (t.expiresAt <= now) this.forget(t.key);
   }
 
   get ticketCount(): number {
@@ -140,7 +155,6 @@ export class Realtime {
   }
 
   issueTicket(session: Session): string {
-    this.prune();
     const ticket = newSecret(24);
     const key = secretKey(ticket);
     this.tickets.set(key, {
@@ -149,14 +163,26 @@ export class Realtime {
       courierId: session.courierId,
       expiresAt: this.options.now() + this.options.ticketTtlMs,
     });
+    const keys = this.ticketsBySession.get(session.key) ?? new Set<string>();
+    keys.add(key);
+    this.ticketsBySession.set(session.key, keys);
+    while (keys.size > TICKETS_PER_SESSION) {
+      const oldest = keys.values().next().value;
+      if (oldest === undefined) break;
+      this.forget(oldest);
+    }
     return ticket;
+  }
+
+  ticketsOf(sessionKey: string): number {
+    return this.ticketsBySession.get(sessionKey)?.size ?? 0;
   }
 
   // Single use: a ticket is gone once presented, valid or not.
   redeemTicket(ticket: string): { courier: CourierRecord; sessionKey: string } {
     const key = secretKey(ticket);
     const record = this.tickets.get(key);
-    this.tickets.delete(key);
+    this.forget(key);
     const { accounts, now } = this.options;
     const courier = record && accounts.couriers.get(record.courierId);
     if (!record || !courier || record.expiresAt <= now() || !accounts.sessionValid(record.sessionKey)) {

@@ -23,7 +23,13 @@ beforeAll(async () => {
   const port = await freePort();
   base = `http://127.0.0.1:${port}`;
   child = spawn(path.join('node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    env: { ...process.env, PORT: String(port), STATIC_DIR: root, LOG_REQUESTS: '0' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      STATIC_DIR: root,
+      LOG_REQUESTS: '0',
+      APP_ORIGINS: 'https://api.example.in',
+    },
     stdio: 'ignore',
   });
   const deadline = Date.now() + 45_000;
@@ -60,6 +66,37 @@ it.each([
   expect(response.headers.get('content-type')).toContain(type);
   expect(response.headers.get('cache-control')).toBe(cache);
   expect(await response.text()).toContain(text);
+});
+
+describe('the headers of the app', () => {
+  it.each(['/', '/index.html', '/deliveries/o1001'])(
+    '%s may not be framed and runs only scripts of its own origins',
+    async (url) => {
+      const response = await fetch(base + url);
+      expect(await response.text()).toContain('app shell');
+      const csp = Object.fromEntries(
+        (response.headers.get('content-security-policy') ?? '').split('; ').map((d) => {
+          const [name, ...values] = d.split(' ');
+          return [name, values.join(' ')];
+        }),
+      );
+      expect(csp).toMatchObject({
+        'frame-ancestors': "'none'",
+        'script-src': "'self' https://api.example.in",
+        'connect-src': "'self' https://api.example.in",
+        'style-src': "'self' 'unsafe-inline'",
+        'object-src': "'none'",
+      });
+      expect(response.headers.get('x-frame-options')).toBe('DENY');
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
+
+  it('sends the bundles with nosniff too', async () => {
+    const response = await fetch(`${base}/_expo/static/js/entry-1a2b.js`);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-security-policy')).toBeNull();
+  });
 });
 
 it.each([

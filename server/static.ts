@@ -16,12 +16,37 @@ function decodedPath(url: string): string {
   }
 }
 
+// The app's page shares its origin with /admin, so no other page may frame it. The export has no
+// inline script; react-native-web writes its styles inline; fonts and images are the export's own
+// files, some of them as data: URLs.
+export function appCsp(origins: string[] = []): string {
+  const extra = origins.map((origin) => ` ${origin}`).join('');
+  return [
+    "default-src 'self'",
+    `script-src 'self'${extra}`,
+    `connect-src 'self'${extra}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 // On the root (not encapsulated): the not-found handler it sets is the whole server's.
-export async function staticFiles(app: FastifyInstance, { root }: { root?: string }): Promise<void> {
+export async function staticFiles(
+  app: FastifyInstance,
+  { root, origins = [] }: { root?: string; origins?: string[] },
+): Promise<void> {
   if (!root) {
     app.setNotFoundHandler(notFound);
     return;
   }
+  const csp = appCsp(origins);
+  const pageHeaders = (reply: FastifyReply) =>
+    reply.header('Content-Security-Policy', csp).header('X-Frame-Options', 'DENY');
   const dir = path.resolve(root);
   const hashed = path.join(dir, '_expo', 'static') + path.sep;
   // Loaded only when there is something to serve: it pulls in an ES-module-only dependency that the
@@ -36,6 +61,7 @@ export async function staticFiles(app: FastifyInstance, { root }: { root?: strin
         'Cache-Control',
         file.startsWith(hashed) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
+      if (file.endsWith('.html')) pageHeaders(reply);
     },
   });
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
@@ -48,7 +74,7 @@ export async function staticFiles(app: FastifyInstance, { root }: { root?: strin
         .code(404)
         .send(errorBody(`There is no file ${splitUrl(request.url).pathname} here.`, 'NO_FILE'));
     }
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    return pageHeaders(reply).header('Cache-Control', 'no-cache').sendFile('index.html');
   });
 }
 // Registered without its own context, like a plugin wrapped by fastify-plugin.
