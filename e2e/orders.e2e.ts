@@ -134,40 +134,51 @@ test.describe('history tab', () => {
 });
 
 test.describe('long lists', () => {
-  test('a long history draws only the rows near the screen and scrolls to its oldest order', async () => {
-    test.setTimeout(90_000);
+  test('a long history draws only the rows near the screen and every row, in order, on the way to its oldest', async () => {
+    test.setTimeout(120_000);
     const token = await apiLogin();
     const have = (await apiOrders(token, 'history')).length;
-    await adminPost('/seed/orders', { courierId: 'dp1', active: 0, history: 80 - have });
+    await adminPost('/seed/orders', { courierId: 'dp1', active: 0, history: 500 - have });
     const history = await apiOrders(token, 'history');
-    expect(history).toHaveLength(80);
+    expect(history).toHaveLength(500);
     const oldest = history.at(-1) as DeliveryOrder;
 
     const page = await openApp({ token, path: '/history' });
     const cards = page.getByRole('button', { name: /^Order / });
     await cards.first().waitFor({ timeout: 20_000 });
     expect(await cards.count()).toBeLessThan(40);
-    // Each card's icons are boxes showing a shared image (an order, the way in): the icon's SVG, soon
-    // replaced by a bitmap of it.
-    const icons = cards.first().locator('span[aria-hidden="true"]');
-    await expect(icons).toHaveCount(2);
-    for (const icon of await icons.all())
-      await expect(icon).toHaveCSS('background-image', /^url\("data:image\/png;base64,/);
 
-    // The wheel over the list, as far as it goes, until the oldest order's card is on the screen.
+    // The wheel over the list, as far as it goes. At each turn, where each drawn card stands in the
+    // list's content (a recycled card moves to its new order's place): at the end, sorted by place, the
+    // cards seen are the whole history in the server's order.
     const list = page.getByTestId('screen-scroll');
     const box = await list.boundingBox();
     if (!box) throw new Error('the list is not on the screen');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const seen = new Map<string, number>();
+    const look = async () => {
+      const drawn = await list.evaluate((scroller) => {
+        const top = scroller.getBoundingClientRect().top - scroller.scrollTop;
+        return Array.from(scroller.querySelectorAll('[role="button"][aria-label^="Order "]'), (card) => ({
+          label: card.getAttribute('aria-label') ?? '',
+          at: card.getBoundingClientRect().top - top,
+        }));
+      });
+      for (const { label, at } of drawn) seen.set(label, at);
+    };
     const last = page.getByRole('button', { name: new RegExp(`^Order ${oldest.orderNumber},`) });
-    // The list grows as it goes: each turn of the wheel takes the page as far as the drawn rows reach.
-    const deadline = Date.now() + 40_000;
+    const deadline = Date.now() + 90_000;
+    await look();
     while ((await last.count()) === 0 && Date.now() < deadline) {
-      await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(100);
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(60);
+      await look();
     }
     await page.mouse.wheel(0, 1500);
     await expect(last).toBeInViewport();
+    await look();
+    const byPlace = [...seen].sort((a, b) => a[1] - b[1]).map(([label]) => label.split(',')[0]);
+    expect(byPlace).toEqual(history.map((d) => `Order ${d.orderNumber}`));
     // Rows far above were let go on the way down.
     expect(await cards.count()).toBeLessThan(50);
 

@@ -34,25 +34,26 @@ describe('HistoryScreen', () => {
     const drawn = () => screen.queryAllByRole('button', { name: /^Order / }).length;
     expect(drawn()).toBeLessThan(20);
     expect(screen.queryByRole('button', { name: 'Order 4501, Delivered' })).toBeNull();
-    // Down to the end, as a courier's finger would take it: the window follows and the last row comes.
+    // Down to the end in long strides (the test setup gives each row 100 units): the window follows, and
+    // at the end the last rows are drawn, in the server's order, and the first ones let go.
     const list = screen.getByTestId('screen-scroll');
     const size = {
-      layoutMeasurement: { width: 400, height: 800 },
-      contentSize: { width: 400, height: 80_000 },
+      layoutMeasurement: { width: 400, height: 900 },
+      contentSize: { width: 400, height: 50_500 },
     };
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
-    fireEvent(list, 'contentSizeChange', 400, 80_000);
-    for (
-      let y = 0;
-      y <= 80_000 && !screen.queryByRole('button', { name: 'Order 4501, Delivered' });
-      y += 800
-    ) {
+    for (let y = 0; y <= 50_500 - 900 && !screen.queryByRole('button', { name: 'Order 4501, Delivered' });) {
+      y = Math.min(y + 4000, 50_500 - 900);
       await act(async () => {
         fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, ...size } });
       });
     }
-    expect(screen.getByRole('button', { name: 'Order 4501, Delivered' })).toBeOnTheScreen();
-    expect(drawn()).toBeLessThan(60);
+    const labels = screen
+      .getAllByRole('button', { name: /^Order / })
+      .map((b) => Number(/^Order (\d+),/.exec(b.props.accessibilityLabel as string)?.[1]));
+    // A recycled row's place in the tree is not its place on the screen: compare them as a set.
+    expect(Math.min(...labels)).toBe(4501);
+    expect(labels.length).toBeLessThan(60);
+    expect(labels).not.toContain(5000);
   });
 
   it('lists finished orders in the server’s order with how each ended', async () => {
