@@ -17,10 +17,17 @@ async function apiOrders(token: string, scope: 'active' | 'history'): Promise<De
 const kolkataDay = (time: string | number) =>
   new Date(time).toLocaleDateString('en-CA', { timeZone: 'Asia/Kolkata' });
 
+// The cards by their place on the page: a recycling list keeps a card's node where it was in the
+// page's tree and moves it to its order's place.
 async function cardNames(page: Page): Promise<string[]> {
   const cards = page.getByRole('button', { name: /^Order / });
   await cards.first().waitFor({ timeout: 20_000 });
-  return cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  return cards.evaluateAll((nodes) =>
+    nodes
+      .map((node) => ({ label: node.getAttribute('aria-label') ?? '', at: node.getBoundingClientRect().top }))
+      .sort((a, b) => a.at - b.at)
+      .map((card) => card.label),
+  );
 }
 
 const figure = (page: Page, id: string) => page.getByTestId(id);
@@ -51,6 +58,24 @@ test.describe('orders home', () => {
     await figure(page, 'figure-delivered').getByText(String(today.length), { exact: true }).waitFor();
     const cash = today.reduce((sum, d) => sum + d.cashToCollect, 0);
     await figure(page, 'figure-cash').getByText(rupees(cash), { exact: true }).waitFor();
+  });
+
+  test('a new order arriving while the courier looks at the top of the list shows first, the page left where it was', async () => {
+    const token = await apiLogin();
+    const page = await openApp({ token });
+    await heading(page, 'Hi, Ravi');
+    const before = await cardNames(page);
+    const list = page.getByTestId('screen-scroll');
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+
+    const added = await adminPost<{ orderNumber: string }>('/orders', { courierId: 'dp1' });
+    const fresh = page.getByRole('button', { name: `Order ${added.orderNumber}, New order` });
+    await fresh.waitFor({ timeout: 20_000 });
+    expect(await cardNames(page)).toEqual([`Order ${added.orderNumber}, New order`, ...before]);
+    // The list keeps its offset: the greeting stays in sight and the new card takes the first place.
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(page.getByRole('heading', { name: 'Hi, Ravi' })).toBeInViewport();
+    await expect(fresh).toBeInViewport();
   });
 
   test('going online with location allowed sends a fix and says it was sent', async () => {

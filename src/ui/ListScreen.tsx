@@ -27,6 +27,11 @@ const GAP = 16;
 
 const Separator = () => <View style={{ height: GAP }} />;
 
+// The list's default keeps the first row in sight where it was when rows are added above it, as a chat
+// would: a new order put first would scroll the page by a card, the greeting out of sight. Here the page
+// keeps its offset and the new order shows in first place.
+const KEEP_OFFSET = { disabled: true };
+
 // The same frame as `Screen` (header, side margins, spacing, pull-to-refresh, room for the tab bar),
 // with the rows in a recycling list, the same one on the phone and in the browser, so that hundreds
 // of cards scroll on a cheap phone and the browser journeys run the list the phone ships. The list
@@ -63,6 +68,7 @@ export function ListScreen<T>({
             paddingBottom: contentBottomSpace(tab, false, insets.bottom),
           }}
           refreshControl={pullToRefresh(refreshing, onRefresh)}
+          maintainVisibleContentPosition={KEEP_OFFSET}
         />
       </View>
     </View>
