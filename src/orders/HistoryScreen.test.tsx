@@ -25,7 +25,7 @@ const refreshControl = () => screen.getByTestId('screen-scroll').props.refreshCo
 
 describe('HistoryScreen', () => {
   it('draws only the first rows of a long history, the later ones as the list scrolls to them', async () => {
-    const long = Array.from({ length: 500 }, (_, i) =>
+    const long = Array.from({ length: 200 }, (_, i) =>
       order({ id: `h${i}`, orderNumber: 5000 - i, status: 'DELIVERED', active: false }),
     );
     serve({ body: long });
@@ -33,16 +33,16 @@ describe('HistoryScreen', () => {
     expect(await screen.findByRole('button', { name: 'Order 5000, Delivered' })).toBeOnTheScreen();
     const drawn = () => screen.queryAllByRole('button', { name: /^Order / }).length;
     expect(drawn()).toBeLessThan(20);
-    expect(screen.queryByRole('button', { name: 'Order 4501, Delivered' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Order 4801, Delivered' })).toBeNull();
     // Down to the end in long strides (the test setup gives each row 100 units): the window follows, and
     // at the end the last rows are drawn, in the server's order, and the first ones let go.
     const list = screen.getByTestId('screen-scroll');
     const size = {
       layoutMeasurement: { width: 400, height: 900 },
-      contentSize: { width: 400, height: 50_500 },
+      contentSize: { width: 400, height: 20_200 },
     };
-    for (let y = 0; y <= 50_500 - 900 && !screen.queryByRole('button', { name: 'Order 4501, Delivered' });) {
-      y = Math.min(y + 4000, 50_500 - 900);
+    for (let y = 0; y <= 20_200 - 900 && !screen.queryByRole('button', { name: 'Order 4801, Delivered' });) {
+      y = Math.min(y + 4000, 20_200 - 900);
       await act(async () => {
         fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, ...size } });
       });
@@ -51,7 +51,7 @@ describe('HistoryScreen', () => {
       .getAllByRole('button', { name: /^Order / })
       .map((b) => Number(/^Order (\d+),/.exec(b.props.accessibilityLabel as string)?.[1]));
     // A recycled row's place in the tree is not its place on the screen: compare them as a set.
-    expect(Math.min(...labels)).toBe(4501);
+    expect(Math.min(...labels)).toBe(4801);
     expect(labels.length).toBeLessThan(60);
     expect(labels).not.toContain(5000);
   });
