@@ -3,7 +3,8 @@
 // the cold starts alternating between them, and prints one figure per line: when each screen first drew its cards, the long day over the small one,
 // whether the home's cards are drawn before the splash leaves, and the longest frame while scrolling to
 // the end of each long list: the median over the last three cold starts, each scrolled to the end, as one
-// scroll's longest frame swings by half on a shared machine.
+// scroll's longest frame swings by half on a shared machine. The long lists are also scrolled with the CPU
+// at its own speed, in cold starts of their own taken in turn with the slowed ones.
 // Figures only: it never fails because something is slow. BENCH_PORT=4330 puts the small day on 4330 and
 // the long one on 4331; with BENCH_SKIP_BUILD=1 the last builds made for those ports are reused.
 // BENCH_RUNS sets the cold starts per screen (9: this machine's speed swings by a third and more from
@@ -26,9 +27,12 @@ const SMALL = { active: 4, history: 10 };
 const LARGE = { active: 200, history: 500 };
 const RATIO_GOAL = 1.15;
 const FRAME_GOAL_MS = 50;
+const UNTHROTTLED_FRAME_GOAL_MS = 30;
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const SCROLLS = Math.min(3, RUNS);
 const CPU_SLOWDOWN = 4;
+// Scrolls only: the CPU at its own speed.
+const UNTHROTTLED = 1;
 const WAIT_MS = Number(process.env.BENCH_WAIT_MS ?? 120_000);
 const TOKEN_KEY = 'trovia_delivery_token';
 
@@ -232,7 +236,7 @@ async function main(): Promise<void> {
 
     // One cold start of a screen (fresh context, the token already stored); then, if asked, a scroll
     // to its last card.
-    const once = async (day: Day, route: string, lastOrder?: Order): Promise<Run> => {
+    const once = async (day: Day, route: string, lastOrder?: Order, rate = CPU_SLOWDOWN): Promise<Run> => {
       const context = await b.newContext({
         viewport: { width: 412, height: 915 },
         locale: 'en-IN',
@@ -253,13 +257,47 @@ async function main(): Promise<void> {
         const page = await context.newPage();
         page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
         const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         const marks = await open(page, day.base + route);
         const scroll = marks && lastOrder ? await scrollToEnd(page, lastOrder.orderNumber) : null;
         return { marks, scroll };
       } finally {
         await context.close();
       }
+    };
+
+    // The figures of a long list's scrolls to its last card; `cpu` names the CPU's speed when it is not
+    // the cold starts' 4×.
+    const scrollSummary = (label: string, scrolls: Scroll[], cpu = '') => {
+      if (scrolls.length < SCROLLS) {
+        console.log(
+          `${label}: longest frame while scrolling${cpu} n/a (${scrolls.length} of ${SCROLLS} scrolls ran)`,
+        );
+        return;
+      }
+      const reached = scrolls.map((s) => s.last).filter((v): v is number => v !== null);
+      const longest = scrolls.map((s) => s.longest);
+      const each = [...longest]
+        .sort((a, b) => a - b)
+        .map((v) => Math.round(v))
+        .join(' / ');
+      console.log(
+        `${label}: last card while scrolling${cpu} ${ms(reached.length === SCROLLS ? median(reached) : null)} (median of ${SCROLLS} scrolls)`,
+      );
+      const goal = cpu ? UNTHROTTLED_FRAME_GOAL_MS : FRAME_GOAL_MS;
+      console.log(
+        `${label}: longest frame while scrolling${cpu} ${ms(median(longest))} (median of ${SCROLLS} scrolls: ${each} ms) (goal ≤ ${goal} ms)`,
+      );
+      const sum = (pick: (s: Scroll) => number) => scrolls.reduce((total, s) => total + pick(s), 0);
+      console.log(
+        `${label}: frames over ${FRAME_GOAL_MS} ms while scrolling${cpu} ${sum((s) => s.slow)} of ${sum((s) => s.frames)} (${SCROLLS} scrolls)`,
+      );
+      const long = scrolls.flatMap((s) => s.long);
+      console.log(
+        long.length === 0
+          ? `${label}: long animation frames while scrolling${cpu}: none over ${FRAME_GOAL_MS} ms`
+          : `${label}: long animation frames while scrolling${cpu}: ${long.length} over ${FRAME_GOAL_MS} ms, median script ${ms(median(long.map((l) => l.script)))} in ${median(long.map((l) => l.tasks))} tasks, median drawing ${ms(median(long.map((l) => l.render)))}`,
+      );
     };
 
     // The medians of a screen's cold starts; with a last order, the scrolls of its last ones too.
@@ -278,34 +316,7 @@ async function main(): Promise<void> {
       const label = `${name} with ${size} orders`;
       console.log(`${label}: cards drawn ${ms(result.drawn)} (median of ${RUNS} cold starts)`);
       console.log(`${label}: splash gone ${ms(result.splashGone)}`);
-      if (lastOrder && scrolls.length < SCROLLS) {
-        console.log(
-          `${label}: longest frame while scrolling n/a (${scrolls.length} of ${SCROLLS} scrolls ran)`,
-        );
-      } else if (lastOrder) {
-        const reached = scrolls.map((s) => s.last).filter((v): v is number => v !== null);
-        const longest = scrolls.map((s) => s.longest);
-        const each = [...longest]
-          .sort((a, b) => a - b)
-          .map((v) => Math.round(v))
-          .join(' / ');
-        console.log(
-          `${label}: last card while scrolling ${ms(reached.length === SCROLLS ? median(reached) : null)} (median of ${SCROLLS} scrolls)`,
-        );
-        console.log(
-          `${label}: longest frame while scrolling ${ms(median(longest))} (median of ${SCROLLS} scrolls: ${each} ms) (goal ≤ ${FRAME_GOAL_MS} ms)`,
-        );
-        const sum = (pick: (s: Scroll) => number) => scrolls.reduce((total, s) => total + pick(s), 0);
-        console.log(
-          `${label}: frames over ${FRAME_GOAL_MS} ms while scrolling ${sum((s) => s.slow)} of ${sum((s) => s.frames)} (${SCROLLS} scrolls)`,
-        );
-        const long = scrolls.flatMap((s) => s.long);
-        console.log(
-          long.length === 0
-            ? `${label}: long animation frames while scrolling: none over ${FRAME_GOAL_MS} ms`
-            : `${label}: long animation frames while scrolling: ${long.length} over ${FRAME_GOAL_MS} ms, median script ${ms(median(long.map((l) => l.script)))} in ${median(long.map((l) => l.tasks))} tasks, median drawing ${ms(median(long.map((l) => l.render)))}`,
-        );
-      }
+      if (lastOrder) scrollSummary(label, scrolls);
       return result;
     };
 
@@ -321,6 +332,8 @@ async function main(): Promise<void> {
       largeHome: [] as Run[],
       smallHistory: [] as Run[],
       largeHistory: [] as Run[],
+      largeHomeUnthrottled: [] as Run[],
+      largeHistoryUnthrottled: [] as Run[],
     };
     for (let i = 0; i < RUNS; i++) {
       const scroll = i >= RUNS - SCROLLS;
@@ -328,11 +341,19 @@ async function main(): Promise<void> {
       runs.largeHome.push(await once(large, '/', scroll ? lastHome : undefined));
       runs.smallHistory.push(await once(small, '/history'));
       runs.largeHistory.push(await once(large, '/history', scroll ? lastHistory : undefined));
+      if (scroll) {
+        runs.largeHomeUnthrottled.push(await once(large, '/', lastHome, UNTHROTTLED));
+        runs.largeHistoryUnthrottled.push(await once(large, '/history', lastHistory, UNTHROTTLED));
+      }
     }
     const smallHome = summary('home', SMALL.active, runs.smallHome);
     const smallHistory = summary('history', SMALL.history, runs.smallHistory);
     const largeHome = summary('home', LARGE.active, runs.largeHome, lastHome);
     const largeHistory = summary('history', LARGE.history, runs.largeHistory, lastHistory);
+    const scrollsOf = (list: Run[]) => list.map((r) => r.scroll).filter((s): s is Scroll => s !== null);
+    const cpu = ' (CPU unthrottled)';
+    scrollSummary(`home with ${LARGE.active} orders`, scrollsOf(runs.largeHomeUnthrottled), cpu);
+    scrollSummary(`history with ${LARGE.history} orders`, scrollsOf(runs.largeHistoryUnthrottled), cpu);
 
     const ratio = (name: string, big: Result, little: Result, sizes: string) =>
       console.log(

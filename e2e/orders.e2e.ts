@@ -17,10 +17,17 @@ async function apiOrders(token: string, scope: 'active' | 'history'): Promise<De
 const kolkataDay = (time: string | number) =>
   new Date(time).toLocaleDateString('en-CA', { timeZone: 'Asia/Kolkata' });
 
+// The cards by their place on the page: a recycling list keeps a card's node where it was in the
+// page's tree and moves it to its order's place.
 async function cardNames(page: Page): Promise<string[]> {
   const cards = page.getByRole('button', { name: /^Order / });
   await cards.first().waitFor({ timeout: 20_000 });
-  return cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  return cards.evaluateAll((nodes) =>
+    nodes
+      .map((node) => ({ label: node.getAttribute('aria-label') ?? '', at: node.getBoundingClientRect().top }))
+      .sort((a, b) => a.at - b.at)
+      .map((card) => card.label),
+  );
 }
 
 const figure = (page: Page, id: string) => page.getByTestId(id);
@@ -51,6 +58,24 @@ test.describe('orders home', () => {
     await figure(page, 'figure-delivered').getByText(String(today.length), { exact: true }).waitFor();
     const cash = today.reduce((sum, d) => sum + d.cashToCollect, 0);
     await figure(page, 'figure-cash').getByText(rupees(cash), { exact: true }).waitFor();
+  });
+
+  test('a new order arriving while the courier looks at the top of the list shows first, the page left where it was', async () => {
+    const token = await apiLogin();
+    const page = await openApp({ token });
+    await heading(page, 'Hi, Ravi');
+    const before = await cardNames(page);
+    const list = page.getByTestId('screen-scroll');
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+
+    const added = await adminPost<{ orderNumber: string }>('/orders', { courierId: 'dp1' });
+    const fresh = page.getByRole('button', { name: `Order ${added.orderNumber}, New order` });
+    await fresh.waitFor({ timeout: 20_000 });
+    expect(await cardNames(page)).toEqual([`Order ${added.orderNumber}, New order`, ...before]);
+    // The list keeps its offset: the greeting stays in sight and the new card takes the first place.
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(page.getByRole('heading', { name: 'Hi, Ravi' })).toBeInViewport();
+    await expect(fresh).toBeInViewport();
   });
 
   test('going online with location allowed sends a fix and says it was sent', async () => {
@@ -134,40 +159,51 @@ test.describe('history tab', () => {
 });
 
 test.describe('long lists', () => {
-  test('a long history draws only the rows near the screen and scrolls to its oldest order', async () => {
-    test.setTimeout(90_000);
+  test('a long history draws only the rows near the screen and every row, in order, on the way to its oldest', async () => {
+    test.setTimeout(120_000);
     const token = await apiLogin();
     const have = (await apiOrders(token, 'history')).length;
-    await adminPost('/seed/orders', { courierId: 'dp1', active: 0, history: 80 - have });
+    await adminPost('/seed/orders', { courierId: 'dp1', active: 0, history: 500 - have });
     const history = await apiOrders(token, 'history');
-    expect(history).toHaveLength(80);
+    expect(history).toHaveLength(500);
     const oldest = history.at(-1) as DeliveryOrder;
 
     const page = await openApp({ token, path: '/history' });
     const cards = page.getByRole('button', { name: /^Order / });
     await cards.first().waitFor({ timeout: 20_000 });
     expect(await cards.count()).toBeLessThan(40);
-    // Each card's icons are boxes showing a shared image (an order, the way in): the icon's SVG, soon
-    // replaced by a bitmap of it.
-    const icons = cards.first().locator('span[aria-hidden="true"]');
-    await expect(icons).toHaveCount(2);
-    for (const icon of await icons.all())
-      await expect(icon).toHaveCSS('background-image', /^url\("data:image\/png;base64,/);
 
-    // The wheel over the list, as far as it goes, until the oldest order's card is on the screen.
+    // The wheel over the list, as far as it goes. At each turn, where each drawn card stands in the
+    // list's content (a recycled card moves to its new order's place): at the end, sorted by place, the
+    // cards seen are the whole history in the server's order.
     const list = page.getByTestId('screen-scroll');
     const box = await list.boundingBox();
     if (!box) throw new Error('the list is not on the screen');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const seen = new Map<string, number>();
+    const look = async () => {
+      const drawn = await list.evaluate((scroller) => {
+        const top = scroller.getBoundingClientRect().top - scroller.scrollTop;
+        return Array.from(scroller.querySelectorAll('[role="button"][aria-label^="Order "]'), (card) => ({
+          label: card.getAttribute('aria-label') ?? '',
+          at: card.getBoundingClientRect().top - top,
+        }));
+      });
+      for (const { label, at } of drawn) seen.set(label, at);
+    };
     const last = page.getByRole('button', { name: new RegExp(`^Order ${oldest.orderNumber},`) });
-    // The list grows as it goes: each turn of the wheel takes the page as far as the drawn rows reach.
-    const deadline = Date.now() + 40_000;
+    const deadline = Date.now() + 90_000;
+    await look();
     while ((await last.count()) === 0 && Date.now() < deadline) {
-      await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(100);
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(60);
+      await look();
     }
     await page.mouse.wheel(0, 1500);
     await expect(last).toBeInViewport();
+    await look();
+    const byPlace = [...seen].sort((a, b) => a[1] - b[1]).map(([label]) => label.split(',')[0]);
+    expect(byPlace).toEqual(history.map((d) => `Order ${d.orderNumber}`));
     // Rows far above were let go on the way down.
     expect(await cards.count()).toBeLessThan(50);
 

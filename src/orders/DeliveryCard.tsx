@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
-import Banknote, { __iconData as banknote } from 'lucide-react-native/icons/banknote';
-import ChevronRight, { __iconData as chevronRight } from 'lucide-react-native/icons/chevron-right';
-import Clock, { __iconData as clock } from 'lucide-react-native/icons/clock';
-import Package, { __iconData as packageIcon } from 'lucide-react-native/icons/package';
+import BanknoteIcon from 'lucide-react-native/icons/banknote';
+import ChevronRightIcon from 'lucide-react-native/icons/chevron-right';
+import ClockIcon from 'lucide-react-native/icons/clock';
+import PackageIcon from 'lucide-react-native/icons/package';
 import { memo } from 'react';
-import { Platform, TouchableOpacity, View, type ViewStyle } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { DeliveryOrder } from '@/api/types';
 import { useNow } from '@/data/useNow';
@@ -15,17 +15,11 @@ import { ago } from '@/domain/time';
 import { t } from '@/i18n';
 import { Badge } from '@/ui/Badge';
 import { CARD_SHADOW } from '@/ui/Card';
-import { rowIcon } from '@/ui/rowIcon';
-import { RowBox } from '@/ui/RowBox';
-import { RowText } from '@/ui/RowText';
 import { COLORS } from '@/ui/theme';
 
 type Props = { order: DeliveryOrder; history?: boolean };
 
-const BanknoteIcon = rowIcon(Banknote, banknote);
-const ChevronRightIcon = rowIcon(ChevronRight, chevronRight);
-const ClockIcon = rowIcon(Clock, clock);
-const PackageIcon = rowIcon(Package, packageIcon);
+const SHADOW = { boxShadow: CARD_SHADOW };
 
 export function pharmacyLine(order: DeliveryOrder): string {
   const name = order.pharmacy?.name || t('common.pharmacy');
@@ -60,92 +54,71 @@ export function historyFooter(order: DeliveryOrder): string {
 // The only part of a card that moves with the clock, so a tick redraws this line and not the card.
 function AssignedAgo({ at }: { at: string | null }) {
   const now = useNow();
-  return <RowText className="font-sans text-xs text-outline">{ago(at, now)}</RowText>;
+  return <Text className="font-sans text-xs text-outline">{ago(at, now)}</Text>;
 }
 
 function CurrentFooter({ order }: { order: DeliveryOrder }) {
   return (
     <>
-      <RowBox className="flex-row items-center gap-1.5 rounded-full bg-mint px-2.5 py-1">
+      <View className="flex-row items-center gap-1.5 rounded-full bg-mint px-2.5 py-1">
         <BanknoteIcon size={14} color={COLORS.primary} />
-        <RowText className="font-sans-semibold text-xs text-primary">
+        <Text className="font-sans-semibold text-xs text-primary">
           {order.paymentMethod === 'ONLINE'
             ? t('common.paidOnline')
             : t('card.collect', { amount: rupees(order.cashToCollect) })}
-        </RowText>
-      </RowBox>
-      <RowBox className="flex-1 flex-row items-center justify-end gap-1">
+        </Text>
+      </View>
+      <View className="flex-1 flex-row items-center justify-end gap-1">
         <ClockIcon size={13} color={COLORS.outline} />
         <AssignedAgo at={order.assignedAt} />
-      </RowBox>
+      </View>
     </>
   );
-}
-
-// In the browser the status bar is painted as the card's background: no box of its own and no rounded
-// clip per card, which a long list pays for in every frame it draws. The phone keeps the bar's view.
-const PAINTED_BAR = Platform.OS === 'web';
-
-function cardStyle(bar: string): ViewStyle {
-  if (!PAINTED_BAR) return { boxShadow: CARD_SHADOW };
-  // Not in React Native's style types; react-native-web passes it to CSS as it stands.
-  return {
-    boxShadow: CARD_SHADOW,
-    backgroundImage: `linear-gradient(to right, ${bar} 4px, transparent 4px)`,
-    backgroundRepeat: 'no-repeat',
-  } as ViewStyle;
 }
 
 /**
  * The summary of one order in the lists; tapping it opens the order. Memoised: a poll that brings the
  * same order back (the same object, by the query cache's structural sharing) leaves its card as it is.
- * A touchable rather than a `Pressable`: in the browser a `Pressable` redraws on every hover change, and
- * a list scrolling under the pointer changes it every few frames, each time holding up the rows being
- * drawn.
  */
 export const DeliveryCard = memo(function DeliveryCard({ order, history = false }: Props) {
   const status = statusInfo(order.status);
   const number = String(order.orderNumber ?? order.id);
   const address = addressLine(order);
   return (
-    <TouchableOpacity
-      activeOpacity={0.9}
-      // The touchable passes a role only under this name on the phone.
-      accessibilityRole="button"
+    <Pressable
+      role="button"
       aria-label={t('card.label', { number, status: status.label })}
       onPress={() => router.push({ pathname: '/deliveries/[id]', params: { id: order.id } })}
-      className={`${PAINTED_BAR ? '' : 'overflow-hidden '}gap-1.5 rounded-2xl border border-outline-variant/30 bg-white py-3.5 pl-5 pr-4`}
-      style={cardStyle(status.bar)}
+      className="gap-1.5 overflow-hidden rounded-2xl border border-outline-variant/30 bg-white py-3.5 pl-5 pr-4 active:opacity-90"
+      style={SHADOW}
     >
-      {PAINTED_BAR ? null : (
-        <View className="absolute bottom-0 left-0 top-0 w-1" style={{ backgroundColor: status.bar }} />
-      )}
-      <RowBox className="flex-row items-center gap-2">
+      <View className="absolute bottom-0 left-0 top-0 w-1" style={{ backgroundColor: status.bar }} />
+      <View className="flex-row items-center gap-2">
         <PackageIcon size={18} color={COLORS.primary} />
-        <RowText numberOfLines={1} className="flex-1 font-sans-bold text-base text-on-surface">
+        <Text numberOfLines={1} className="flex-1 font-sans-bold text-base text-on-surface">
           #{number}
-        </RowText>
+        </Text>
         <Badge label={status.label} tone={status.tone} />
-      </RowBox>
+      </View>
       {/* Two lines: on a narrow phone the trip's words can outgrow one, in Hindi above all. */}
-      <RowText numberOfLines={2} className="font-sans-medium text-sm text-on-surface-variant">
+      <Text numberOfLines={2} className="font-sans-medium text-sm text-on-surface-variant">
         {pharmacyLine(order)}
-      </RowText>
+      </Text>
       {address ? (
-        <RowText numberOfLines={2} className="font-sans text-sm text-outline">
+        <Text numberOfLines={2} className="font-sans text-sm text-outline">
           {address}
-        </RowText>
+        </Text>
       ) : null}
-      <RowBox className="mt-1.5 flex-row items-center gap-2 border-t border-outline-variant/30 pt-2.5">
+      <View className="mt-1.5 flex-row items-center gap-2 border-t border-outline-variant/30 pt-2.5">
         {history ? (
-          <RowText numberOfLines={1} className="flex-1 font-sans text-xs text-outline" testID="card-footer">
+          <Text numberOfLines={1} className="flex-1 font-sans text-xs text-outline" testID="card-footer">
             {historyFooter(order)}
-          </RowText>
+          </Text>
         ) : (
           <CurrentFooter order={order} />
         )}
         <ChevronRightIcon size={18} color={COLORS.outline} />
-      </RowBox>
-    </TouchableOpacity>
+      </View>
+    </Pressable>
   );
 });

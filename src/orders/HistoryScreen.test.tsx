@@ -25,7 +25,7 @@ const refreshControl = () => screen.getByTestId('screen-scroll').props.refreshCo
 
 describe('HistoryScreen', () => {
   it('draws only the first rows of a long history, the later ones as the list scrolls to them', async () => {
-    const long = Array.from({ length: 500 }, (_, i) =>
+    const long = Array.from({ length: 200 }, (_, i) =>
       order({ id: `h${i}`, orderNumber: 5000 - i, status: 'DELIVERED', active: false }),
     );
     serve({ body: long });
@@ -33,26 +33,27 @@ describe('HistoryScreen', () => {
     expect(await screen.findByRole('button', { name: 'Order 5000, Delivered' })).toBeOnTheScreen();
     const drawn = () => screen.queryAllByRole('button', { name: /^Order / }).length;
     expect(drawn()).toBeLessThan(20);
-    expect(screen.queryByRole('button', { name: 'Order 4501, Delivered' })).toBeNull();
-    // Down to the end, as a courier's finger would take it: the window follows and the last row comes.
+    expect(screen.queryByRole('button', { name: 'Order 4801, Delivered' })).toBeNull();
+    // Down to the end in long strides (the test setup gives each row 100 units): the window follows, and
+    // at the end the last rows are drawn, in the server's order, and the first ones let go.
     const list = screen.getByTestId('screen-scroll');
     const size = {
-      layoutMeasurement: { width: 400, height: 800 },
-      contentSize: { width: 400, height: 80_000 },
+      layoutMeasurement: { width: 400, height: 900 },
+      contentSize: { width: 400, height: 20_200 },
     };
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
-    fireEvent(list, 'contentSizeChange', 400, 80_000);
-    for (
-      let y = 0;
-      y <= 80_000 && !screen.queryByRole('button', { name: 'Order 4501, Delivered' });
-      y += 800
-    ) {
+    for (let y = 0; y <= 20_200 - 900 && !screen.queryByRole('button', { name: 'Order 4801, Delivered' });) {
+      y = Math.min(y + 4000, 20_200 - 900);
       await act(async () => {
         fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, ...size } });
       });
     }
-    expect(screen.getByRole('button', { name: 'Order 4501, Delivered' })).toBeOnTheScreen();
-    expect(drawn()).toBeLessThan(60);
+    const labels = screen
+      .getAllByRole('button', { name: /^Order / })
+      .map((b) => Number(/^Order (\d+),/.exec(b.props.accessibilityLabel as string)?.[1]));
+    // A recycled row's place in the tree is not its place on the screen: compare them as a set.
+    expect(Math.min(...labels)).toBe(4801);
+    expect(labels.length).toBeLessThan(60);
+    expect(labels).not.toContain(5000);
   });
 
   it('lists finished orders in the server’s order with how each ended', async () => {

@@ -1,12 +1,12 @@
 import HistoryIcon from 'lucide-react-native/icons/history';
 import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
 import { useCallback, useState } from 'react';
-import { Text, type ListRenderItem } from 'react-native';
+import { Text } from 'react-native';
 
 import type { DeliveryOrder } from '@/api/types';
 import { t } from '@/i18n';
 import { DeliveryCard } from '@/orders/DeliveryCard';
-import { ListScreen } from '@/ui/ListScreen';
+import { ListScreen, type ListRenderItem } from '@/ui/ListScreen';
 import { TryAgain } from '@/ui/TryAgain';
 import { useHistoryDeliveriesQuery } from '@/data/orders';
 import { EmptyState } from '@/ui/EmptyState';

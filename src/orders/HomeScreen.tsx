@@ -5,7 +5,7 @@ import PackageCheckIcon from 'lucide-react-native/icons/package-check';
 import PackageOpenIcon from 'lucide-react-native/icons/package-open';
 import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
 import { useCallback, useMemo, useState } from 'react';
-import { Switch, Text, View, type ListRenderItem } from 'react-native';
+import { Switch, Text, View } from 'react-native';
 
 import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
 import { rupees } from '@/domain/format';
@@ -19,7 +19,7 @@ import {
   verificationNotice,
   waitingText,
 } from '@/orders/home';
-import { ListScreen } from '@/ui/ListScreen';
+import { ListScreen, type ListRenderItem } from '@/ui/ListScreen';
 import { LocationStatus } from '@/orders/LocationStatus';
 import { TryAgain } from '@/ui/TryAgain';
 import { useCourierLocation, type GpsStatus } from '@/orders/useCourierLocation';
@@ -38,9 +38,6 @@ import { COLORS, WARNING_TEXT } from '@/ui/theme';
 
 const SWITCH_TRACK = { false: COLORS.outlineVariant, true: COLORS.primary };
 const NO_ORDERS: readonly DeliveryOrder[] = [];
-// Where the first card starts below the greeting, the availability card, the day's figures and the
-// section's title (the notices above the cards only push it down).
-const HOME_ROWS_FROM = 460;
 // The browser build's switch paints the "on" thumb with a prop of its own, unknown to the phone's types.
 const WEB_THUMB = { activeThumbColor: COLORS.white } as object;
 
@@ -213,7 +210,6 @@ export function HomeScreen() {
       keyExtractor={orderKey}
       renderItem={renderCard}
       empty={empty}
-      rowsFrom={HOME_ROWS_FROM}
       top={
         <>
           <Greeting me={me} />

@@ -1,50 +1,81 @@
-import { Dimensions, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { renderWithProviders, screen } from '../../test/test-utils';
-import { ListScreen, firstRows } from '@/ui/ListScreen';
+import { act, renderWithProviders, screen } from '../../test/test-utils';
+import { ListScreen } from '@/ui/ListScreen';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn() },
   useRouter: () => ({ back: jest.fn(), canGoBack: () => true, push: jest.fn(), replace: jest.fn() }),
 }));
 
-describe('firstRows', () => {
-  it.each([
-    // A 412×915 phone: the home's first card starts below its header block, the history's below a heading.
-    [915, 460, 3],
-    [915, 128, 5],
-    // A small phone.
-    [740, 460, 2],
-    // A window no taller than the block above the rows still starts with a row.
-    [400, 460, 1],
-    [460, 460, 1],
-    // A tall window or a tablet.
-    [2000, 128, 12],
-  ])('a window %i tall with rows from %i draws %i', (height, from, rows) => {
-    expect(firstRows(height, from)).toBe(rows);
-  });
-});
+const ROWS = Array.from({ length: 200 }, (_, i) => `row ${i}`);
+
+async function show(rows: readonly string[], onRefresh?: () => void, refreshing = false) {
+  const view = renderWithProviders(
+    <ListScreen
+      tab
+      top={<Text>Above</Text>}
+      empty={<Text>None</Text>}
+      data={rows}
+      keyExtractor={(row) => row}
+      renderItem={({ item }) => <Text>{item}</Text>}
+      onRefresh={onRefresh}
+      refreshing={refreshing}
+    />,
+  );
+  await listSettled();
+  return view;
+}
+
+// The list draws again once it has measured its first rows, and marks itself loaded a frame later.
+const listSettled = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+const drawnRows = () => screen.queryAllByText(/^row \d+$/).map((node) => node.props.children as string);
 
 describe('ListScreen', () => {
-  const window = Dimensions.get('window');
-  afterEach(() => Dimensions.set({ window }));
+  it('draws the block above and the first rows in order, not the whole list', async () => {
+    await show(ROWS);
+    expect(screen.getByText('Above')).toBeOnTheScreen();
+    const drawn = drawnRows();
+    expect(drawn.length).toBeGreaterThan(3);
+    expect(drawn.length).toBeLessThan(40);
+    expect(drawn).toEqual(ROWS.slice(0, drawn.length));
+    expect(screen.queryByText('None')).toBeNull();
+  });
 
-  it('draws at first only the rows that fit in the window below the block above them', () => {
-    Dimensions.set({ window: { ...window, width: 412, height: 915 } });
-    const rows = Array.from({ length: 200 }, (_, i) => `row ${i}`);
-    const { unmount } = renderWithProviders(
+  it('shows the empty state under the block above while there are no rows', async () => {
+    await show([]);
+    expect(screen.getByText('Above')).toBeOnTheScreen();
+    expect(screen.getByText('None')).toBeOnTheScreen();
+    expect(drawnRows()).toEqual([]);
+  });
+
+  it('draws rows that arrive later in place of the empty state', async () => {
+    const view = await show([]);
+    view.rerender(
       <ListScreen
         top={<Text>Above</Text>}
         empty={<Text>None</Text>}
-        data={rows}
+        data={['row 0', 'row 1']}
         keyExtractor={(row) => row}
         renderItem={({ item }) => <Text>{item}</Text>}
-        rowsFrom={460}
       />,
     );
-    expect(screen.getByText('row 2')).toBeOnTheScreen();
-    expect(screen.queryByText('row 3')).toBeNull();
-    // Before the window is put back, which would draw the list again.
-    unmount();
+    await listSettled();
+    expect(drawnRows()).toEqual(['row 0', 'row 1']);
+    expect(screen.queryByText('None')).toBeNull();
+  });
+
+  it('pulls to refresh with the indicator it is given, and cannot be pulled without a refresh', async () => {
+    const onRefresh = jest.fn();
+    const view = await show(ROWS, onRefresh, true);
+    const control = () => screen.getByTestId('screen-scroll').props.refreshControl;
+    expect(control().props.refreshing).toBe(true);
+    act(() => control().props.onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    view.unmount();
+    await show(ROWS);
+    expect(control()).toBeUndefined();
   });
 });
