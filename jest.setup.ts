@@ -18,11 +18,8 @@ jest.mock('@/platform/linkOpener', () => require('./test/fakes/linkOpener'));
 jest.mock('@/platform/appInfo', () => require('./test/fakes/appInfo'));
 jest.mock('@/platform/locale', () => require('./test/fakes/locale'));
 // The list's own test setup: a fixed window (400 × 900) and row size (100) in place of native layout, so
-// that a list draws the rows that fit, as on the phone, instead of every row it holds. The 2.0.2 setup
-// also swaps the list for a class that this version no longer exports (the list would be undefined);
-// later versions drop that swap, and so does this, unhoisted, after it.
+// that a list draws the rows that fit, as on the phone, instead of every row it holds.
 require('@shopify/flash-list/jestSetup');
-jest.dontMock('@shopify/flash-list');
 
 // React Native hands out its components and APIs through lazy getters, and loads its renderer on the first
 // findNodeHandle (Animated views and the keyboard's avoiding view call it). A file's first render would
