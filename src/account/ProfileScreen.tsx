@@ -19,6 +19,7 @@ import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
 import { showDialog } from '@/ui/dialogs';
 import { IconTile } from '@/ui/IconTile';
+import { guardPress } from '@/ui/pressGuard';
 import { COLORS } from '@/ui/theme';
 
 export const DEFAULT_VERSION = '1.0.0';
@@ -93,7 +94,7 @@ export function ProfileScreen() {
         <Pressable
           role="button"
           aria-label={t('profile.signOut')}
-          onPress={confirmSignOut}
+          onPress={guardPress(confirmSignOut)}
           className="flex-row items-center gap-3 rounded-b-2xl px-4 py-3 active:bg-surface-container-low"
         >
           <IconTile icon={LogOutIcon} tone="error" size={36} />

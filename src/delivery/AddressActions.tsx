@@ -3,6 +3,7 @@ import PhoneIcon from 'lucide-react-native/icons/phone';
 import { Pressable, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
+import { guardPress } from '@/ui/pressGuard';
 import { COLORS } from '@/ui/theme';
 
 import { openLink } from '@/platform/linkOpener';
@@ -25,7 +26,7 @@ export function AddressActions({ address, phone, callLabel }: Props) {
         <Pressable
           role="button"
           aria-label={t('widgets.navigateTo', { address })}
-          onPress={() => openLink(mapsUrl(address))}
+          onPress={guardPress(() => openLink(mapsUrl(address)))}
           className="h-11 flex-1 flex-row items-center justify-center gap-2 rounded-xl border border-primary bg-white active:opacity-80"
         >
           <NavigationIcon size={16} color={COLORS.primary} />
@@ -36,7 +37,7 @@ export function AddressActions({ address, phone, callLabel }: Props) {
         <Pressable
           role="button"
           aria-label={callLabel}
-          onPress={() => openLink(tel)}
+          onPress={guardPress(() => openLink(tel))}
           className="h-11 flex-1 flex-row items-center justify-center gap-2 rounded-xl bg-mint active:opacity-80"
         >
           <PhoneIcon size={16} color={COLORS.primary} />

@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import CircleCheckIcon from 'lucide-react-native/icons/circle-check';
 import KeyRoundIcon from 'lucide-react-native/icons/key-round';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
@@ -8,8 +8,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { messageForCourier } from '@/api/errors';
-import type { DeliveryOrder, DeliveryStep } from '@/api/types';
+import { ApiError, messageForCourier } from '@/api/errors';
+import type { DeliveryOrder, DeliveryStep, HandOverRecord } from '@/api/types';
 import { usePosition } from '@/data/position';
 import { Trans, t } from '@/i18n';
 import { Screen } from '@/ui/Screen';
@@ -24,6 +24,7 @@ import { useNow } from '@/data/useNow';
 import { EmptyState } from '@/ui/EmptyState';
 import { Button } from '@/ui/Button';
 import { Loading } from '@/ui/Loading';
+import { holdPresses, useHoldOnChange } from '@/ui/pressGuard';
 import { COLORS, WARNING_TEXT } from '@/ui/theme';
 
 import { DeclineSheet } from '@/delivery/DeclineSheet';
@@ -39,12 +40,12 @@ import {
 } from '@/delivery/DeliveryBody';
 import { DistanceCard } from '@/delivery/DistanceCard';
 import { FailSheet } from '@/delivery/FailSheet';
+import { isCarrying, isLostAnswer, sheetFits, stepTookEffect, type OpenSheet } from '@/delivery/orderChanges';
 import { rupees } from '@/domain/format';
 import { STEPS, statusInfo } from '@/domain/status';
 
 export const ORDER_CLOCK_MS = 10_000;
 
-type OpenSheet = 'none' | 'decline' | 'deliver' | 'fail';
 type HandOverResult = { cash: number; receiver: string };
 
 function goBack() {
@@ -52,18 +53,25 @@ function goBack() {
   else router.replace('/');
 }
 
-function isCarrying(order: DeliveryOrder): boolean {
-  return order.status === 'PICKED_UP' || order.status === 'OUT_FOR_DELIVERY';
+/** The order was reassigned or removed: its fetch answers 404 from then on. */
+function isGone(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 404;
 }
 
 export function DeliveryScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = typeof params.id === 'string' ? params.id : '';
+  const navigation = useNavigation();
   const query = useDeliveryQuery(id);
   const position = usePosition();
   const now = useNow(ORDER_CLOCK_MS);
   const [sheet, setSheet] = useState<OpenSheet>('none');
   const [result, setResult] = useState<HandOverResult | null>(null);
+  // The last step sent, to tell whether a step whose answer was lost took effect.
+  const [lastStep, setLastStep] = useState<DeliveryStep | null>(null);
+  // A sheet closed because the order changed under it: the banner that says why is announced.
+  const [interrupted, setInterrupted] = useState(false);
+  const [sentHandOver, setSentHandOver] = useState<HandOverRecord | null>(null);
 
   // A decline that finishes after the courier has left must not take them back a second time.
   const mounted = useRef(true);
@@ -74,11 +82,19 @@ export function DeliveryScreen() {
     };
   }, []);
 
-  const step = useOrderStepMutation(id);
+  // After a lost answer only the order itself says whether the step happened.
+  const checkLost = (error: Error) => {
+    if (isLostAnswer(error)) void query.refetch();
+  };
+  const step = useOrderStepMutation(id, { onError: checkLost });
   const decline = useDeclineMutation(id, {
     onSuccess: () => {
       setSheet('none');
-      if (mounted.current) goBack();
+      // Only while this order is in front: the courier may have moved on meanwhile.
+      if (mounted.current && navigation.isFocused()) {
+        holdPresses();
+        goBack();
+      }
     },
   });
   const handOver = useHandOverMutation(id, {
@@ -87,11 +103,40 @@ export function DeliveryScreen() {
       setSheet('none');
     },
   });
-  const fail = useFailMutation(id, { onSuccess: () => setSheet('none') });
+  const fail = useFailMutation(id, { onSuccess: () => setSheet('none'), onError: checkLost });
+
+  const order = query.data;
+  const gone = query.isError && isGone(query.error);
+  // What the courier may do now; a change redraws the screen under their finger.
+  const shownSheet: OpenSheet = order && !gone && sheetFits(sheet, order) ? sheet : 'none';
+  const lostCheck = query.isFetching;
+  const handOverLost = isLostAnswer(handOver.error);
+
+  // Adjusted while drawing, so that no frame shows a sheet for an order that no longer allows it.
+  if (sheet !== 'none' && shownSheet === 'none') {
+    setSheet('none');
+    setInterrupted(true);
+  }
+
+  // A hand-over in flight or lost that the fetched order shows done ends as if its answer had come.
+  if (!result && order?.status === 'DELIVERED' && sentHandOver && (handOver.busy || handOverLost)) {
+    setResult({
+      cash: order.cashToCollect,
+      receiver: order.proof?.receiverName || sentHandOver.receiverName,
+    });
+    setSheet('none');
+  }
+
+  useHoldOnChange(
+    result
+      ? 'done'
+      : order
+        ? `${order.status}|${order.active}|${order.otpLocked}|${gone}|${shownSheet}`
+        : null,
+  );
 
   if (result) return <SuccessView result={result} />;
 
-  const order = query.data;
   if (query.isPending) {
     return (
       <Screen back title={t('order.title')}>
@@ -99,7 +144,7 @@ export function DeliveryScreen() {
       </Screen>
     );
   }
-  if (!order) {
+  if (!order || gone) {
     return (
       <Screen back title={t('order.title')}>
         <EmptyState
@@ -116,6 +161,15 @@ export function DeliveryScreen() {
 
   const locked = order.status === 'OUT_FOR_DELIVERY' && order.otpLocked;
   const refresh = () => void query.refetch();
+  // A lost step answer waits for the fetch that says whether it took effect, and is no error if it did.
+  const stepLost = isLostAnswer(step.error);
+  const stepDone = lastStep !== null && stepTookEffect(lastStep, order);
+  const stepError = step.error && !(stepLost && (stepDone || lostCheck)) ? step.error : null;
+  const openSheet = (next: OpenSheet) => {
+    setInterrupted(false);
+    if (next === 'deliver') handOver.reset();
+    setSheet(next);
+  };
 
   return (
     <Screen
@@ -123,16 +177,21 @@ export function DeliveryScreen() {
       title={t('order.titleWithNumber', { number: order.orderNumber ?? '' })}
       subtitle={statusInfo(order.status).label}
       footer={actionBar(order, {
-        stepBusy: step.busy,
-        onStep: step.run,
-        onDecline: () => setSheet('decline'),
-        onDeliver: () => setSheet('deliver'),
+        stepBusy: step.busy || (stepLost && lostCheck && !stepDone),
+        onStep: (next) => {
+          setLastStep(next);
+          step.run(next);
+        },
+        onDecline: () => openSheet('decline'),
+        onDeliver: () => openSheet('deliver'),
       })}
       refreshing={query.isFetching}
       onRefresh={refresh}
     >
       {STEPS.some((s) => s.key === order.status) ? <ProgressCard order={order} /> : null}
-      {!order.active && order.status !== 'DELIVERED' ? <NotDeliveredBanner order={order} /> : null}
+      {!order.active && order.status !== 'DELIVERED' ? (
+        <NotDeliveredBanner order={order} announce={interrupted} />
+      ) : null}
       {order.status === 'DELIVERED' ? <DeliveredBanner order={order} /> : null}
       {locked ? <CodeLockedNotice checking={query.isFetching} onCheck={refresh} /> : null}
       {order.active ? <DistanceCard order={order} position={position} now={now} /> : null}
@@ -140,14 +199,12 @@ export function DeliveryScreen() {
       <PickupCard order={order} />
       <DropoffCard order={order} />
       <Timeline order={order} />
-      {step.error ? (
-        <StepErrorBanner message={messageForCourier(step.error) ?? t('order.stepFailed')} />
-      ) : null}
+      {stepError ? <StepErrorBanner message={messageForCourier(stepError) ?? t('order.stepFailed')} /> : null}
       {order.active && isCarrying(order) ? (
-        <Button variant="caution" label={t('order.cantDeliver')} onPress={() => setSheet('fail')} />
+        <Button variant="caution" guarded label={t('order.cantDeliver')} onPress={() => openSheet('fail')} />
       ) : null}
 
-      {sheet === 'decline' ? (
+      {shownSheet === 'decline' ? (
         <DeclineSheet
           busy={decline.busy}
           error={decline.error}
@@ -155,20 +212,28 @@ export function DeliveryScreen() {
           onSubmit={decline.run}
         />
       ) : null}
-      {sheet === 'deliver' ? (
+      {shownSheet === 'deliver' ? (
         <DeliverSheet
           order={order}
-          busy={handOver.busy}
-          error={handOver.error}
+          busy={handOver.busy || (handOverLost && lostCheck)}
+          error={handOverLost && lostCheck ? null : handOver.error}
           onClose={() => {
             handOver.reset();
             setSheet('none');
           }}
-          onSubmit={handOver.run}
+          onSubmit={(record) => {
+            setSentHandOver(record);
+            handOver.run(record);
+          }}
         />
       ) : null}
-      {sheet === 'fail' ? (
-        <FailSheet busy={fail.busy} error={fail.error} onClose={() => setSheet('none')} onSubmit={fail.run} />
+      {shownSheet === 'fail' ? (
+        <FailSheet
+          busy={fail.busy || (isLostAnswer(fail.error) && lostCheck)}
+          error={isLostAnswer(fail.error) && lostCheck ? null : fail.error}
+          onClose={() => setSheet('none')}
+          onSubmit={fail.run}
+        />
       ) : null}
     </Screen>
   );
@@ -189,16 +254,17 @@ function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDelive
       return (
         <View className="flex-row gap-3">
           <View className="flex-1">
-            <Button variant="caution" label={t('order.decline')} onPress={onDecline} />
+            <Button variant="caution" guarded label={t('order.decline')} onPress={onDecline} />
           </View>
           <View className="flex-1">
-            <Button label={t('order.accept')} busy={stepBusy} onPress={() => onStep('accept')} />
+            <Button guarded label={t('order.accept')} busy={stepBusy} onPress={() => onStep('accept')} />
           </View>
         </View>
       );
     case 'ACCEPTED':
       return (
         <Button
+          guarded
           label={t('order.pickedUp')}
           icon={PackageIcon}
           busy={stepBusy}
@@ -208,6 +274,7 @@ function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDelive
     case 'PICKED_UP':
       return (
         <Button
+          guarded
           label={t('order.startDelivery')}
           icon={MapPinIcon}
           busy={stepBusy}
@@ -218,7 +285,7 @@ function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDelive
       return order.otpLocked ? (
         <Button label={t('order.waitingForCode')} disabled />
       ) : (
-        <Button label={t('order.markDelivered')} icon={CircleCheckIcon} onPress={onDeliver} />
+        <Button guarded label={t('order.markDelivered')} icon={CircleCheckIcon} onPress={onDeliver} />
       );
     default:
       return null;
@@ -289,7 +356,7 @@ function SuccessView({ result }: { result: HandOverResult }) {
         </View>
       ) : null}
       <View className="mt-4 self-stretch">
-        <Button label={t('order.backToOrders')} onPress={goBack} />
+        <Button guarded label={t('order.backToOrders')} onPress={goBack} />
       </View>
     </View>
   );

@@ -15,6 +15,7 @@ import { ago } from '@/domain/time';
 import { t } from '@/i18n';
 import { Badge } from '@/ui/Badge';
 import { CARD_SHADOW } from '@/ui/Card';
+import { guardPress } from '@/ui/pressGuard';
 import { rowIcon } from '@/ui/rowIcon';
 import { RowBox } from '@/ui/RowBox';
 import { RowText } from '@/ui/RowText';
@@ -113,7 +114,7 @@ export const DeliveryCard = memo(function DeliveryCard({ order, history = false 
       // The touchable passes a role only under this name on the phone.
       accessibilityRole="button"
       aria-label={t('card.label', { number, status: status.label })}
-      onPress={() => router.push({ pathname: '/deliveries/[id]', params: { id: order.id } })}
+      onPress={guardPress(() => router.push({ pathname: '/deliveries/[id]', params: { id: order.id } }))}
       className={`${PAINTED_BAR ? '' : 'overflow-hidden '}gap-1.5 rounded-2xl border border-outline-variant/30 bg-white py-3.5 pl-5 pr-4`}
       style={cardStyle(status.bar)}
     >

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { LucideIcon } from 'lucide-react-native';
 import { ActivityIndicator, Pressable, Text } from 'react-native';
 
+import { guardPress } from '@/ui/pressGuard';
 import { ACCENT_GRADIENT, COLORS, GRADIENT_END, GRADIENT_START, WARNING_TEXT } from '@/ui/theme';
 
 /**
@@ -26,6 +27,8 @@ type Props = {
   disabled?: boolean;
   /** Takes the free width of a row. */
   grow?: boolean;
+  /** A press that moves the courier on: ignored while the screen settles after another one. */
+  guarded?: boolean;
   onPress?: () => void;
 };
 
@@ -87,6 +90,7 @@ export function Button({
   busyLabel,
   disabled = false,
   grow = false,
+  guarded = false,
   onPress,
 }: Props) {
   const inactive = busy || disabled;
@@ -98,7 +102,7 @@ export function Button({
     'aria-disabled': inactive,
     'aria-busy': busy,
     disabled: inactive,
-    onPress,
+    onPress: guarded && onPress ? guardPress(onPress) : onPress,
   } as const;
 
   if (variant === 'primary') {

@@ -7,6 +7,7 @@ import { t } from '@/i18n';
 import { arrangeButtons, dialogKind, dismissButton, respondToDialog, useDialogStore } from '@/ui/dialogs';
 import type { DialogButton, DialogKind } from '@/ui/dialogs';
 import { Button, type ButtonVariant } from '@/ui/Button';
+import { guardPress } from '@/ui/pressGuard';
 import { COLORS, WARNING_TEXT } from '@/ui/theme';
 
 const PICTURES = {
@@ -30,7 +31,12 @@ function variantOf(style: DialogButton['style']): ButtonVariant {
 export function DialogAction({ button, onPress, grow = false }: ActionProps) {
   return (
     <View className={grow ? 'flex-1' : 'self-stretch'}>
-      <Button variant={variantOf(button.style)} label={button.text} onPress={onPress} />
+      <Button
+        variant={variantOf(button.style)}
+        label={button.text}
+        // A double tap on what opened the dialog must not choose for the courier; backing out may.
+        onPress={button.style === 'cancel' ? onPress : guardPress(onPress, { hold: false })}
+      />
     </View>
   );
 }
