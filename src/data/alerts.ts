@@ -39,7 +39,7 @@ export async function markAlertRead(client: QueryClient, id: string): Promise<vo
   await invalidateNotifications(client);
 }
 
-/** Marks one alert read; alerts are guarded one by one, so a second alert opened meanwhile is marked too. */
+/** Marks one alert read; alerts are guard="step" one by one, so a second alert opened meanwhile is marked too. */
 export function useMarkReadMutation(options?: ActionOptions<string, void>) {
   const client = useQueryClient();
   return useAction((id: string) => markAlertRead(client, id), { keyOf: (id) => id, ...options });

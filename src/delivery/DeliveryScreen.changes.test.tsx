@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 import type { DeliveryOrder } from '@/api/types';
 import { order } from '../../test/fixtures';
 import { NETWORK_ERROR, advance, customer, later, openOrder, serve } from '../../test/orderScreen';
-import { pressButton as press } from '../../test/presses';
+import { pressButton as press, settle } from '../../test/presses';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -158,6 +158,7 @@ describe('DeliveryScreen: an answer lost on the way back', () => {
     press('Confirm delivery');
     await advance(0);
     expect(await screen.findByText(NETWORK_ERROR)).toBeOnTheScreen();
+    settle();
     expect(screen.getByRole('button', { name: 'Confirm delivery' })).toBeEnabled();
     expect(server.gets()).toBe(2);
   });
@@ -197,6 +198,7 @@ describe('DeliveryScreen: an answer lost on the way back', () => {
     await screen.findByText('Order #1001');
     press('Accept');
     expect(await screen.findByRole('alert')).toHaveTextContent(NETWORK_ERROR);
+    settle();
     expect(screen.getByRole('button', { name: 'Accept' })).toBeEnabled();
     expect(server.gets()).toBe(2);
   });

@@ -276,6 +276,7 @@ describe('DeliveryScreen: step actions', () => {
     await screen.findByText('New order');
     press('Accept');
     expect(await screen.findByRole('alert')).toHaveTextContent("That didn't work. Please try again.");
+    settle();
     expect(screen.getByRole('button', { name: 'Accept' })).toBeEnabled();
   });
 

@@ -201,7 +201,12 @@ export function DeliveryScreen() {
       <Timeline order={order} />
       {stepError ? <StepErrorBanner message={messageForCourier(stepError) ?? t('order.stepFailed')} /> : null}
       {order.active && isCarrying(order) ? (
-        <Button variant="caution" guarded label={t('order.cantDeliver')} onPress={() => openSheet('fail')} />
+        <Button
+          variant="caution"
+          guard="step"
+          label={t('order.cantDeliver')}
+          onPress={() => openSheet('fail')}
+        />
       ) : null}
 
       {shownSheet === 'decline' ? (
@@ -254,17 +259,17 @@ function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDelive
       return (
         <View className="flex-row gap-3">
           <View className="flex-1">
-            <Button variant="caution" guarded label={t('order.decline')} onPress={onDecline} />
+            <Button variant="caution" guard="step" label={t('order.decline')} onPress={onDecline} />
           </View>
           <View className="flex-1">
-            <Button guarded label={t('order.accept')} busy={stepBusy} onPress={() => onStep('accept')} />
+            <Button guard="step" label={t('order.accept')} busy={stepBusy} onPress={() => onStep('accept')} />
           </View>
         </View>
       );
     case 'ACCEPTED':
       return (
         <Button
-          guarded
+          guard="step"
           label={t('order.pickedUp')}
           icon={PackageIcon}
           busy={stepBusy}
@@ -274,7 +279,7 @@ function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDelive
     case 'PICKED_UP':
       return (
         <Button
-          guarded
+          guard="step"
           label={t('order.startDelivery')}
           icon={MapPinIcon}
           busy={stepBusy}
@@ -285,7 +290,7 @@ function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDelive
       return order.otpLocked ? (
         <Button label={t('order.waitingForCode')} disabled />
       ) : (
-        <Button guarded label={t('order.markDelivered')} icon={CircleCheckIcon} onPress={onDeliver} />
+        <Button guard="step" label={t('order.markDelivered')} icon={CircleCheckIcon} onPress={onDeliver} />
       );
     default:
       return null;
@@ -356,7 +361,7 @@ function SuccessView({ result }: { result: HandOverResult }) {
         </View>
       ) : null}
       <View className="mt-4 self-stretch">
-        <Button guarded label={t('order.backToOrders')} onPress={goBack} />
+        <Button guard="step" label={t('order.backToOrders')} onPress={goBack} />
       </View>
     </View>
   );

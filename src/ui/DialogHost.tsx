@@ -7,7 +7,6 @@ import { t } from '@/i18n';
 import { arrangeButtons, dialogKind, dismissButton, respondToDialog, useDialogStore } from '@/ui/dialogs';
 import type { DialogButton, DialogKind } from '@/ui/dialogs';
 import { Button, type ButtonVariant } from '@/ui/Button';
-import { guardPress } from '@/ui/pressGuard';
 import { COLORS, WARNING_TEXT } from '@/ui/theme';
 
 const PICTURES = {
@@ -35,7 +34,8 @@ export function DialogAction({ button, onPress, grow = false }: ActionProps) {
         variant={variantOf(button.style)}
         label={button.text}
         // A double tap on what opened the dialog must not choose for the courier; backing out may.
-        onPress={button.style === 'cancel' ? onPress : guardPress(onPress, { hold: false })}
+        guard={button.style === 'cancel' ? undefined : 'wait'}
+        onPress={onPress}
       />
     </View>
   );

@@ -33,7 +33,7 @@ describe('guardPress', () => {
     expect(tab).toHaveBeenCalledTimes(1);
   });
 
-  it('a hold started during a hold lengthens it from its own start', () => {
+  it('a hold started during a hold runs from its own start', () => {
     holdPresses();
     jest.advanceTimersByTime(400);
     holdPresses();
@@ -43,12 +43,10 @@ describe('guardPress', () => {
     expect(pressesHeld()).toBe(false);
   });
 
-  it('ends on release, and when the clock is set back before the hold began', () => {
+  it('ends on release', () => {
     holdPresses();
     releasePresses();
     expect(pressesHeld()).toBe(false);
-    holdPresses(10_000);
-    jest.setSystemTime(1_000_000 - 1);
-    expect(pressesHeld()).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

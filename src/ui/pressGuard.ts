@@ -1,39 +1,59 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 // One press is one step. A press that moves the courier on redraws the screen under their finger:
 // the next step's button, a sheet, another screen. The second tap of a double tap (120–400 ms later)
-// or a tap on a button that changed just before must not do that next step, so after each guarded
-// press, and whenever a screen changes what it offers, every guarded control ignores presses for a
+// or a tap on a button that changed just before must not do that next step, so after each guard="step"
+// press, and whenever a screen changes what it offers, every guard="step" control ignores presses for a
 // moment. It is one app-wide hold rather than one per control: the control under the finger is
 // often a new one, or one on another screen, that never saw the first press.
 
 /** Longer than the slowest double tap and short enough that a deliberate next press gets through. */
 export const SETTLE_MS = 500;
 
-let heldFrom = 0;
-let heldUntil = 0;
+let held = false;
+let timer: ReturnType<typeof setTimeout> | null = null;
+const listeners = new Set<() => void>();
 
-function now(): number {
-  return Date.now();
+function setHeld(next: boolean): void {
+  if (held === next) return;
+  held = next;
+  for (const listener of listeners) listener();
 }
 
-/** True while the screen is settling. A clock set back (a test's fresh fake clock) ends the hold. */
 export function pressesHeld(): boolean {
-  const at = now();
-  return at >= heldFrom && at < heldUntil;
+  return held;
 }
 
-/** Starts (or lengthens) the hold: called by each guarded press and when a screen changes its offer. */
+/** Starts the hold, or starts it again from now: called by each guard="step" press and when a screen changes. */
 export function holdPresses(ms: number = SETTLE_MS): void {
-  const at = now();
-  if (!pressesHeld()) heldFrom = at;
-  heldUntil = Math.max(pressesHeld() ? heldUntil : 0, at + ms);
+  if (timer !== null) clearTimeout(timer);
+  timer = setTimeout(() => {
+    timer = null;
+    setHeld(false);
+  }, ms);
+  setHeld(true);
 }
 
 /** Ends any hold; for tests, which start each with a settled screen. */
 export function releasePresses(): void {
-  heldFrom = 0;
-  heldUntil = 0;
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+  setHeld(false);
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+const ignore = () => () => undefined;
+const never = () => false;
+
+/**
+ * Whether presses are held, for a control that shows it is not ready meanwhile (its disabled state:
+ * readers say so, and a browser driver waits for it). `watch` false: always false, no subscription.
+ */
+export function usePressesHeld(watch = true): boolean {
+  return useSyncExternalStore(watch ? subscribe : ignore, watch ? pressesHeld : never);
 }
 
 /**
@@ -43,7 +63,7 @@ export function releasePresses(): void {
  */
 export function guardPress(onPress: () => void, { hold = true }: { hold?: boolean } = {}): () => void {
   return () => {
-    if (pressesHeld()) return;
+    if (held) return;
     if (hold) holdPresses();
     onPress();
   };
