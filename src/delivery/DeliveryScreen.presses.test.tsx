@@ -171,6 +171,7 @@ describe('DeliveryScreen: a double tap is one step', () => {
     await screen.findByRole('button', { name: 'Accept' });
     press('Accept');
     await advance(300);
+    await screen.findByRole('button', { name: "I've picked it up" });
     press("I've picked it up");
     expect(await screen.findByRole('button', { name: 'Start delivery' })).toBeOnTheScreen();
     expect(server.posts('pickup')).toHaveLength(1);

@@ -4,12 +4,12 @@ import KeyRoundIcon from 'lucide-react-native/icons/key-round';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import PackageIcon from 'lucide-react-native/icons/package';
 import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError, messageForCourier } from '@/api/errors';
-import type { DeliveryOrder, DeliveryStep, HandOverRecord } from '@/api/types';
+import type { DeliveryOrder, DeliveryStep, FailureRecord, HandOverRecord } from '@/api/types';
 import { usePosition } from '@/data/position';
 import { Trans, t } from '@/i18n';
 import { Screen } from '@/ui/Screen';
@@ -73,37 +73,34 @@ export function DeliveryScreen() {
   const [interrupted, setInterrupted] = useState(false);
   const [sentHandOver, setSentHandOver] = useState<HandOverRecord | null>(null);
 
-  // A decline that finishes after the courier has left must not take them back a second time.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const step = useOrderStepMutation(id);
+  const decline = useDeclineMutation(id);
+  const handOver = useHandOverMutation(id);
+  const fail = useFailMutation(id);
 
-  // After a lost answer only the order itself says whether the step happened.
-  const checkLost = (error: Error) => {
-    if (isLostAnswer(error)) void query.refetch();
+  // The screen's part of each action runs only while the screen is there (the cache drops these
+  // callbacks once it has gone), and a decline leads on only while this order is in front: the
+  // courier may have opened something else meanwhile.
+  const declineOrder = (reason: string | undefined) =>
+    decline.mutate(reason, {
+      onSuccess: () => {
+        setSheet('none');
+        if (navigation.isFocused()) {
+          holdPresses();
+          goBack();
+        }
+      },
+    });
+  const handOverOrder = (record: HandOverRecord) => {
+    setSentHandOver(record);
+    handOver.mutate(record, {
+      onSuccess: (answer) => {
+        setResult({ cash: answer.cashToCollect, receiver: record.receiverName });
+        setSheet('none');
+      },
+    });
   };
-  const step = useOrderStepMutation(id, { onError: checkLost });
-  const decline = useDeclineMutation(id, {
-    onSuccess: () => {
-      setSheet('none');
-      // Only while this order is in front: the courier may have moved on meanwhile.
-      if (mounted.current && navigation.isFocused()) {
-        holdPresses();
-        goBack();
-      }
-    },
-  });
-  const handOver = useHandOverMutation(id, {
-    onSuccess: (answer, record) => {
-      setResult({ cash: answer.cashToCollect, receiver: record.receiverName });
-      setSheet('none');
-    },
-  });
-  const fail = useFailMutation(id, { onSuccess: () => setSheet('none'), onError: checkLost });
+  const reportFailure = (record: FailureRecord) => fail.mutate(record, { onSuccess: () => setSheet('none') });
 
   const order = query.data;
   const gone = query.isError && isGone(query.error);
@@ -111,6 +108,7 @@ export function DeliveryScreen() {
   const shownSheet: OpenSheet = order && !gone && sheetFits(sheet, order) ? sheet : 'none';
   const lostCheck = query.isFetching;
   const handOverLost = isLostAnswer(handOver.error);
+  const failLost = isLostAnswer(fail.error);
 
   // Adjusted while drawing, so that no frame shows a sheet for an order that no longer allows it.
   if (sheet !== 'none' && shownSheet === 'none') {
@@ -119,7 +117,7 @@ export function DeliveryScreen() {
   }
 
   // A hand-over in flight or lost that the fetched order shows done ends as if its answer had come.
-  if (!result && order?.status === 'DELIVERED' && sentHandOver && (handOver.busy || handOverLost)) {
+  if (!result && order?.status === 'DELIVERED' && sentHandOver && (handOver.isPending || handOverLost)) {
     setResult({
       cash: order.cashToCollect,
       receiver: order.proof?.receiverName || sentHandOver.receiverName,
@@ -177,10 +175,10 @@ export function DeliveryScreen() {
       title={t('order.titleWithNumber', { number: order.orderNumber ?? '' })}
       subtitle={statusInfo(order.status).label}
       footer={actionBar(order, {
-        stepBusy: step.busy || (stepLost && lostCheck && !stepDone),
+        stepBusy: step.isPending || (stepLost && lostCheck && !stepDone),
         onStep: (next) => {
           setLastStep(next);
-          step.run(next);
+          step.mutate(next);
         },
         onDecline: () => openSheet('decline'),
         onDeliver: () => openSheet('deliver'),
@@ -211,33 +209,30 @@ export function DeliveryScreen() {
 
       {shownSheet === 'decline' ? (
         <DeclineSheet
-          busy={decline.busy}
+          busy={decline.isPending}
           error={decline.error}
           onClose={() => setSheet('none')}
-          onSubmit={decline.run}
+          onSubmit={declineOrder}
         />
       ) : null}
       {shownSheet === 'deliver' ? (
         <DeliverSheet
           order={order}
-          busy={handOver.busy || (handOverLost && lostCheck)}
+          busy={handOver.isPending || (handOverLost && lostCheck)}
           error={handOverLost && lostCheck ? null : handOver.error}
           onClose={() => {
             handOver.reset();
             setSheet('none');
           }}
-          onSubmit={(record) => {
-            setSentHandOver(record);
-            handOver.run(record);
-          }}
+          onSubmit={handOverOrder}
         />
       ) : null}
       {shownSheet === 'fail' ? (
         <FailSheet
-          busy={fail.busy || (isLostAnswer(fail.error) && lostCheck)}
-          error={isLostAnswer(fail.error) && lostCheck ? null : fail.error}
+          busy={fail.isPending || (failLost && lostCheck)}
+          error={failLost && lostCheck ? null : fail.error}
           onClose={() => setSheet('none')}
-          onSubmit={fail.run}
+          onSubmit={reportFailure}
         />
       ) : null}
     </Screen>

@@ -1,4 +1,4 @@
-import { ApiError, networkErrorMessage } from '@/api/errors';
+import { ApiError } from '@/api/errors';
 import type { DeliveryStep } from '@/api/types';
 import { order } from '../../test/fixtures';
 
@@ -39,10 +39,12 @@ describe('stepTookEffect', () => {
 
 describe('isLostAnswer', () => {
   it.each([
-    ['no answer', new ApiError(networkErrorMessage()), true],
-    ['a refusal', new ApiError('This order was cancelled.', 409), false],
-    ['a server error', new ApiError('Something went wrong', 500), false],
-    ['a body that is not JSON', new SyntaxError('Unexpected token'), false],
+    ['no connection', new ApiError('No network', { kind: 'network' }), true],
+    ['the deadline ran out', new ApiError('No network', { kind: 'timeout' }), true],
+    ['a refusal', new ApiError('This order was cancelled.', { kind: 'http', status: 409 }), false],
+    ['a server error', new ApiError('Something went wrong', { kind: 'http', status: 500 }), false],
+    ['a body that cannot be read', new ApiError('', { kind: 'unreadable' }), false],
+    ['not a request failure', new Error('boom'), false],
   ])('%s: %p', (_, error, lost) => {
     expect(isLostAnswer(error)).toBe(lost);
   });

@@ -1,6 +1,6 @@
 // What the order screen makes of an order that changed while the courier held it, and of an
 // action whose answer never came.
-import { isNetworkFailure } from '@/api/errors';
+import { isUnanswered } from '@/api/errors';
 import type { DeliveryOrder, DeliveryStep } from '@/api/types';
 import { STEPS } from '@/domain/status';
 
@@ -38,5 +38,5 @@ export function stepTookEffect(step: DeliveryStep, order: DeliveryOrder): boolea
  * all the same, so only a fresh fetch of the order tells.
  */
 export function isLostAnswer(error: unknown): boolean {
-  return isNetworkFailure(error);
+  return isUnanswered(error);
 }
