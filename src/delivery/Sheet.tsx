@@ -28,6 +28,7 @@ type Props = {
 export function Sheet({ title, onClose, children }: Props) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const closeAndHold = guardPress(onClose, { wait: false });
   return (
     // In the browser the modal layer is the dialog node: it takes the title as its name, and the panel
     // is no second dialog.
@@ -44,7 +45,7 @@ export function Sheet({ title, onClose, children }: Props) {
         <Pressable
           aria-hidden
           focusable={false}
-          onPress={guardPress(onClose)}
+          onPress={closeAndHold}
           className="absolute bottom-0 left-0 right-0 top-0 bg-on-surface/50"
           testID="sheet-backdrop"
         />
@@ -65,7 +66,7 @@ export function Sheet({ title, onClose, children }: Props) {
               iconSize={18}
               iconColor={COLORS.onSurfaceVariant}
               hitSlop={10}
-              onPress={guardPress(onClose)}
+              onPress={closeAndHold}
             />
           </View>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerClassName="gap-4">

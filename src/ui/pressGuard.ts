@@ -58,12 +58,16 @@ export function usePressesHeld(watch = true): boolean {
 
 /**
  * A press handler that does nothing while the screen settles, and starts the hold when it runs.
- * With `hold: false` it only waits: for controls that change nothing a second tap could harm, such as
- * a tab, which is drawn in the same place on the screen it opens.
+ * With `hold: false` it only waits: for controls whose own second tap does no harm, such as a tab,
+ * which is drawn in the same place on the screen it opens. With `wait: false` it always runs and
+ * only starts the hold: closing a sheet is always allowed, but what lies under it must not be hit.
  */
-export function guardPress(onPress: () => void, { hold = true }: { hold?: boolean } = {}): () => void {
+export function guardPress(
+  onPress: () => void,
+  { hold = true, wait = true }: { hold?: boolean; wait?: boolean } = {},
+): () => void {
   return () => {
-    if (held) return;
+    if (wait && held) return;
     if (hold) holdPresses();
     onPress();
   };
