@@ -65,6 +65,8 @@ beforeEach(() => {
   require('./test/fakes/fonts').resetFakeFonts();
   require('./test/fakes/linkOpener').resetFakeLinkOpener();
   require('./test/fakes/appInfo').resetFakeAppInfo();
+  // A press held by the previous test's screen must not reach this one.
+  require('@/ui/pressGuard').releasePresses();
   // The dialog queue lives for the whole run of the app; each test starts with none waiting.
   require('@/ui/dialogs').useDialogStore.setState({ queue: [] });
 });

@@ -154,7 +154,8 @@ test.describe('an order action against a failing server', () => {
 
       expect(await statusOnServer(order.id)).toBe('ASSIGNED');
       const accept = page.getByRole('button', { name: 'Accept', exact: true });
-      expect(await accept.getAttribute('aria-disabled')).not.toBe('true');
+      // Back once the moment after a press has passed (a second tap of it sends nothing).
+      await expect(accept).not.toHaveAttribute('aria-disabled', 'true');
       expect(await shown(page, 'Go to pharmacy').count()).toBe(0);
 
       await clearFaults();

@@ -18,6 +18,7 @@ import { REFRESH } from '@/data/refresh';
 import { RootLayout } from '@/shell/RootLayout';
 import { TabLayout } from '@/shell/TabLayout';
 import { TAB_CLOCK_MS } from '@/data/useNow';
+import { SETTLE_MS } from '@/ui/pressGuard';
 import { appStateListenerCount, emitAppState } from './/fakes/appState';
 import { activeWatchCount, emitFix } from './/fakes/locationService';
 import { emitNetwork, networkListenerCount } from './/fakes/network';
@@ -280,6 +281,7 @@ describe('eight hours signed in and online on the home tab', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
     expect(await screen.findByText('Sign out?')).toBeOnTheScreen();
+    await advance(SETTLE_MS);
     // The row and the dialog's own button share the name; the dialog is drawn last.
     const signOut = screen.getAllByRole('button', { name: 'Sign out' });
     fireEvent.press(signOut[signOut.length - 1]);

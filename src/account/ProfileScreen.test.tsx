@@ -8,6 +8,7 @@ import type { DeliveryPartner } from '@/api/types';
 import { meKey } from '@/data/account';
 import { fakeAppInfo } from '../../test/fakes/appInfo';
 import { installFetch } from '../../test/fetch';
+import { settle } from '../../test/presses';
 import { courier } from '../../test/fixtures';
 import { TestQueryProvider, testQueryClient } from '../../test/test-utils';
 import { DialogHost } from '@/ui/DialogHost';
@@ -118,15 +119,21 @@ describe('ProfileScreen actions', () => {
   });
 
   it('signs out through the dialog without any sign-out request', async () => {
+    jest.useFakeTimers();
     const { client, http } = showProfile(courier());
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     const buttons = screen.getByTestId('dialog-buttons');
     expect(buttons).toHaveTextContent('CancelSign out');
+    // The second tap of a double tap on the row does not answer the dialog for the courier.
+    fireEvent.press(within(buttons).getByRole('button', { name: 'Sign out' }));
+    expect(getToken()).toBe('t');
+    settle();
     await act(async () => {
       fireEvent.press(within(buttons).getByRole('button', { name: 'Sign out' }));
     });
     await waitFor(() => expect(getToken()).toBeNull());
     expect(client.getQueryData(meKey)).toBeNull();
     expect(http.calls.filter((call) => call.method !== 'GET')).toEqual([]);
+    jest.useRealTimers();
   });
 });

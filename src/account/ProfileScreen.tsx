@@ -19,6 +19,7 @@ import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
 import { showDialog } from '@/ui/dialogs';
 import { IconTile } from '@/ui/IconTile';
+import { guardPress, usePressesHeld } from '@/ui/pressGuard';
 import { COLORS } from '@/ui/theme';
 
 export const DEFAULT_VERSION = '1.0.0';
@@ -45,6 +46,7 @@ export function ProfileScreen() {
   const { me } = useAuth();
   const { logout } = useAuthActions();
   const badge = verificationBadge(me?.verificationStatus);
+  const held = usePressesHeld();
 
   function confirmSignOut() {
     showDialog(t('profile.signOutTitle'), t('profile.signOutMessage'), [
@@ -93,7 +95,8 @@ export function ProfileScreen() {
         <Pressable
           role="button"
           aria-label={t('profile.signOut')}
-          onPress={confirmSignOut}
+          disabled={held}
+          onPress={guardPress(confirmSignOut)}
           className="flex-row items-center gap-3 rounded-b-2xl px-4 py-3 active:bg-surface-container-low"
         >
           <IconTile icon={LogOutIcon} tone="error" size={36} />

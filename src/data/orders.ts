@@ -9,6 +9,7 @@ import {
   getDelivery,
   listDeliveries,
 } from '@/api/orders';
+import { isUnanswered } from '@/api/errors';
 import type { DeliveryOrder, DeliveryStep, FailureRecord, HandOverRecord } from '@/api/types';
 
 import { meKey } from '@/data/account';
@@ -75,6 +76,11 @@ export function invalidateDelivery(client: QueryClient, id: string): Promise<voi
   return client.invalidateQueries({ queryKey: orderKeys.detail(id) });
 }
 
+/** No answer came: the server may have done it all the same, and only the order can tell. */
+function refetchIfUnanswered(client: QueryClient, id: string, error: Error): void {
+  if (isUnanswered(error)) void invalidateDelivery(client, id);
+}
+
 // The order actions. The cache is updated without waiting for it: the action is over when the
 // answer is in, not when the refetches that follow finish.
 
@@ -83,6 +89,7 @@ export function useOrderStepMutation(id: string) {
   return useGuardedMutation('orderStep', {
     mutationFn: (step: DeliveryStep) => deliveryStep(id, step),
     onSuccess: (answer: DeliveryOrder) => void applyOrderAnswer(client, id, answer),
+    onError: (error) => refetchIfUnanswered(client, id, error),
   });
 }
 
@@ -109,5 +116,6 @@ export function useFailMutation(id: string) {
   return useGuardedMutation('fail', {
     mutationFn: (record: FailureRecord) => failDelivery(id, record),
     onSuccess: (answer: DeliveryOrder) => void applyOrderAnswer(client, id, answer),
+    onError: (error) => refetchIfUnanswered(client, id, error),
   });
 }

@@ -1,5 +1,6 @@
 import { openLink } from '../../test/fakes/linkOpener';
-import { fireEvent, renderWithProviders, screen } from '../../test/test-utils';
+import { pressButton } from '../../test/presses';
+import { act, fireEvent, renderWithProviders, screen } from '../../test/test-utils';
 
 import { AddressActions } from '@/delivery/AddressActions';
 import { mapsUrl } from '@/domain/status';
@@ -22,11 +23,26 @@ describe('AddressActions', () => {
   });
 
   it('opens the maps search for the address and the dialler with the digits of the number', () => {
+    jest.useFakeTimers();
     renderWithProviders(
       <AddressActions address="12 Lake View, #4/B" phone="+91 90000 00002" callLabel="Call customer" />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Navigate to 12 Lake View, #4/B' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Call customer' }));
+    pressButton('Navigate to 12 Lake View, #4/B');
+    pressButton('Call customer');
     expect(openLink.mock.calls).toEqual([[mapsUrl('12 Lake View, #4/B')], ['tel:+919000000002']]);
+    jest.useRealTimers();
+  });
+
+  it('a double tap on Navigate opens the maps once', () => {
+    jest.useFakeTimers();
+    renderWithProviders(<AddressActions address="12 Lake View" callLabel="Call customer" />);
+    const navigate = screen.getByRole('button', { name: 'Navigate to 12 Lake View' });
+    fireEvent.press(navigate);
+    act(() => jest.advanceTimersByTime(300));
+    fireEvent.press(navigate);
+    expect(openLink).toHaveBeenCalledTimes(1);
+    pressButton('Navigate to 12 Lake View');
+    expect(openLink).toHaveBeenCalledTimes(2);
+    jest.useRealTimers();
   });
 });

@@ -3,6 +3,7 @@ import PhoneIcon from 'lucide-react-native/icons/phone';
 import { Pressable, Text, View } from 'react-native';
 
 import { t } from '@/i18n';
+import { guardPress, usePressesHeld } from '@/ui/pressGuard';
 import { COLORS } from '@/ui/theme';
 
 import { openLink } from '@/platform/linkOpener';
@@ -18,6 +19,7 @@ type Props = {
 /** "Navigate" and "Call" under an address; each shows only when it has something to open. */
 export function AddressActions({ address, phone, callLabel }: Props) {
   const tel = telUrl(phone);
+  const held = usePressesHeld();
   if (!address && !tel) return null;
   return (
     <View className="flex-row gap-2.5">
@@ -25,7 +27,8 @@ export function AddressActions({ address, phone, callLabel }: Props) {
         <Pressable
           role="button"
           aria-label={t('widgets.navigateTo', { address })}
-          onPress={() => openLink(mapsUrl(address))}
+          disabled={held}
+          onPress={guardPress(() => openLink(mapsUrl(address)))}
           className="h-11 flex-1 flex-row items-center justify-center gap-2 rounded-xl border border-primary bg-white active:opacity-80"
         >
           <NavigationIcon size={16} color={COLORS.primary} />
@@ -36,7 +39,8 @@ export function AddressActions({ address, phone, callLabel }: Props) {
         <Pressable
           role="button"
           aria-label={callLabel}
-          onPress={() => openLink(tel)}
+          disabled={held}
+          onPress={guardPress(() => openLink(tel))}
           className="h-11 flex-1 flex-row items-center justify-center gap-2 rounded-xl bg-mint active:opacity-80"
         >
           <PhoneIcon size={16} color={COLORS.primary} />

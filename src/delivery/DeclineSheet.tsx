@@ -33,10 +33,11 @@ export function DeclineSheet({ busy, error, onClose, onSubmit }: Props) {
       <ErrorMessage look="panel" message={errorText(error)} />
       <View className="flex-row gap-3">
         <View className="flex-1">
-          <Button variant="secondary" label={t('decline.keep')} onPress={onClose} />
+          <Button variant="secondary" guard="step" label={t('decline.keep')} onPress={onClose} />
         </View>
         <Button
           variant="danger"
+          guard="step"
           grow
           label={t('decline.decline')}
           busyLabel={t('decline.declining')}

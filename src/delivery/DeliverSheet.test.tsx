@@ -1,6 +1,7 @@
 import { ApiError } from '@/api/errors';
 import type { DeliveryOrder } from '@/api/types';
 import { order } from '../../test/fixtures';
+import { pressButton } from '../../test/presses';
 import { fireEvent, renderWithProviders, screen } from '../../test/test-utils';
 
 import { DeliverSheet } from '@/delivery/DeliverSheet';
@@ -33,9 +34,12 @@ function renderSheet(current: DeliveryOrder, { error = null as unknown, busy = f
 const codeField = () => screen.getByLabelText("Customer's 4-digit code");
 const nameField = () => screen.getByLabelText('Who received it?');
 const notesField = () => screen.getByLabelText('Notes');
-const confirm = () => fireEvent.press(screen.getByRole('button', { name: 'Confirm delivery' }));
+const confirm = () => pressButton('Confirm delivery');
 
 describe('DeliverSheet', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     ['letters, spaces and signs', 'a1 b2-c3#4', '1234'],
     ['more than four digits', '9876543', '9876'],

@@ -56,7 +56,7 @@ export function DeliverSheet({ order, busy, error, onClose, onSubmit }: Props) {
         <Text className="font-sans text-[15px] leading-[22px] text-on-surface-variant">
           {t('deliver.lockedBody')}
         </Text>
-        <Button label={t('common.ok')} onPress={onClose} />
+        <Button guard="step" label={t('common.ok')} onPress={onClose} />
       </Sheet>
     );
   }
@@ -115,7 +115,7 @@ export function DeliverSheet({ order, busy, error, onClose, onSubmit }: Props) {
         maxLength={300}
       />
       <ErrorMessage look="panel" message={problem ?? errorText(error)} />
-      <Button label={t('deliver.confirm')} busy={busy} onPress={confirm} />
+      <Button guard="step" label={t('deliver.confirm')} busy={busy} onPress={confirm} />
     </Sheet>
   );
 }

@@ -41,9 +41,14 @@ export function notDeliveredText(order: DeliveryOrder): string {
   return t('body.wasOther', { status: order.status.toLowerCase() });
 }
 
-export function NotDeliveredBanner({ order }: Props) {
+/** `announce`: the order ended while the courier was in one of its sheets, so readers hear it at once. */
+export function NotDeliveredBanner({ order, announce = false }: Props & { announce?: boolean }) {
   return (
-    <View className="flex-row items-center gap-3 rounded-2xl bg-surface-container px-4 py-3">
+    <View
+      accessible={announce}
+      role={announce ? 'alert' : undefined}
+      className="flex-row items-center gap-3 rounded-2xl bg-surface-container px-4 py-3"
+    >
       <CircleXIcon size={20} color={COLORS.onSurfaceVariant} />
       <Text className="flex-1 font-sans-semibold text-sm text-on-surface-variant">
         {notDeliveredText(order)}

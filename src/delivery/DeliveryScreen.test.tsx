@@ -9,6 +9,7 @@ import { meKey } from '@/data/account';
 import { orderKeys } from '@/data/orders';
 import { installFetch, type RecordedRequest } from '../../test/fetch';
 import { courier, order } from '../../test/fixtures';
+import { pressButton, settle } from '../../test/presses';
 import { Providers, testQueryClient } from '../../test/test-utils';
 
 import { DeliveryScreen } from '@/delivery/DeliveryScreen';
@@ -69,7 +70,9 @@ function open(client: QueryClient = testQueryClient()) {
 }
 
 const body = (req: RecordedRequest) => JSON.parse(req.body ?? 'null') as unknown;
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = pressButton;
+// A tap the moment the previous one ended, as the second tap of a double tap.
+const tapNow = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => jest.useFakeTimers());
@@ -232,9 +235,10 @@ describe('DeliveryScreen: step actions', () => {
     open();
     await screen.findByText('New order');
     press('Accept');
-    press('Accept');
+    tapNow('Accept');
     await advance(0);
-    press('Accept');
+    settle();
+    tapNow('Accept');
     expect(server.posts('accept')).toHaveLength(1);
     server.state.current = order({ status: 'ACCEPTED', customer });
     await act(async () => answer.resolve({ body: server.state.current }));
@@ -272,6 +276,7 @@ describe('DeliveryScreen: step actions', () => {
     await screen.findByText('New order');
     press('Accept');
     expect(await screen.findByRole('alert')).toHaveTextContent("That didn't work. Please try again.");
+    settle();
     expect(screen.getByRole('button', { name: 'Accept' })).toBeEnabled();
   });
 
@@ -375,7 +380,7 @@ describe('DeliveryScreen: hand-over', () => {
     await screen.findByRole('button', { name: 'Mark as delivered' });
     press('Mark as delivered');
     press('Confirm delivery');
-    press('Confirm delivery');
+    tapNow('Confirm delivery');
     await advance(0);
     press('Close');
     expect(screen.queryByText('Hand over the order')).toBeNull();

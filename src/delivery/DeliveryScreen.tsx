@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import CircleCheckIcon from 'lucide-react-native/icons/circle-check';
 import KeyRoundIcon from 'lucide-react-native/icons/key-round';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
@@ -8,7 +8,7 @@ import { useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { messageForCourier } from '@/api/errors';
+import { ApiError, messageForCourier } from '@/api/errors';
 import type { DeliveryOrder, DeliveryStep, FailureRecord, HandOverRecord } from '@/api/types';
 import { usePosition } from '@/data/position';
 import { Trans, t } from '@/i18n';
@@ -24,6 +24,7 @@ import { useNow } from '@/data/useNow';
 import { EmptyState } from '@/ui/EmptyState';
 import { Button } from '@/ui/Button';
 import { Loading } from '@/ui/Loading';
+import { holdPresses, useHoldOnChange } from '@/ui/pressGuard';
 import { COLORS, WARNING_TEXT } from '@/ui/theme';
 
 import { DeclineSheet } from '@/delivery/DeclineSheet';
@@ -39,12 +40,12 @@ import {
 } from '@/delivery/DeliveryBody';
 import { DistanceCard } from '@/delivery/DistanceCard';
 import { FailSheet } from '@/delivery/FailSheet';
+import { isCarrying, isLostAnswer, sheetFits, stepTookEffect, type OpenSheet } from '@/delivery/orderChanges';
 import { rupees } from '@/domain/format';
 import { STEPS, statusInfo } from '@/domain/status';
 
 export const ORDER_CLOCK_MS = 10_000;
 
-type OpenSheet = 'none' | 'decline' | 'deliver' | 'fail';
 type HandOverResult = { cash: number; receiver: string };
 
 function goBack() {
@@ -52,45 +53,88 @@ function goBack() {
   else router.replace('/');
 }
 
-function isCarrying(order: DeliveryOrder): boolean {
-  return order.status === 'PICKED_UP' || order.status === 'OUT_FOR_DELIVERY';
+/** The order was reassigned or removed: its fetch answers 404 from then on. */
+function isGone(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 404;
 }
 
 export function DeliveryScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = typeof params.id === 'string' ? params.id : '';
+  const navigation = useNavigation();
   const query = useDeliveryQuery(id);
   const position = usePosition();
   const now = useNow(ORDER_CLOCK_MS);
   const [sheet, setSheet] = useState<OpenSheet>('none');
   const [result, setResult] = useState<HandOverResult | null>(null);
+  // The last step sent, to tell whether a step whose answer was lost took effect.
+  const [lastStep, setLastStep] = useState<DeliveryStep | null>(null);
+  // A sheet closed because the order changed under it: the banner that says why is announced.
+  const [interrupted, setInterrupted] = useState(false);
+  const [sentHandOver, setSentHandOver] = useState<HandOverRecord | null>(null);
 
   const step = useOrderStepMutation(id);
   const decline = useDeclineMutation(id);
   const handOver = useHandOverMutation(id);
   const fail = useFailMutation(id);
 
-  // The screen's part of each action runs only while the screen is there: a decline that finishes
-  // after the courier has left does not take them back a second time.
+  // The screen's part of each action runs only while the screen is there (the cache drops these
+  // callbacks once it has gone), and a decline leads on only while this order is in front: the
+  // courier may have opened something else meanwhile.
   const declineOrder = (reason: string | undefined) =>
     decline.mutate(reason, {
       onSuccess: () => {
         setSheet('none');
-        goBack();
+        if (navigation.isFocused()) {
+          holdPresses();
+          goBack();
+        }
       },
     });
-  const handOverOrder = (record: HandOverRecord) =>
+  const handOverOrder = (record: HandOverRecord) => {
+    setSentHandOver(record);
     handOver.mutate(record, {
       onSuccess: (answer) => {
         setResult({ cash: answer.cashToCollect, receiver: record.receiverName });
         setSheet('none');
       },
     });
+  };
   const reportFailure = (record: FailureRecord) => fail.mutate(record, { onSuccess: () => setSheet('none') });
+
+  const order = query.data;
+  const gone = query.isError && isGone(query.error);
+  // What the courier may do now; a change redraws the screen under their finger.
+  const shownSheet: OpenSheet = order && !gone && sheetFits(sheet, order) ? sheet : 'none';
+  const lostCheck = query.isFetching;
+  const handOverLost = isLostAnswer(handOver.error);
+  const failLost = isLostAnswer(fail.error);
+
+  // Adjusted while drawing, so that no frame shows a sheet for an order that no longer allows it.
+  if (sheet !== 'none' && shownSheet === 'none') {
+    setSheet('none');
+    setInterrupted(true);
+  }
+
+  // A hand-over in flight or lost that the fetched order shows done ends as if its answer had come.
+  if (!result && order?.status === 'DELIVERED' && sentHandOver && (handOver.isPending || handOverLost)) {
+    setResult({
+      cash: order.cashToCollect,
+      receiver: order.proof?.receiverName || sentHandOver.receiverName,
+    });
+    setSheet('none');
+  }
+
+  useHoldOnChange(
+    result
+      ? 'done'
+      : order
+        ? `${order.status}|${order.active}|${order.otpLocked}|${gone}|${shownSheet}`
+        : null,
+  );
 
   if (result) return <SuccessView result={result} />;
 
-  const order = query.data;
   if (query.isPending) {
     return (
       <Screen back title={t('order.title')}>
@@ -98,7 +142,7 @@ export function DeliveryScreen() {
       </Screen>
     );
   }
-  if (!order) {
+  if (!order || gone) {
     return (
       <Screen back title={t('order.title')}>
         <EmptyState
@@ -115,6 +159,15 @@ export function DeliveryScreen() {
 
   const locked = order.status === 'OUT_FOR_DELIVERY' && order.otpLocked;
   const refresh = () => void query.refetch();
+  // A lost step answer waits for the fetch that says whether it took effect, and is no error if it did.
+  const stepLost = isLostAnswer(step.error);
+  const stepDone = lastStep !== null && stepTookEffect(lastStep, order);
+  const stepError = step.error && !(stepLost && (stepDone || lostCheck)) ? step.error : null;
+  const openSheet = (next: OpenSheet) => {
+    setInterrupted(false);
+    if (next === 'deliver') handOver.reset();
+    setSheet(next);
+  };
 
   return (
     <Screen
@@ -122,16 +175,21 @@ export function DeliveryScreen() {
       title={t('order.titleWithNumber', { number: order.orderNumber ?? '' })}
       subtitle={statusInfo(order.status).label}
       footer={actionBar(order, {
-        stepBusy: step.isPending,
-        onStep: (next) => step.mutate(next),
-        onDecline: () => setSheet('decline'),
-        onDeliver: () => setSheet('deliver'),
+        stepBusy: step.isPending || (stepLost && lostCheck && !stepDone),
+        onStep: (next) => {
+          setLastStep(next);
+          step.mutate(next);
+        },
+        onDecline: () => openSheet('decline'),
+        onDeliver: () => openSheet('deliver'),
       })}
       refreshing={query.isFetching}
       onRefresh={refresh}
     >
       {STEPS.some((s) => s.key === order.status) ? <ProgressCard order={order} /> : null}
-      {!order.active && order.status !== 'DELIVERED' ? <NotDeliveredBanner order={order} /> : null}
+      {!order.active && order.status !== 'DELIVERED' ? (
+        <NotDeliveredBanner order={order} announce={interrupted} />
+      ) : null}
       {order.status === 'DELIVERED' ? <DeliveredBanner order={order} /> : null}
       {locked ? <CodeLockedNotice checking={query.isFetching} onCheck={refresh} /> : null}
       {order.active ? <DistanceCard order={order} position={position} now={now} /> : null}
@@ -139,14 +197,17 @@ export function DeliveryScreen() {
       <PickupCard order={order} />
       <DropoffCard order={order} />
       <Timeline order={order} />
-      {step.error ? (
-        <StepErrorBanner message={messageForCourier(step.error) ?? t('order.stepFailed')} />
-      ) : null}
+      {stepError ? <StepErrorBanner message={messageForCourier(stepError) ?? t('order.stepFailed')} /> : null}
       {order.active && isCarrying(order) ? (
-        <Button variant="caution" label={t('order.cantDeliver')} onPress={() => setSheet('fail')} />
+        <Button
+          variant="caution"
+          guard="step"
+          label={t('order.cantDeliver')}
+          onPress={() => openSheet('fail')}
+        />
       ) : null}
 
-      {sheet === 'decline' ? (
+      {shownSheet === 'decline' ? (
         <DeclineSheet
           busy={decline.isPending}
           error={decline.error}
@@ -154,11 +215,11 @@ export function DeliveryScreen() {
           onSubmit={declineOrder}
         />
       ) : null}
-      {sheet === 'deliver' ? (
+      {shownSheet === 'deliver' ? (
         <DeliverSheet
           order={order}
-          busy={handOver.isPending}
-          error={handOver.error}
+          busy={handOver.isPending || (handOverLost && lostCheck)}
+          error={handOverLost && lostCheck ? null : handOver.error}
           onClose={() => {
             handOver.reset();
             setSheet('none');
@@ -166,10 +227,10 @@ export function DeliveryScreen() {
           onSubmit={handOverOrder}
         />
       ) : null}
-      {sheet === 'fail' ? (
+      {shownSheet === 'fail' ? (
         <FailSheet
-          busy={fail.isPending}
-          error={fail.error}
+          busy={fail.isPending || (failLost && lostCheck)}
+          error={failLost && lostCheck ? null : fail.error}
           onClose={() => setSheet('none')}
           onSubmit={reportFailure}
         />
@@ -193,16 +254,17 @@ function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDelive
       return (
         <View className="flex-row gap-3">
           <View className="flex-1">
-            <Button variant="caution" label={t('order.decline')} onPress={onDecline} />
+            <Button variant="caution" guard="step" label={t('order.decline')} onPress={onDecline} />
           </View>
           <View className="flex-1">
-            <Button label={t('order.accept')} busy={stepBusy} onPress={() => onStep('accept')} />
+            <Button guard="step" label={t('order.accept')} busy={stepBusy} onPress={() => onStep('accept')} />
           </View>
         </View>
       );
     case 'ACCEPTED':
       return (
         <Button
+          guard="step"
           label={t('order.pickedUp')}
           icon={PackageIcon}
           busy={stepBusy}
@@ -212,6 +274,7 @@ function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDelive
     case 'PICKED_UP':
       return (
         <Button
+          guard="step"
           label={t('order.startDelivery')}
           icon={MapPinIcon}
           busy={stepBusy}
@@ -222,7 +285,7 @@ function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDelive
       return order.otpLocked ? (
         <Button label={t('order.waitingForCode')} disabled />
       ) : (
-        <Button label={t('order.markDelivered')} icon={CircleCheckIcon} onPress={onDeliver} />
+        <Button guard="step" label={t('order.markDelivered')} icon={CircleCheckIcon} onPress={onDeliver} />
       );
     default:
       return null;
@@ -293,7 +356,7 @@ function SuccessView({ result }: { result: HandOverResult }) {
         </View>
       ) : null}
       <View className="mt-4 self-stretch">
-        <Button label={t('order.backToOrders')} onPress={goBack} />
+        <Button guard="step" label={t('order.backToOrders')} onPress={goBack} />
       </View>
     </View>
   );

@@ -69,6 +69,7 @@ export function FailSheet({ busy, error, onClose, onSubmit }: Props) {
       <ErrorMessage look="panel" message={errorText(error)} />
       <Button
         variant="danger"
+        guard="step"
         label={t('fail.report')}
         busyLabel={t('fail.reporting')}
         busy={busy}

@@ -1,6 +1,7 @@
 import { Modal, Text } from 'react-native';
 
-import { fireEvent, renderWithProviders, screen } from '../../test/test-utils';
+import { act, fireEvent, renderWithProviders, screen } from '../../test/test-utils';
+import { SETTLE_MS, holdPresses, pressesHeld } from '@/ui/pressGuard';
 
 import { Sheet } from '@/delivery/Sheet';
 
@@ -23,6 +24,27 @@ describe('Sheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Decline this order?')).toBeOnTheScreen();
     expect(screen.getByText('Body')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the backdrop', () => screen.getByTestId('sheet-backdrop', { includeHiddenElements: true })],
+    ['the X button', () => screen.getByRole('button', { name: 'Close' })],
+  ])('%s closes even while a step settles, and holds what lies under the sheet', (_, control) => {
+    jest.useFakeTimers();
+    const onClose = jest.fn();
+    renderWithProviders(
+      <Sheet title="Decline this order?" onClose={onClose}>
+        <Text>Body</Text>
+      </Sheet>,
+    );
+    holdPresses();
+    act(() => jest.advanceTimersByTime(300));
+    fireEvent.press(control());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(SETTLE_MS - 100));
+    // The hold runs from the close, not from the step before it.
+    expect(pressesHeld()).toBe(true);
+    jest.useRealTimers();
   });
 
   it('is one dialog, the modal layer, named by its title, with one "Close" control for readers', () => {

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 import { IconButton } from '@/ui/IconButton';
+import { guardPress } from '@/ui/pressGuard';
 import { COLORS } from '@/ui/theme';
 
 const PANEL_SHADOW = '0px -8px 24px rgba(15, 23, 42, 0.12)';
@@ -27,6 +28,7 @@ type Props = {
 export function Sheet({ title, onClose, children }: Props) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const closeAndHold = guardPress(onClose, { wait: false });
   return (
     // In the browser the modal layer is the dialog node: it takes the title as its name, and the panel
     // is no second dialog.
@@ -43,7 +45,7 @@ export function Sheet({ title, onClose, children }: Props) {
         <Pressable
           aria-hidden
           focusable={false}
-          onPress={onClose}
+          onPress={closeAndHold}
           className="absolute bottom-0 left-0 right-0 top-0 bg-on-surface/50"
           testID="sheet-backdrop"
         />
@@ -64,7 +66,7 @@ export function Sheet({ title, onClose, children }: Props) {
               iconSize={18}
               iconColor={COLORS.onSurfaceVariant}
               hitSlop={10}
-              onPress={onClose}
+              onPress={closeAndHold}
             />
           </View>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerClassName="gap-4">

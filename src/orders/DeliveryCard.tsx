@@ -15,6 +15,7 @@ import { ago } from '@/domain/time';
 import { t } from '@/i18n';
 import { Badge } from '@/ui/Badge';
 import { CARD_SHADOW } from '@/ui/Card';
+import { guardPress } from '@/ui/pressGuard';
 import { COLORS } from '@/ui/theme';
 
 type Props = { order: DeliveryOrder; history?: boolean };
@@ -88,7 +89,7 @@ export const DeliveryCard = memo(function DeliveryCard({ order, history = false 
     <Pressable
       role="button"
       aria-label={t('card.label', { number, status: status.label })}
-      onPress={() => router.push({ pathname: '/deliveries/[id]', params: { id: order.id } })}
+      onPress={guardPress(() => router.push({ pathname: '/deliveries/[id]', params: { id: order.id } }))}
       className="gap-1.5 overflow-hidden rounded-2xl border border-outline-variant/30 bg-white py-3.5 pl-5 pr-4 active:opacity-90"
       style={SHADOW}
     >

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BottomNav, type TabRoute } from '@/ui/BottomNav';
+import { SETTLE_MS, holdPresses } from '@/ui/pressGuard';
 import { TabLayout } from '@/shell/TabLayout';
 
 const METRICS = {
@@ -51,6 +52,18 @@ describe('BottomNav', () => {
       canPreventDefault: true,
     });
     expect(switchTo).toHaveBeenCalledWith('notifications-key');
+  });
+
+  it('ignores a tab press while the screen settles after a step, as a double tap lands on it', () => {
+    jest.useFakeTimers();
+    const { emit, switchTo } = show();
+    holdPresses();
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    expect(emit).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(SETTLE_MS);
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    expect(switchTo).toHaveBeenCalledWith('profile-key');
+    jest.useRealTimers();
   });
 
   it('does not switch when a listener cancels the press', () => {

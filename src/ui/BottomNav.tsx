@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 import type { Catalogue } from '@/i18n/catalogue';
+import { guardPress, usePressesHeld } from '@/ui/pressGuard';
 import { ACCENT_GRADIENT, COLORS, GRADIENT_END, GRADIENT_START, TAB_ICON_IDLE } from '@/ui/theme';
 
 /** Room kept free under the content of a tab page, so the floating bar never covers its last item. */
@@ -36,6 +37,8 @@ type Props = {
 
 export function BottomNav({ routes, index, emit, switchTo }: Props) {
   const insets = useSafeAreaInsets();
+  // Shown as not ready while a step's press settles, so a reader (or a browser driver) knows to wait.
+  const held = usePressesHeld();
   return (
     // Touches beside the capsule reach the page underneath.
     <View
@@ -57,7 +60,14 @@ export function BottomNav({ routes, index, emit, switchTo }: Props) {
             if (!selected && !event.defaultPrevented) switchTo(route.key);
           };
           return (
-            <Pressable key={route.key} role="tab" aria-selected={selected} aria-label={label} onPress={press}>
+            <Pressable
+              key={route.key}
+              role="tab"
+              aria-selected={selected}
+              aria-label={label}
+              disabled={held}
+              onPress={guardPress(press, { hold: false })}
+            >
               {selected ? (
                 <LinearGradient
                   colors={ACCENT_GRADIENT}

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import ArrowRightIcon from 'lucide-react-native/icons/arrow-right';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button, type ButtonVariant } from '@/ui/Button';
+import { SETTLE_MS } from '@/ui/pressGuard';
 
 const VARIANTS: ButtonVariant[] = ['primary', 'secondary', 'caution', 'danger', 'neutral', 'warning'];
 
@@ -66,5 +67,51 @@ describe('Button', () => {
       <Button variant="danger" aria-label="Confirm decline" label="Decline" busyLabel="Declining…" busy />,
     );
     expect(screen.getByRole('button', { name: 'Confirm decline' })).toHaveTextContent('Declining…');
+  });
+});
+
+describe('Button guard', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('a step press holds every guarded button, undimmed, for the settle time; plain ones stay live', () => {
+    const accept = jest.fn();
+    const next = jest.fn();
+    const plain = jest.fn();
+    render(
+      <View>
+        <Button guard="step" label="Accept" onPress={accept} />
+        <Button guard="step" label="Next" onPress={next} />
+        <Button label="Plain" onPress={plain} />
+      </View>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    const held = screen.getByRole('button', { name: 'Next' });
+    expect(held).toBeDisabled();
+    expect(StyleSheet.flatten(held.props.style)?.opacity).toBeUndefined();
+    fireEvent.press(held);
+    fireEvent.press(screen.getByRole('button', { name: 'Plain' }));
+    expect([accept, next, plain].map((f) => f.mock.calls.length)).toEqual([1, 0, 1]);
+
+    act(() => jest.advanceTimersByTime(SETTLE_MS));
+    expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it('a waiting button waits out a hold but starts none', () => {
+    const choose = jest.fn();
+    const step = jest.fn();
+    render(
+      <View>
+        <Button guard="wait" label="Sign out" onPress={choose} />
+        <Button guard="step" label="Step" onPress={step} />
+      </View>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Step' }));
+    expect([choose.mock.calls.length, step.mock.calls.length]).toEqual([1, 1]);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(choose).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { LucideIcon } from 'lucide-react-native';
 import { ActivityIndicator, Pressable, Text } from 'react-native';
 
+import { guardPress, usePressesHeld } from '@/ui/pressGuard';
 import { ACCENT_GRADIENT, COLORS, GRADIENT_END, GRADIENT_START, WARNING_TEXT } from '@/ui/theme';
 
 /**
@@ -26,6 +27,12 @@ type Props = {
   disabled?: boolean;
   /** Takes the free width of a row. */
   grow?: boolean;
+  /**
+   * step: a press that moves the courier on; it starts a settle hold, and waits out one.
+   * wait: only waits out a hold (a choice in a dialog that such a press opened).
+   * While held the button is disabled but not dimmed: it is only a moment.
+   */
+  guard?: 'step' | 'wait';
   onPress?: () => void;
 };
 
@@ -87,18 +94,20 @@ export function Button({
   busyLabel,
   disabled = false,
   grow = false,
+  guard,
   onPress,
 }: Props) {
+  const held = usePressesHeld(guard !== undefined);
   const inactive = busy || disabled;
   const caption = busy && busyLabel ? busyLabel : label;
   const spinner = busy && !busyLabel;
   const a11y = {
     role: 'button',
     'aria-label': ariaLabel ?? caption,
-    'aria-disabled': inactive,
+    'aria-disabled': inactive || held,
     'aria-busy': busy,
-    disabled: inactive,
-    onPress,
+    disabled: inactive || held,
+    onPress: guard && onPress ? guardPress(onPress, { hold: guard === 'step' }) : onPress,
   } as const;
 
   if (variant === 'primary') {

@@ -30,7 +30,13 @@ function variantOf(style: DialogButton['style']): ButtonVariant {
 export function DialogAction({ button, onPress, grow = false }: ActionProps) {
   return (
     <View className={grow ? 'flex-1' : 'self-stretch'}>
-      <Button variant={variantOf(button.style)} label={button.text} onPress={onPress} />
+      <Button
+        variant={variantOf(button.style)}
+        label={button.text}
+        // A double tap on what opened the dialog must not choose for the courier; backing out may.
+        guard={button.style === 'cancel' ? undefined : 'wait'}
+        onPress={onPress}
+      />
     </View>
   );
 }

@@ -1,0 +1,42 @@
+// What the order screen makes of an order that changed while the courier held it, and of an
+// action whose answer never came.
+import { isUnanswered } from '@/api/errors';
+import type { DeliveryOrder, DeliveryStep } from '@/api/types';
+import { STEPS } from '@/domain/status';
+
+export type OpenSheet = 'none' | 'decline' | 'deliver' | 'fail';
+
+export function isCarrying(order: DeliveryOrder): boolean {
+  return order.status === 'PICKED_UP' || order.status === 'OUT_FOR_DELIVERY';
+}
+
+/** Whether the order still allows what the open sheet asks for; a cancelled or moved-on order does not. */
+export function sheetFits(sheet: OpenSheet, order: DeliveryOrder): boolean {
+  if (sheet === 'none') return true;
+  if (!order.active) return false;
+  if (sheet === 'decline') return order.status === 'ASSIGNED';
+  if (sheet === 'deliver') return order.status === 'OUT_FOR_DELIVERY';
+  return isCarrying(order);
+}
+
+const STEP_TARGET: Record<DeliveryStep, string> = {
+  accept: 'ACCEPTED',
+  pickup: 'PICKED_UP',
+  start: 'OUT_FOR_DELIVERY',
+};
+
+const rank = (status: string) => STEPS.findIndex((s) => s.key === status);
+
+/** Whether the order has reached (or passed) the status the step leads to. */
+export function stepTookEffect(step: DeliveryStep, order: DeliveryOrder): boolean {
+  const at = rank(order.status);
+  return at >= 0 && at >= rank(STEP_TARGET[step]);
+}
+
+/**
+ * No answer came (the connection dropped or the deadline passed): the server may have done the step
+ * all the same, so only a fresh fetch of the order tells.
+ */
+export function isLostAnswer(error: unknown): boolean {
+  return isUnanswered(error);
+}
