@@ -28,8 +28,10 @@ export function changePassword(currentPassword: string, newPassword: string): Pr
   });
 }
 
-export function getMe(options?: ReadOptions): Promise<DeliveryPartner | null> {
-  return checked(schemas.partnerOrNone, request('/delivery/me', options));
+// An empty answer is an answer the app cannot read, not a sign-out: only a 401 ends the session,
+// and the token it would leave behind would count the courier signed in again on the next start.
+export function getMe(options?: ReadOptions): Promise<DeliveryPartner> {
+  return checked(schemas.partner, request('/delivery/me', options));
 }
 
 export function deleteMyAccount(password: string): Promise<void> {

@@ -77,7 +77,7 @@ describe('useAuth', () => {
 
   it.each([
     { name: 'a 401 to the me request', answer: { status: 401 }, signedOut: true },
-    { name: 'an empty me answer', answer: { status: 200, rawBody: '' }, signedOut: true },
+    { name: 'an empty me answer', answer: { status: 200, rawBody: '' }, signedOut: false },
     { name: 'a server error', answer: { status: 500 }, signedOut: false },
   ])('$name', async ({ answer, signedOut }) => {
     const http = installFetch().on('GET', '/delivery/me', answer);
