@@ -230,11 +230,12 @@ describe('HomeScreen figures of the day', () => {
     expect(figure('figure-cash').getByText('₹0')).toBeOnTheScreen();
   });
 
-  it('shows zero once the history fails to load', async () => {
+  it('keeps the placeholder, not zero, when the history fails to load', async () => {
     serve().on('GET', '/delivery/orders?scope=history', { status: 500, body: {} });
     show();
-    expect(await figure('figure-cash').findByText('₹0')).toBeOnTheScreen();
-    expect(figure('figure-delivered').getByText('0')).toBeOnTheScreen();
+    await waitFor(() => expect(client?.getQueryState(orderKeys.list('history'))?.status).toBe('error'));
+    expect(figure('figure-delivered').getByText('–')).toBeOnTheScreen();
+    expect(figure('figure-cash').getByText('–')).toBeOnTheScreen();
   });
 });
 
