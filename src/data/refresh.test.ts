@@ -3,9 +3,8 @@ import { QueryObserver } from '@tanstack/react-query';
 import { installFetch, sentSignals } from '../../test/fetch';
 import { testQueryClient } from '../../test/test-utils';
 
-import { notificationsQuery } from '@/data/alerts';
+import { alertKeys, notificationsQuery } from '@/data/alerts';
 import { refreshQueries } from '@/data/refresh';
-import { alertKeys } from '@/data/alerts';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
