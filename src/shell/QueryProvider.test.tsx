@@ -7,13 +7,13 @@ import { ApiError, NETWORK_ERROR_MESSAGE } from '@/api/errors';
 import { listDeliveries } from '@/api/orders';
 import { signIn } from '@/api/session';
 import { emitAppState } from '../../test/fakes/appState';
-import { emitNetwork, networkListenerCount } from '../../test/fakes/network';
+import { emitNetwork, networkListenerCount, setKnownConnection } from '../../test/fakes/network';
 import { installFetch } from '../../test/fetch';
 import { courier } from '../../test/fixtures';
 
 import { retryDelay, retryOnlyNetworkFailures } from '@/data/queryClient';
 import { QueryProvider } from '@/shell/QueryProvider';
-import { meKey } from '@/data/account';
+import { meKey, meQuery } from '@/data/account';
 import { activeDeliveriesQuery } from '@/data/orders';
 
 describe('retry rule', () => {
@@ -118,6 +118,32 @@ describe('QueryProvider', () => {
     await act(() => jest.advanceTimersByTimeAsync(10));
     expect(http.calls).toHaveLength(1);
     expect(screen.getByText('0 orders')).toBeTruthy();
+  });
+
+  it('started offline with a token, sends nothing until the network returns', async () => {
+    const http = installFetch()
+      .on('GET', '/delivery/orders?scope=active', { body: [] })
+      .on('GET', '/delivery/me', { body: courier() });
+    setKnownConnection(false);
+    signIn('t');
+    function Session() {
+      useQuery(meQuery(true));
+      return null;
+    }
+    render(
+      <QueryProvider>
+        <Session />
+        <ActiveOrders />
+      </QueryProvider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(http.calls).toHaveLength(0);
+    await act(async () => emitNetwork(true));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(http.calls.map((c) => c.url.replace(/^.*\/api/, '')).sort()).toEqual([
+      '/delivery/me',
+      '/delivery/orders?scope=active',
+    ]);
   });
 
   it('signs out on a lost token and releases its subscriptions when it goes away', async () => {
