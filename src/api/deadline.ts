@@ -16,7 +16,7 @@ export type Watchdog = {
   signal: AbortSignal;
   /** Starts the countdown again with `ms`. */
   arm: (ms: number) => void;
-  /** True once the countdown ran out, as opposed to the caller giving up. */
+  /** True once the countdown ran out first, as opposed to the caller giving up: a timeout. */
   readonly expired: boolean;
   clear: () => void;
 };
@@ -35,7 +35,8 @@ export function watchdog(ms: number, outer?: AbortSignal | null): Watchdog {
   const arm = (next: number) => {
     clearTimeout(timer);
     timer = setTimeout(() => {
-      expired = true;
+      // The caller may have given up first: its abort stays the reason.
+      if (!controller.signal.aborted) expired = true;
       abort();
     }, next);
   };
@@ -55,11 +56,11 @@ export function watchdog(ms: number, outer?: AbortSignal | null): Watchdog {
   };
 }
 
-/** A fixed deadline: the watchdog without re-arming. */
+/** A fixed deadline: the watchdog without re-arming; `expired` tells a timeout from a caller's abort. */
 export function deadlineSignal(
   ms: number,
   outer?: AbortSignal | null,
-): { signal: AbortSignal; clear: () => void } {
-  const { signal, clear } = watchdog(ms, outer);
-  return { signal, clear };
+): { signal: AbortSignal; clear: () => void; expired: () => boolean } {
+  const watch = watchdog(ms, outer);
+  return { signal: watch.signal, clear: watch.clear, expired: () => watch.expired };
 }

@@ -26,24 +26,33 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   if (token) headers.Authorization = `Bearer ${token}`;
 
   // Nothing ends a request by itself: without a deadline a lost answer would wait for ever. Once the
-  // answer has begun, its body may take as long as it keeps arriving. A request cut off by the
-  // deadline or by its caller ends like one that got no answer at all.
+  // answer has begun, its body may take as long as it keeps arriving. A request cut off by its caller
+  // ends like one that got no answer at all; one cut off by the deadline or a stalled body is a timeout.
   const watch = watchdog(REQUEST_DEADLINE_MS, signal);
   let response: Response;
   let text: string;
   try {
     response = await fetch(API_BASE_URL + path, { ...init, headers, signal: watch.signal });
     text = response.status === 204 ? '' : await readBody(response, watch);
-  } catch {
-    throw new ApiError(networkErrorMessage());
+  } catch (failure) {
+    throw new ApiError(networkErrorMessage(), {
+      kind: watch.expired ? 'timeout' : 'network',
+      cause: failure,
+    });
   } finally {
     watch.clear();
   }
 
   if (response.ok) {
     if (response.status === 204) return undefined as T;
-    // A success body that is not JSON fails with the JSON reader's own error.
-    return (text === '' ? null : JSON.parse(text)) as T;
+    if (text === '') return null as T;
+    try {
+      return JSON.parse(text) as T;
+    } catch (failure) {
+      // A page that is not the server's (a Wi-Fi sign-in page): no message of its own, so each
+      // screen says it in its own words.
+      throw new ApiError('', { kind: 'unreadable', cause: failure });
+    }
   }
 
   let body: unknown;
@@ -56,7 +65,11 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     typeof body === 'object' && body !== null && typeof (body as { code?: unknown }).code === 'string'
       ? (body as { code: string }).code
       : undefined;
-  const error = new ApiError(friendlyErrorMessage(response.status, body), response.status, code);
+  const error = new ApiError(friendlyErrorMessage(response.status, body), {
+    kind: 'http',
+    status: response.status,
+    code,
+  });
 
   // Before the caller hears of it, so its failure arrives after the sign-in state has changed.
   if (response.status === 401) authLost(token);

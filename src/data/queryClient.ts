@@ -1,12 +1,14 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { isNetworkFailure } from '@/api/errors';
+import { isUnanswered } from '@/api/errors';
+
+import { setActionDefaults } from '@/data/mutations';
 
 const MAX_ATTEMPTS = 3;
 
 /** Only failures without an answer from the server are tried again, at most three attempts in all. */
 export function retryOnlyNetworkFailures(failuresBefore: number, error: unknown): boolean {
-  return isNetworkFailure(error) && failuresBefore < MAX_ATTEMPTS - 1;
+  return isUnanswered(error) && failuresBefore < MAX_ATTEMPTS - 1;
 }
 
 export function retryDelay(failuresBefore: number): number {
@@ -14,7 +16,7 @@ export function retryDelay(failuresBefore: number): number {
 }
 
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: {
         retry: retryOnlyNetworkFailures,
@@ -23,9 +25,9 @@ export function createQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: true,
       },
-      // An action started offline fails at once with the network message instead of
-      // leaving its button spinning until the connection returns.
-      mutations: { retry: false, networkMode: 'always' },
     },
   });
+  // The actions' own defaults live with their keys.
+  setActionDefaults(client);
+  return client;
 }
