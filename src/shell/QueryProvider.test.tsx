@@ -23,8 +23,8 @@ describe('retry rule', () => {
     { name: 'no answer', failuresBefore: 0, error: network, retry: true },
     { name: 'no answer', failuresBefore: 1, error: network, retry: true },
     { name: 'no answer', failuresBefore: 2, error: network, retry: false },
-    { name: 'a deadline', failuresBefore: 1, error: timeout, retry: true },
-    { name: 'a deadline', failuresBefore: 2, error: timeout, retry: false },
+    { name: 'a deadline', failuresBefore: 0, error: timeout, retry: false },
+    { name: 'a deadline', failuresBefore: 1, error: timeout, retry: false },
     // Only the kind counts, never the words.
     {
       name: 'no answer in Hindi',
@@ -95,6 +95,40 @@ describe('QueryProvider', () => {
     expect(screen.getByText(NETWORK_ERROR_MESSAGE)).toBeTruthy();
     expect(http.calls.length).toBeLessThanOrEqual(4); // the 15 s poll may not have come yet
   });
+
+  it.each([
+    {
+      name: 'no answer begins, every time',
+      answers: [] as ('network-error' | 'hangs')[],
+      failsAt: 20_000,
+      calls: 1,
+    },
+    {
+      name: 'two failed connections, then no answer begins',
+      answers: ['network-error', 'network-error'] as ('network-error' | 'hangs')[],
+      failsAt: 1000 + 2000 + 20_000,
+      calls: 3,
+    },
+  ])(
+    'shows the failure of a request that hangs within about 25 s: $name',
+    async ({ answers, failsAt, calls }) => {
+      const pending = [...answers];
+      const http = installFetch().on('GET', '/delivery/orders?scope=active', () => {
+        const next = pending.shift();
+        return next === 'network-error' ? next : new Promise<never>(() => undefined);
+      });
+      render(
+        <QueryProvider>
+          <ActiveOrders />
+        </QueryProvider>,
+      );
+      await act(() => jest.advanceTimersByTimeAsync(failsAt - 500));
+      expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(screen.getByText(NETWORK_ERROR_MESSAGE)).toBeTruthy();
+      expect(http.calls).toHaveLength(calls);
+    },
+  );
 
   it('shows a server error at once, without retry', async () => {
     const http = installFetch().on('GET', '/delivery/orders?scope=active', { status: 500 });
