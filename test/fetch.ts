@@ -22,6 +22,8 @@ type Answer =
       bodyStalls?: boolean;
       pieces?: Piece[];
       thenStalls?: boolean;
+      // The server's clock, as its Date header.
+      date?: string;
     }
   | 'network-error';
 
@@ -96,6 +98,7 @@ export function installFetch(baseUrl = 'http://127.0.0.1:4000/api') {
     return {
       ok: status >= 200 && status < 300,
       status,
+      headers: { get: (name: string) => (name.toLowerCase() === 'date' ? (answer.date ?? null) : null) },
       ...(answer.pieces ? { body: streamOf(answer.pieces, answer.thenStalls ?? false, aborted) } : {}),
       text: read,
       json: async () => JSON.parse(await read()) as unknown,

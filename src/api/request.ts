@@ -1,6 +1,7 @@
 import { API_BASE_URL } from '@/api/config';
 import { BODY_SILENCE_MS, REQUEST_DEADLINE_MS, WHOLE_BODY_MS, watchdog, type Watchdog } from '@/api/deadline';
 import { ApiError, friendlyErrorMessage, networkErrorMessage } from '@/api/errors';
+import { noteServerDate } from '@/api/serverClock';
 import { authLost, getToken } from '@/api/session';
 
 export { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, friendlyErrorMessage } from '@/api/errors';
@@ -32,7 +33,9 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   let response: Response;
   let text: string;
   try {
+    const sentAt = Date.now();
     response = await fetch(API_BASE_URL + path, { ...init, headers, signal: watch.signal });
+    noteServerDate(response.headers?.get('date'), sentAt, Date.now());
     text = response.status === 204 ? '' : await readBody(response, watch);
   } catch (failure) {
     throw new ApiError(networkErrorMessage(), {

@@ -4,6 +4,7 @@ import { subscribeToAppState } from '@/platform/appState';
 
 import { locationService, type Fix, type WatchSubscription } from '@/platform/locationService';
 import { sendPosition, setPosition } from '@/data/position';
+import { serverNow } from '@/data/useNow';
 
 export type GpsState = 'idle' | 'getting' | 'sharing' | 'denied' | 'off';
 
@@ -106,7 +107,8 @@ export class LocationSharing {
     this.lastAttempt = now;
     sendPosition(fix.lat, fix.lng, fix.accuracy).then(
       () => {
-        if (current()) this.setStatus({ state: 'sharing', lastAt: Date.now() });
+        // On the clock the card compares it with.
+        if (current()) this.setStatus({ state: 'sharing', lastAt: serverNow() });
       },
       // Background work: a refused fix is dropped and the next one due tries again.
       () => {},
