@@ -63,6 +63,18 @@ test('a list request that never answers is followed by a new one within the dead
   await page.context().close();
 });
 
+test('a list that never answers shows its failure after the deadline, asked for once', async () => {
+  test.setTimeout(60_000);
+  await fault({ method: 'GET', path: ACTIVE, hang: true });
+  const page = await openApp({ path: '/history', token: await apiLogin() });
+  const [sent] = await waitForRequests(ACTIVE, 1, 10_000, 'history');
+  await page.getByText("Couldn't load your deliveries").waitFor({ timeout: DEADLINE_MS + 5_000 });
+  // A deadline that ran out is not tried again: no 63 s of three deadlines in a row.
+  expect(Date.now() - Date.parse(sent.time)).toBeLessThanOrEqual(DEADLINE_MS + 5_000);
+  expect(await requestsTo(ACTIVE, 'history')).toHaveLength(1);
+  await page.context().close();
+});
+
 test('a stream that falls silent is replaced with a new ticket within a minute, resuming after the last event', async () => {
   test.setTimeout(90_000);
   const page = await openHome();
