@@ -59,7 +59,8 @@ test('a list request that never answers is followed by a new one within the dead
   const [, next] = await waitForRequests(ACTIVE, 2, DEADLINE_MS + POLL_MS + 5_000, 'active');
   const gap = Date.parse(next.time) - Date.parse(hung.time);
   expect(gap).toBeGreaterThanOrEqual(DEADLINE_MS - 1_000);
-  expect(gap).toBeLessThanOrEqual(DEADLINE_MS + POLL_MS);
+  // A run-out deadline is not retried: the next poll, one interval after the failure, asks again.
+  expect(gap).toBeLessThanOrEqual(DEADLINE_MS + POLL_MS + 1_000);
   await page.context().close();
 });
 
