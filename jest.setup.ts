@@ -55,6 +55,8 @@ beforeEach(() => {
   require('@/api/session').signOut();
   require('./test/fakes/tokenStorage').resetFakeTokenStorage();
   require('./test/fakes/network').resetFakeNetwork();
+  // What earlier answers told of the server's clock.
+  require('@/api/serverClock').resetServerClock();
   require('./test/fakes/appState').resetFakeAppState();
   require('./test/fakes/pushService').resetFakePush();
   require('./test/fakes/locationService').resetFakeLocation();

@@ -227,14 +227,17 @@ test.describe('the realtime stream against a failing server', () => {
     expect((await requestsTo(STREAM)).map((r) => r.query.lastEventId ?? '')).toEqual(['', event.id]);
   });
 
-  test('a refused ticket: the client goes offline and does not ask again in a loop', async () => {
+  test('a refused ticket while signed in: the client backs off and asks again, not in a loop', async () => {
     test.setTimeout(30_000);
     await fault({ method: 'POST', path: TICKET, status: 401, body: { message: 'Unauthorized' } });
     const started = Date.now();
     await openHome();
     await waitForRequests(TICKET, 1);
     await new Promise((resolve) => setTimeout(resolve, 10_000));
-    expect((await requestsTo(TICKET)).length).toBe(1);
+    // About 1, 2 and 4 s apart, each within a quarter: two to five asks in ten seconds.
+    const asked = (await requestsTo(TICKET)).length;
+    expect(asked).toBeGreaterThanOrEqual(2);
+    expect(asked).toBeLessThanOrEqual(5);
     // A stream of the previous journey is logged again when it closes: count those opened since.
     const opened = (await requestsTo(STREAM)).filter((r) => Date.parse(r.time) - r.durationMs >= started);
     expect(opened).toEqual([]);

@@ -59,7 +59,20 @@ test('a list request that never answers is followed by a new one within the dead
   const [, next] = await waitForRequests(ACTIVE, 2, DEADLINE_MS + POLL_MS + 5_000, 'active');
   const gap = Date.parse(next.time) - Date.parse(hung.time);
   expect(gap).toBeGreaterThanOrEqual(DEADLINE_MS - 1_000);
-  expect(gap).toBeLessThanOrEqual(DEADLINE_MS + POLL_MS);
+  // A run-out deadline is not retried: the next poll, one interval after the failure, asks again.
+  expect(gap).toBeLessThanOrEqual(DEADLINE_MS + POLL_MS + 1_000);
+  await page.context().close();
+});
+
+test('a list that never answers shows its failure after the deadline, asked for once', async () => {
+  test.setTimeout(60_000);
+  await fault({ method: 'GET', path: ACTIVE, hang: true });
+  const page = await openApp({ path: '/history', token: await apiLogin() });
+  const [sent] = await waitForRequests(ACTIVE, 1, 10_000, 'history');
+  await page.getByText("Couldn't load your deliveries").waitFor({ timeout: DEADLINE_MS + 5_000 });
+  // A deadline that ran out is not tried again: no 63 s of three deadlines in a row.
+  expect(Date.now() - Date.parse(sent.time)).toBeLessThanOrEqual(DEADLINE_MS + 5_000);
+  expect(await requestsTo(ACTIVE, 'history')).toHaveLength(1);
   await page.context().close();
 });
 

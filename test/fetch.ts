@@ -11,7 +11,48 @@ export type RecordedRequest = {
 export const sentSignals = new WeakMap<RecordedRequest, AbortSignal | undefined>();
 
 // `bodyStalls`: the headers arrive but the body never ends.
-type Answer = { status?: number; body?: unknown; rawBody?: string; bodyStalls?: boolean } | 'network-error';
+// `pieces`: the body comes as a stream, each piece `afterMs` after the one before (or after the
+// headers), as text or as raw bytes; with `thenStalls` it never ends after the last one.
+type Piece = { afterMs: number; text: string | Uint8Array };
+type Answer =
+  | {
+      status?: number;
+      body?: unknown;
+      rawBody?: string;
+      bodyStalls?: boolean;
+      pieces?: Piece[];
+      thenStalls?: boolean;
+      // The server's clock, as its Date header.
+      date?: string;
+    }
+  | 'network-error';
+
+/** A body stream as a reader hands it out, its pieces timed by the (fake) clock. */
+function streamOf(pieces: Piece[], thenStalls: boolean, aborted: Promise<never>) {
+  let next = 0;
+  const encoder = new TextEncoder();
+  return {
+    getReader: () => ({
+      read: (): Promise<{ done: boolean; value?: Uint8Array }> => {
+        const piece = pieces[next];
+        next += 1;
+        if (!piece) return thenStalls ? aborted : Promise.resolve({ done: true });
+        const arrives = new Promise<{ done: boolean; value: Uint8Array }>((resolve) =>
+          setTimeout(
+            () =>
+              resolve({
+                done: false,
+                value: typeof piece.text === 'string' ? encoder.encode(piece.text) : piece.text,
+              }),
+            piece.afterMs,
+          ),
+        );
+        return Promise.race([arrives, aborted]);
+      },
+      cancel: () => Promise.resolve(),
+    }),
+  };
+}
 type Route = {
   method: string;
   path: string | RegExp;
@@ -57,6 +98,8 @@ export function installFetch(baseUrl = 'http://127.0.0.1:4000/api') {
     return {
       ok: status >= 200 && status < 300,
       status,
+      headers: { get: (name: string) => (name.toLowerCase() === 'date' ? (answer.date ?? null) : null) },
+      ...(answer.pieces ? { body: streamOf(answer.pieces, answer.thenStalls ?? false, aborted) } : {}),
       text: read,
       json: async () => JSON.parse(await read()) as unknown,
     } as Response;

@@ -67,7 +67,9 @@ describe('the access token', () => {
         openStream: streams.openStream,
       });
       realtime.start();
-      await waitFor(() => expect(realtime.current).toBe('offline'));
+      // The refused ticket is backed off from while the session holds.
+      await waitFor(() => expect(fetch.callsTo('POST', '/realtime/ticket')).toHaveLength(1));
+      await waitFor(() => expect(realtime.current).toBe('reconnecting'));
       realtime.stop();
 
       await expect(fetchMe()).rejects.toMatchObject({ status: 500 });

@@ -247,16 +247,18 @@ describe('eight hours signed in and online on the home tab', () => {
     await advance(REFRESH.activeOrders.refetchInterval);
     expect(activePolls() - before).toBe(2);
 
-    // Network: the query cache's online state and the connection banner. App state: the cache's
-    // focus, the realtime client's foreground nudge and location sharing's return-from-settings check.
-    expect(networkListenerCount()).toBe(2);
+    // Network: the query cache's online state, the connection banner and the realtime client's
+    // reconnect on the network's return. App state: the cache's focus, the realtime client's
+    // foreground nudge and location sharing's return-from-settings check.
+    expect(networkListenerCount()).toBe(3);
     expect(appStateListenerCount()).toBe(3);
     expect(activeWatchCount()).toBe(1);
     expect(liveStreams()).toHaveLength(1);
     expect(pushListenerCount()).toEqual({ received: 1, tapped: 1 });
-    // One ticket and stream to start with, and one for each hourly drop; none opened twice.
-    expect(openedStreams).toHaveLength(1 + HOURS);
-    expect(http.callsTo('POST', '/realtime/ticket')).toHaveLength(1 + HOURS);
+    // One ticket and stream to start with, one for each hourly drop and one for each hourly return of
+    // the network, which replaces a stream that may have died with the link; none opened twice.
+    expect(openedStreams).toHaveLength(1 + 2 * HOURS);
+    expect(http.callsTo('POST', '/realtime/ticket')).toHaveLength(1 + 2 * HOURS);
 
     // One client for the whole day, which has seen 2400 distinct events and remembers the last 1000.
     expect(dedupes.size).toBe(1);

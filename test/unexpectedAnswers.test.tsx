@@ -68,8 +68,9 @@ describe.each([
 it.each([
   ['a Wi-Fi sign-in page', PORTAL, /^Your alerts didn't come through\. If this Wi-Fi/],
   [
-    'alerts without their titles',
-    { body: { items: [{ id: 'n1' }], unreadCount: 1 } },
+    // One alert the app cannot read is only left out; a list that is not one fails the whole answer.
+    'alerts that are not a list',
+    { body: { items: { id: 'n1' }, unreadCount: 1 } },
     UNREADABLE_ANSWER_MESSAGE,
   ],
 ])('the alerts show %s as their own failure', async (_name, answer, text) => {

@@ -110,11 +110,18 @@ describe('registrationRecord', () => {
 });
 
 describe('digit filters', () => {
-  // The mobile field takes at most 10 characters, so these are texts it can hand over.
   it.each([
     ['98a76', '9876'],
     ['98765 4321', '987654321'],
     ['abc', ''],
+    // The first ten digits stay: an eleventh typed at the end changes nothing.
+    ['98765432101', '9876543210'],
+    // A ten-digit number that itself begins with 91 keeps its digits when one more is typed.
+    ['91987654321', '9198765432'],
+    ['+91 98765 43210', '9876543210'],
+    ['91-98765-43210', '9876543210'],
+    ['0091 98765 43210', '9876543210'],
+    ['098765 43210', '9876543210'],
   ])('mobile %p keeps %p', (typed, kept) => expect(mobileDigits(typed)).toBe(kept));
 
   it.each([

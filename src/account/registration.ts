@@ -70,7 +70,17 @@ export function registrationRecord(form: RegistrationForm): RegistrationRecord {
   };
 }
 
-/** Digits only, and of them the last ten: a pasted "+91 98765 43210" keeps the number. */
-export const mobileDigits = (text: string) => text.replace(/\D/g, '').slice(-10);
+// A whole number in one of the forms people paste it in: with the country code (+91, 0091, 91) or
+// the trunk zero before its ten digits.
+const WITH_PREFIX = /^(?:0091|91|0)(\d{10})$/;
+
+/**
+ * Digits only: a pasted "+91 98765 43210" or "098765 43210" keeps the number, and a digit typed
+ * after the tenth is ignored rather than pushing the first one out.
+ */
+export function mobileDigits(text: string): string {
+  const digits = text.replace(/\D/g, '');
+  return WITH_PREFIX.exec(digits)?.[1] ?? digits.slice(0, 10);
+}
 /** Digits only, and of them the first six. */
 export const pincodeDigits = (text: string) => text.replace(/\D/g, '').slice(0, 6);

@@ -1,24 +1,47 @@
 import { jsonBody, request, type ReadOptions } from '@/api/request';
 import { checked, schemas } from '@/api/schemas';
 import { signIn } from '@/api/session';
-import type { Availability, DeletionCheck, DeliveryPartner, RegistrationRecord } from '@/api/types';
+import type {
+  AuthAnswer,
+  Availability,
+  DeletionCheck,
+  DeliveryPartner,
+  RegistrationRecord,
+} from '@/api/types';
 
-export async function login(identifier: string, password: string): Promise<DeliveryPartner> {
+/**
+ * Called in the same step as the token is stored, before anything is drawn again: a screen that saw
+ * the token without the courier would start the signed-in screens' requests only to have them reset.
+ */
+export type OnSignedIn = (courier: DeliveryPartner) => void;
+
+function signedIn(answer: AuthAnswer, onSignedIn?: OnSignedIn): DeliveryPartner {
+  signIn(answer.accessToken);
+  onSignedIn?.(answer.deliveryBoy);
+  return answer.deliveryBoy;
+}
+
+export async function login(
+  identifier: string,
+  password: string,
+  onSignedIn?: OnSignedIn,
+): Promise<DeliveryPartner> {
   const answer = await checked(
     schemas.authAnswer,
     request('/delivery/auth/login', { method: 'POST', body: jsonBody({ identifier, password }) }),
   );
-  signIn(answer.accessToken);
-  return answer.deliveryBoy;
+  return signedIn(answer, onSignedIn);
 }
 
-export async function register(record: RegistrationRecord): Promise<DeliveryPartner> {
+export async function register(
+  record: RegistrationRecord,
+  onSignedIn?: OnSignedIn,
+): Promise<DeliveryPartner> {
   const answer = await checked(
     schemas.authAnswer,
     request('/delivery/auth/register', { method: 'POST', body: jsonBody(record) }),
   );
-  signIn(answer.accessToken);
-  return answer.deliveryBoy;
+  return signedIn(answer, onSignedIn);
 }
 
 export function changePassword(currentPassword: string, newPassword: string): Promise<void> {
@@ -28,8 +51,10 @@ export function changePassword(currentPassword: string, newPassword: string): Pr
   });
 }
 
-export function getMe(options?: ReadOptions): Promise<DeliveryPartner | null> {
-  return checked(schemas.partnerOrNone, request('/delivery/me', options));
+// An empty answer is an answer the app cannot read, not a sign-out: only a 401 ends the session,
+// and the token it would leave behind would count the courier signed in again on the next start.
+export function getMe(options?: ReadOptions): Promise<DeliveryPartner> {
+  return checked(schemas.partner, request('/delivery/me', options));
 }
 
 export function deleteMyAccount(password: string): Promise<void> {

@@ -50,17 +50,12 @@ describe('friendlyErrorMessage', () => {
     },
     { name: '404 with text', status: 404, body: { message: 'Order gone.' }, out: 'Order gone.' },
     // The app sends no files: a body too large is a wrong entry like any other.
-    {
-      name: '413 with text',
-      status: 413,
-      body: { message: 'The request body is too large.' },
-      out: 'The request body is too large.',
-    },
+    { name: '413 ignores text', status: 413, body: { message: 'Payload too large' }, out: INPUT_PROBLEM },
     {
       name: '413 without text',
       status: 413,
       body: undefined,
-      out: 'Something is wrong with the details you entered. Please check and try again.',
+      out: INPUT_PROBLEM,
     },
     {
       name: '429 ignores text',

@@ -83,6 +83,10 @@ export function friendlyErrorMessage(status: number, body?: unknown): string {
       return or(t('errors.forbidden'));
     case 404:
       return or(t('errors.notFound'));
+    // The app sends no files, so a body too large is a wrong entry like any other; the server's
+    // own words ("Payload too large") name nothing a courier can change.
+    case 413:
+      return t('errors.badDetails');
     case 429:
       return t('errors.tooManyAttempts');
     default:

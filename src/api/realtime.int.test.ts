@@ -6,8 +6,9 @@ import { signIn } from '../../server/testing';
 import { RealtimeClient } from '@/api/realtime';
 import type { RealtimeEvent } from '@/api/types';
 
-// The client follows the app's foreground state; in node nothing else changes it.
+// The client follows the app's foreground state and the network; in node nothing else changes them.
 jest.mock('@/platform/appState', () => require('../../test/fakes/appState'));
+jest.mock('@/platform/network', () => require('../../test/fakes/network'));
 
 // Node's own fetch streams response bodies, as the phone's and the browser's do.
 let server: TroviaServer;

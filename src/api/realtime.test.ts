@@ -1,11 +1,11 @@
 import { appStateListenerCount, emitAppState } from '../../test/fakes/appState';
+import { emitNetwork, networkListenerCount } from '../../test/fakes/network';
 import { createFakeStreams } from '../../test/fakes/eventSource';
 
 import { REQUEST_DEADLINE_MS } from '@/api/deadline';
 import {
   RealtimeClient,
   SILENCE_LIMIT_MS,
-  STREAM_PROVEN_MS,
   type RealtimeClientOptions,
   type RealtimeStatus,
 } from '@/api/realtime';
@@ -149,10 +149,26 @@ describe('connecting', () => {
     expect(tickets.fetchMock).not.toHaveBeenCalled();
   });
 
-  it('goes offline with no retry when the ticket is refused with 401', async () => {
+  it('backs off and tries again when the ticket is refused with 401 while the session holds', async () => {
     tickets.answer({ status: 401, body: '{"message":"expired"}' });
     const { client, onAuthLost } = makeClient();
     client.start();
+    await settle();
+    expect(client.current).toBe('reconnecting');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(tickets.fetchMock).toHaveBeenCalledTimes(2);
+    expect(streams.opened).toHaveLength(1);
+    expect(onAuthLost).not.toHaveBeenCalled();
+    client.stop();
+  });
+
+  it('goes offline with no retry when the session ended while the ticket was refused', async () => {
+    const answer = tickets.defer();
+    const { client, onAuthLost } = makeClient();
+    client.start();
+    await settle();
+    token = null;
+    answer({ status: 401, body: '{}' });
     await jest.advanceTimersByTimeAsync(120_000);
     expect(client.current).toBe('offline');
     expect(onAuthLost).toHaveBeenCalledTimes(1);
@@ -191,6 +207,38 @@ describe('connecting', () => {
     expect(streams.last).not.toBe(first);
     expect(streams.last.query.get('ticket')).toBe('ticket-2');
     expect(streams.openCount()).toBe(1);
+    client.stop();
+  });
+
+  it('backs off from a server that asks for a new ticket on every stream', async () => {
+    const { client } = makeClient();
+    client.start();
+    for (let spent = 0; spent < 10_000; spent += 50) {
+      await jest.advanceTimersByTimeAsync(50);
+      const stream = streams.last;
+      if (!stream.closed) {
+        stream.emit('ready');
+        stream.emit('reauth');
+      }
+    }
+    // At once, then 2 and 4 s later (jitter fixed at 1); the next waits 8 s.
+    expect(tickets.fetchMock).toHaveBeenCalledTimes(4);
+    client.stop();
+  });
+
+  it('asks again at once for a renewal on a stream that has proved itself', async () => {
+    const { client } = makeClient();
+    client.start();
+    await settle();
+    for (let round = 2; round <= 4; round++) {
+      streams.last.emit('ready');
+      await jest.advanceTimersByTimeAsync(15_000);
+      streams.last.ping();
+      await settle();
+      streams.last.emit('reauth');
+      await settle();
+      expect(tickets.fetchMock).toHaveBeenCalledTimes(round);
+    }
     client.stop();
   });
 
@@ -346,7 +394,7 @@ describe('backoff', () => {
   }
 
   it.each([
-    ['stayed open long enough', () => jest.advanceTimersByTimeAsync(STREAM_PROVEN_MS)],
+    ['sent a keep-alive', async () => streams.last.ping()],
     ['delivered an event', async () => streams.last.message(ev(), '1')],
     ['delivered an event seen before', async () => streams.last.message(ev({ seq: 0 }), '1')],
   ])('starts again from 1 s once the stream has %s', async (_name, prove) => {
@@ -356,9 +404,9 @@ describe('backoff', () => {
     client.stop();
   });
 
-  it('keeps backing off from a stream that is dropped right after "ready"', async () => {
+  it('keeps backing off from a stream that sends nothing after "ready"', async () => {
     const { client } = await readyAfterThreeFailures();
-    await jest.advanceTimersByTimeAsync(STREAM_PROVEN_MS - 1000);
+    await jest.advanceTimersByTimeAsync(SILENCE_LIMIT_MS - 1000);
     expect(await waitAfterFailure()).toBe(6000);
     streams.last.emit('ready');
     streams.last.message('{not json');
@@ -379,6 +427,25 @@ describe('backoff', () => {
     }
     // 1, 2, 4, 8, 16 and 30 s apart, with jitter fixed at 1.
     expect(streams.opened.length).toBeLessThanOrEqual(7);
+    client.stop();
+  });
+
+  it('backs off further each time a black-holed stream falls silent after "ready"', async () => {
+    const times: number[] = [];
+    const { client } = makeClient();
+    tickets.fetchMock.mockImplementation(async () => {
+      times.push(Date.now());
+      return { ok: true, status: 200, text: async () => '{"ticket":"t"}' } as Response;
+    });
+    client.start();
+    for (let spent = 0; spent < 240_000; spent += 100) {
+      await jest.advanceTimersByTimeAsync(100);
+      const stream = streams.last;
+      if (!stream.closed && client.current !== 'live') stream.emit('ready');
+    }
+    const waits = times.slice(1).map((t, i) => t - times[i] - SILENCE_LIMIT_MS);
+    // The silence limit, then 1, 2, 4, 8… s (jitter fixed at 1), give or take the 100 ms steps.
+    waits.slice(0, 4).forEach((wait, i) => expect(Math.abs(wait - 1000 * 2 ** i)).toBeLessThanOrEqual(200));
     client.stop();
   });
 
@@ -510,6 +577,49 @@ describe('foreground and stop', () => {
     streams.last.message(ev({ id: 'a', seq: 1 }), 'id-1');
     expect(onEvent).toHaveBeenCalledTimes(1);
     client.stop();
+  });
+});
+
+describe('network', () => {
+  it('connects at once when the network returns, instead of after the backoff', async () => {
+    tickets.answer(...Array.from({ length: 6 }, (): TicketAnswer => 'network-error'));
+    const { client } = makeClient();
+    client.start();
+    await jest.advanceTimersByTimeAsync(1000 + 2000 + 4000 + 8000 + 16000);
+    expect(tickets.fetchMock).toHaveBeenCalledTimes(6);
+    emitNetwork(false);
+    await jest.advanceTimersByTimeAsync(5000);
+    emitNetwork(true);
+    await settle();
+    expect(tickets.fetchMock).toHaveBeenCalledTimes(7);
+    expect(streams.opened).toHaveLength(1);
+    client.stop();
+  });
+
+  it('replaces a live stream once the network is back after an outage, and only then', async () => {
+    const { client } = await startLive();
+    const first = streams.last;
+    emitNetwork(true);
+    await settle();
+    expect(first.closed).toBe(false);
+    emitNetwork(false);
+    emitNetwork(null);
+    await settle();
+    expect(first.closed).toBe(true);
+    expect(streams.openCount()).toBe(1);
+    expect(tickets.fetchMock).toHaveBeenCalledTimes(2);
+    client.stop();
+  });
+
+  it('listens to the network only while running', async () => {
+    const { client } = await startLive();
+    expect(networkListenerCount()).toBe(1);
+    client.stop();
+    expect(networkListenerCount()).toBe(0);
+    emitNetwork(false);
+    emitNetwork(true);
+    await settle();
+    expect(tickets.fetchMock).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,4 +1,5 @@
 import { type AppStateStatus, subscribeToAppState } from '@/platform/appState';
+import { subscribeToNetwork } from '@/platform/network';
 
 import { REQUEST_DEADLINE_MS, deadlineSignal } from '@/api/deadline';
 import {
@@ -33,9 +34,10 @@ const BACKOFF_EXPONENT_CAP = 5;
 // The server sends a keep-alive every 15 s. A stream that has been silent for three of them is taken
 // for dead (a dropped mobile link often leaves the socket open without error) and replaced.
 export const SILENCE_LIMIT_MS = 45_000;
-// A stream earns the reset of the backoff by staying open this long, or by delivering an event:
-// "ready" alone proves nothing, since a server can accept a stream and drop it at once.
-export const STREAM_PROVEN_MS = 30_000;
+// A stream earns the reset of the backoff only by bytes that come after its "ready" (an event or a
+// keep-alive): "ready" alone proves nothing, since a server can accept a stream and drop it at once,
+// and neither does time, since a black-holed stream stays open without a byte until the silence
+// watch ends it.
 
 /** Wait before the given failed attempt (1-based), with jitter from r in [0, 1). */
 export function backoffDelay(attempts: number, r: number): number {
@@ -46,15 +48,17 @@ export function backoffDelay(attempts: number, r: number): number {
 export class RealtimeClient {
   private source: RealtimeSource | null = null;
   private appState: (() => void) | null = null;
+  private network: (() => void) | null = null;
+  private networkDown = false;
   private cursor = '';
   private stopped = true;
   private attempts = 0;
   private readonly dedupe = new EventDedupe();
   private status: RealtimeStatus = 'connecting';
   private timer: ReturnType<typeof setTimeout> | null = null;
-  // The silence watch and the proof of the current stream.
+  // The silence watch of the current stream, and whether it still has to prove itself.
   private silenceTimer: ReturnType<typeof setTimeout> | null = null;
-  private proofTimer: ReturnType<typeof setTimeout> | null = null;
+  private awaitingProof = false;
   private lastHeardAt = 0;
   // Bumped by every attempt and by stop(): an attempt that is no longer the latest drops its answer.
   private generation = 0;
@@ -65,6 +69,7 @@ export class RealtimeClient {
     if (!this.stopped) return;
     this.stopped = false;
     this.appState = subscribeToAppState((state) => this.nudge(state));
+    this.network = subscribeToNetwork((isConnected) => this.onNetwork(isConnected));
     void this.connect();
   }
 
@@ -75,6 +80,9 @@ export class RealtimeClient {
     this.closeSource();
     this.appState?.();
     this.appState = null;
+    this.network?.();
+    this.network = null;
+    this.networkDown = false;
   }
 
   get current(): RealtimeStatus {
@@ -108,7 +116,10 @@ export class RealtimeClient {
     }
     if (!this.isLatest(attempt)) return;
     if (ticket === null) {
-      this.goOffline();
+      // Whether the session still holds is the request pipeline's to judge: a 401 there signs out
+      // and stops this client. While it holds, a refused ticket is one more failure to back off from.
+      if (this.options.getToken()) this.scheduleRetry();
+      else this.goOffline();
       return;
     }
 
@@ -118,7 +129,15 @@ export class RealtimeClient {
     const isCurrent = () => this.source === source;
     const source: RealtimeSource = open(this.streamUrl(ticket), {
       onActivity: () => {
-        if (isCurrent()) this.heard();
+        if (!isCurrent()) return;
+        this.heard();
+        // Bytes after "ready" prove the stream, unless what they carried ended it (a "reauth"): that
+        // is known once the piece has been read, just after this.
+        if (this.status === 'live' && this.awaitingProof) {
+          void Promise.resolve().then(() => {
+            if (isCurrent()) this.proven();
+          });
+        }
       },
       onMessage: (message) => {
         if (isCurrent()) this.handleStreamMessage(message);
@@ -150,6 +169,20 @@ export class RealtimeClient {
     if (this.stopped || state !== 'active') return;
     // Timers may not run while the app is in the background, so a live stream is checked here too.
     if (this.status === 'live' && Date.now() - this.lastHeardAt <= SILENCE_LIMIT_MS) return;
+    this.clearTimer();
+    void this.connect();
+  }
+
+  // Back from an outage: a stream waiting for its next retry, or one that died with the link without
+  // a word, is replaced at once instead of after the backoff or the silence watch.
+  private onNetwork(isConnected: boolean | null): void {
+    if (isConnected === false) {
+      this.networkDown = true;
+      return;
+    }
+    if (!this.networkDown) return;
+    this.networkDown = false;
+    if (this.stopped) return;
     this.clearTimer();
     void this.connect();
   }
@@ -195,15 +228,21 @@ export class RealtimeClient {
         // A new stream may come from a restarted server whose sequences start again lower; ids
         // still drop repeats.
         this.dedupe.restartSequences();
-        this.clearProofTimer();
-        this.proofTimer = setTimeout(() => this.proven(), STREAM_PROVEN_MS);
+        this.awaitingProof = true;
         return;
       case 'resync':
         this.options.onResync?.();
         return;
       case 'reauth':
         this.closeSource();
-        void this.connect();
+        // A renewal is asked for at once; one more before a stream has proved itself waits its
+        // backoff, or a server that asks on every stream would be asked for tickets without pause.
+        if (this.attempts === 0) {
+          this.attempts = 1;
+          void this.connect();
+        } else {
+          this.scheduleRetry();
+        }
         return;
       case 'message':
         if (this.handleMessage(data, lastEventId)) this.proven();
@@ -231,7 +270,7 @@ export class RealtimeClient {
   }
 
   private proven(): void {
-    this.clearProofTimer();
+    this.awaitingProof = false;
     this.attempts = 0;
   }
 
@@ -261,12 +300,7 @@ export class RealtimeClient {
     this.source = null;
     if (this.silenceTimer !== null) clearTimeout(this.silenceTimer);
     this.silenceTimer = null;
-    this.clearProofTimer();
-  }
-
-  private clearProofTimer(): void {
-    if (this.proofTimer !== null) clearTimeout(this.proofTimer);
-    this.proofTimer = null;
+    this.awaitingProof = false;
   }
 
   private clearTimer(): void {

@@ -1,6 +1,6 @@
 import { installFetch, sentSignals } from '../../test/fetch';
 
-import { REQUEST_DEADLINE_MS } from '@/api/deadline';
+import { BODY_SILENCE_MS, REQUEST_DEADLINE_MS, WHOLE_BODY_MS } from '@/api/deadline';
 
 import { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, request } from '@/api/request';
 import { getToken, sessionStore, signIn } from '@/api/session';
@@ -210,18 +210,73 @@ describe('request', () => {
       return { before, after: settled };
     }
 
+    // A stream that sends one piece, then nothing more.
+    const stallsAfterOnePiece = (status: number) => ({
+      status,
+      pieces: [{ afterMs: 0, text: '[{"id":' }],
+      thenStalls: true,
+    });
+
     it.each([
-      { name: 'no answer comes', answer: never },
-      { name: 'the body never ends', answer: { status: 200, bodyStalls: true } },
-      { name: 'an error body never ends', answer: { status: 500, bodyStalls: true } },
-    ])('fails with the network message, without a status, when $name', async ({ answer }) => {
+      { name: 'no answer comes', answer: never, ms: REQUEST_DEADLINE_MS },
+      { name: 'a streamed body stops arriving', answer: stallsAfterOnePiece(200), ms: BODY_SILENCE_MS },
+      { name: 'a streamed error body stops arriving', answer: stallsAfterOnePiece(500), ms: BODY_SILENCE_MS },
+      // A client without a stream shows no progress: the whole body gets one longer deadline.
+      {
+        name: 'a body in one piece never ends',
+        answer: { status: 200, bodyStalls: true },
+        ms: WHOLE_BODY_MS,
+      },
+      {
+        name: 'an error body in one piece never ends',
+        answer: { status: 500, bodyStalls: true },
+        ms: WHOLE_BODY_MS,
+      },
+    ])('fails with the network message, without a status, when $name', async ({ answer, ms }) => {
       const http = installFetch().on('GET', '/x', answer);
-      const { before, after } = await failureAfter(REQUEST_DEADLINE_MS, request('/x'));
+      const { before, after } = await failureAfter(ms, request('/x'));
       expect(before).toBe('pending');
       expect(after).toBeInstanceOf(ApiError);
       expect((after as ApiError).message).toBe(NETWORK_ERROR_MESSAGE);
       expect(after).not.toHaveProperty('status');
       expect(sentSignals.get(http.calls[0])?.aborted).toBe(true);
+    });
+
+    it('reads a slow body to its end for as long as it keeps arriving', async () => {
+      // About 570 KB at 250 kbit/s: some 18 s per 570 KB, here 40 pieces 4 s apart, 160 s in all.
+      const items = Array.from({ length: 40 }, (_, i) =>
+        JSON.stringify({ id: `o${i}`, note: 'x'.repeat(100) }),
+      );
+      const text = `[${items.join(',')}]`;
+      const size = Math.ceil(text.length / 40);
+      const pieces = Array.from({ length: 40 }, (_, i) => ({
+        afterMs: 4000,
+        text: text.slice(i * size, (i + 1) * size),
+      }));
+      installFetch().on('GET', '/x', { pieces });
+      let settled: unknown = 'pending';
+      void request('/x').then(
+        (value) => (settled = value),
+        (error: unknown) => (settled = error),
+      );
+      await jest.advanceTimersByTimeAsync(40 * 4000);
+      expect(settled).toEqual(JSON.parse(text));
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('decodes a character split between two pieces', async () => {
+      const bytes = new TextEncoder().encode('{"name":"₹ 600"}');
+      // The rupee sign is three bytes; the cut falls inside it.
+      const cut = bytes.indexOf(0xe2) + 1;
+      installFetch().on('GET', '/x', {
+        pieces: [
+          { afterMs: 10, text: bytes.slice(0, cut) },
+          { afterMs: 10, text: bytes.slice(cut) },
+        ],
+      });
+      const pending = request('/x');
+      await jest.advanceTimersByTimeAsync(20);
+      await expect(pending).resolves.toEqual({ name: '₹ 600' });
     });
 
     it('leaves no timer behind once the answer is in', async () => {

@@ -1,6 +1,7 @@
 import { API_BASE_URL } from '@/api/config';
-import { REQUEST_DEADLINE_MS, deadlineSignal } from '@/api/deadline';
+import { BODY_SILENCE_MS, REQUEST_DEADLINE_MS, WHOLE_BODY_MS, watchdog, type Watchdog } from '@/api/deadline';
 import { ApiError, friendlyErrorMessage, networkErrorMessage } from '@/api/errors';
+import { noteServerDate } from '@/api/serverClock';
 import { authLost, getToken } from '@/api/session';
 
 export { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, friendlyErrorMessage } from '@/api/errors';
@@ -25,22 +26,24 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
   if (token) headers.Authorization = `Bearer ${token}`;
 
-  // Nothing ends a request by itself: without a deadline a lost answer would wait for ever. The body
-  // is read under the same deadline, since an answer can stall after its headers. A request cut off
-  // by its caller ends like one that got no answer at all; one cut off by the deadline is a timeout.
-  const deadline = deadlineSignal(REQUEST_DEADLINE_MS, signal);
+  // Nothing ends a request by itself: without a deadline a lost answer would wait for ever. Once the
+  // answer has begun, its body may take as long as it keeps arriving. A request cut off by its caller
+  // ends like one that got no answer at all; one cut off by the deadline or a stalled body is a timeout.
+  const watch = watchdog(REQUEST_DEADLINE_MS, signal);
   let response: Response;
   let text: string;
   try {
-    response = await fetch(API_BASE_URL + path, { ...init, headers, signal: deadline.signal });
-    text = response.status === 204 ? '' : await response.text();
+    const sentAt = Date.now();
+    response = await fetch(API_BASE_URL + path, { ...init, headers, signal: watch.signal });
+    noteServerDate(response.headers?.get('date'), sentAt, Date.now());
+    text = response.status === 204 ? '' : await readBody(response, watch);
   } catch (failure) {
     throw new ApiError(networkErrorMessage(), {
-      kind: deadline.expired() ? 'timeout' : 'network',
+      kind: watch.expired ? 'timeout' : 'network',
       cause: failure,
     });
   } finally {
-    deadline.clear();
+    watch.clear();
   }
 
   if (response.ok) {
@@ -74,6 +77,43 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   // Before the caller hears of it, so its failure arrives after the sign-in state has changed.
   if (response.status === 401) authLost(token);
   throw error;
+}
+
+/** Fails as soon as `signal` aborts, whether or not `promise` ever settles. */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const fail = () => reject(new Error('aborted'));
+    if (signal.aborted) fail();
+    signal.addEventListener('abort', fail, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', fail));
+  });
+}
+
+/**
+ * The body as text, read as a stream where the client gives one (expo/fetch on the phone, the
+ * browser's fetch on the web): each piece that arrives gives the body more time. A client that hands
+ * the body over only whole gets one longer deadline for it.
+ */
+async function readBody(response: Response, watch: Watchdog): Promise<string> {
+  const reader = typeof response.body?.getReader === 'function' ? response.body.getReader() : undefined;
+  if (!reader) {
+    watch.arm(WHOLE_BODY_MS);
+    return untilAborted(response.text(), watch.signal);
+  }
+  watch.arm(BODY_SILENCE_MS);
+  const decoder = new TextDecoder();
+  let text = '';
+  try {
+    for (;;) {
+      const { done, value } = await untilAborted(reader.read(), watch.signal);
+      if (done) return text + decoder.decode();
+      watch.arm(BODY_SILENCE_MS);
+      text += decoder.decode(value, { stream: true });
+    }
+  } catch (error) {
+    reader.cancel().catch(() => undefined);
+    throw error;
+  }
 }
 
 export function jsonBody(value: object): string {

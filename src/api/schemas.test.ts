@@ -95,6 +95,27 @@ describe('orders', () => {
     await unreadable(orders.deliveryStep('o1', 'accept'));
   });
 
+  it('read optional fields of an order sent as null as absent or empty', async () => {
+    const record = wire(order(), {
+      orderNumber: null,
+      pharmacy: { name: 'Apollo', address: 'MG Road', phone: null, lat: null, lng: null },
+      customer: {
+        name: 'Asha',
+        address: '12 Park St',
+        landmark: null,
+        note: null,
+        phone: null,
+        lat: 1,
+        lng: 2,
+      },
+    });
+    const [read] = await list([record]);
+    expect(read.orderNumber).toBeUndefined();
+    expect(read.pharmacy?.phone).toBeUndefined();
+    expect(read.customer).toMatchObject({ landmark: '', note: '', name: 'Asha' });
+    expect(read.customer?.phone).toBeUndefined();
+  });
+
   it('read an empty answer for one order as none', async () => {
     installFetch().on('GET', '/delivery/orders/o1', { rawBody: '' });
     await expect(orders.getDelivery('o1')).resolves.toBeNull();
@@ -119,8 +140,26 @@ describe('alerts', () => {
     ['no title', wire(alert(), {}, ['title'])],
     ['a read flag in words', wire(alert(), { read: 'no' })],
     ['no time', wire(alert(), {}, ['createdAt'])],
-  ])('fail with the app’s message for an alert with %s', async (_name, item) => {
-    await unreadable(read({ body: { items: [item], unreadCount: 1 } }));
+    ['no id', wire(alert(), {}, ['id'])],
+  ])('leave out an alert with %s and keep the others', async (_name, item) => {
+    const good = alert({ id: 'n2', title: 'Kept' });
+    await expect(read({ body: { items: [item, good], unreadCount: 2 } })).resolves.toEqual({
+      items: [good],
+      unreadCount: 2,
+    });
+  });
+
+  it('read a null link as none', async () => {
+    const { items } = await read({ body: { items: [wire(alert(), { link: null })], unreadCount: 1 } });
+    expect(items).toHaveLength(1);
+    expect(items[0].link).toBeUndefined();
+  });
+
+  it.each([
+    ['items that are not a list', { items: 'none', unreadCount: 1 }],
+    ['a count in words', { items: [], unreadCount: 'one' }],
+  ])('fail with the app’s message for %s', async (_name, body) => {
+    await unreadable(read({ body }));
   });
 });
 
@@ -143,6 +182,21 @@ describe('the courier record', () => {
     );
     installFetch().on('GET', '/delivery/me', { body: record });
     await expect(account.getMe()).resolves.toEqual(record);
+  });
+
+  it('reads optional fields sent as null as absent', async () => {
+    const record = wire(courier(), { vehicleNumber: null, email: null, vendorId: null });
+    installFetch().on('GET', '/delivery/me', { body: record });
+    const me = await account.getMe();
+    expect(me).toMatchObject({ id: record.id, name: record.name, vendorId: null });
+    expect(me.vehicleNumber).toBeUndefined();
+    expect(me.email).toBeUndefined();
+  });
+
+  it('fails an empty me answer with the app’s message, leaving the token', async () => {
+    installFetch().on('GET', '/delivery/me', { rawBody: '' });
+    await unreadable(account.getMe());
+    expect(getToken()).toBe('tok');
   });
 
   it('a sign-in answer without a token stores nothing and fails with the app’s message', async () => {

@@ -17,6 +17,12 @@ import type {
 
 const text = v.string();
 const orNull = <T extends v.GenericSchema>(schema: T) => v.optional(v.nullable(schema), null);
+// An optional field sent as null is as good as left out: servers write either.
+const maybe = <T extends v.GenericSchema>(schema: T) =>
+  v.pipe(
+    v.optional(v.nullable(schema)),
+    v.transform((value) => value ?? undefined),
+  );
 const coordinate = orNull(v.number());
 const count = v.pipe(v.number(), v.finite());
 
@@ -24,9 +30,9 @@ const partner = v.looseObject({
   id: v.pipe(text, v.nonEmpty()),
   name: text,
   phone: text,
-  email: v.optional(text),
+  email: maybe(text),
   vehicleType: text,
-  vehicleNumber: v.optional(text),
+  vehicleNumber: maybe(text),
   verificationStatus: text,
   availability: text,
   vendorId: v.nullish(text),
@@ -36,7 +42,7 @@ const partner = v.looseObject({
 const pharmacy = v.looseObject({
   name: text,
   address: text,
-  phone: v.optional(text),
+  phone: maybe(text),
   lat: coordinate,
   lng: coordinate,
 });
@@ -44,19 +50,31 @@ const pharmacy = v.looseObject({
 const customer = v.looseObject({
   name: text,
   address: text,
-  landmark: v.optional(text, ''),
-  note: v.optional(text, ''),
-  phone: v.optional(text),
+  landmark: v.optional(
+    v.pipe(
+      v.nullable(text),
+      v.transform((value) => value ?? ''),
+    ),
+    '',
+  ),
+  note: v.optional(
+    v.pipe(
+      v.nullable(text),
+      v.transform((value) => value ?? ''),
+    ),
+    '',
+  ),
+  phone: maybe(text),
   lat: coordinate,
   lng: coordinate,
 });
 
 const order = v.looseObject({
   id: v.pipe(text, v.nonEmpty()),
-  orderNumber: v.optional(v.union([text, count])),
+  orderNumber: maybe(v.union([text, count])),
   status: text,
   active: v.boolean(),
-  pharmacy: v.optional(pharmacy),
+  pharmacy: maybe(pharmacy),
   // Absent reads as hidden, as null does.
   customer: orNull(customer),
   areaHint: orNull(text),
@@ -82,7 +100,7 @@ const alert = v.looseObject({
   title: text,
   body: text,
   read: v.boolean(),
-  link: v.optional(text),
+  link: maybe(text),
   createdAt: text,
 }) satisfies v.GenericSchema<unknown, NotificationItem>;
 
@@ -96,9 +114,23 @@ const list = <T extends v.GenericSchema>(item: T) =>
     [],
   );
 
+// One alert the app cannot read is left out rather than failing the rest: an alert only informs,
+// and the count of unread ones still comes from the server.
+const alertItems = v.optional(
+  v.pipe(
+    v.nullable(v.array(v.unknown())),
+    v.transform((items) =>
+      (items ?? []).flatMap((item) => {
+        const result = v.safeParse(alert, item);
+        return result.success ? [result.output] : [];
+      }),
+    ),
+  ),
+  [],
+);
+
 export const schemas = {
   partner,
-  partnerOrNone: orNull(partner),
   authAnswer: v.looseObject({
     accessToken: v.pipe(text, v.nonEmpty()),
     deliveryBoy: partner,
@@ -107,7 +139,7 @@ export const schemas = {
   orderOrNone: orNull(order),
   orders: list(order),
   alerts: v.pipe(
-    v.optional(v.nullable(v.looseObject({ items: list(alert), unreadCount: v.optional(count, 0) })), null),
+    v.optional(v.nullable(v.looseObject({ items: alertItems, unreadCount: v.optional(count, 0) })), null),
     v.transform((value) => value ?? { items: [], unreadCount: 0 }),
   ) satisfies v.GenericSchema<unknown, NotificationList>,
   deletionCheck: v.looseObject({

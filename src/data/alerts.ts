@@ -4,6 +4,7 @@ import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanst
 import { listNotifications, markAllNotificationsRead, markNotificationRead } from '@/api/alerts';
 
 import { orderKeys } from '@/data/orders';
+import { refreshQueries } from '@/data/refresh';
 import { useGuardedMutation } from '@/data/useGuardedMutation';
 
 export const alertKeys = { all: ['notifications'] as const };
@@ -20,15 +21,14 @@ export const useNotificationsQuery = ({ enabled = true }: { enabled?: boolean } 
   useQuery(notificationsQuery(enabled));
 
 export function invalidateNotifications(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: alertKeys.all });
+  return refreshQueries(client, alertKeys.all);
 }
 
 /** A push received while the app is open: a new alert, and maybe a new order. */
 export function invalidateAfterPush(client: QueryClient): Promise<void> {
-  return Promise.all([
-    invalidateNotifications(client),
-    client.invalidateQueries({ queryKey: orderKeys.lists }),
-  ]).then(() => undefined);
+  return Promise.all([invalidateNotifications(client), refreshQueries(client, orderKeys.lists)]).then(
+    () => undefined,
+  );
 }
 
 // Read marks: nothing changes in the cache until the server has agreed and the list is fetched again.

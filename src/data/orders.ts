@@ -13,7 +13,7 @@ import { isUnanswered } from '@/api/errors';
 import type { DeliveryOrder, DeliveryStep, FailureRecord, HandOverRecord } from '@/api/types';
 
 import { meKey } from '@/data/account';
-import { REFRESH } from '@/data/refresh';
+import { REFRESH, refreshQueries } from '@/data/refresh';
 import { useGuardedMutation } from '@/data/useGuardedMutation';
 
 export type OrderScope = 'active' | 'history';
@@ -58,7 +58,7 @@ export const useHistoryDeliveriesQuery = (place: 'home' | 'history') =>
 export const useDeliveryQuery = (id: string) => useQuery(deliveryQuery(id));
 
 function invalidateAll(client: QueryClient, keys: readonly (readonly string[])[]): Promise<void> {
-  return Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey }))).then(() => undefined);
+  return Promise.all(keys.map((queryKey) => refreshQueries(client, queryKey))).then(() => undefined);
 }
 
 /** After an order step, hand-over, failure report or decline of one order. */
@@ -68,12 +68,15 @@ export function invalidateAfterOrderAction(client: QueryClient, id: string): Pro
 
 /** An action's answer shows at once; the fetches that follow have the last word. */
 export function applyOrderAnswer(client: QueryClient, id: string, order: DeliveryOrder): Promise<void> {
+  // A fetch of the order still on its way was sent before the change: its answer must not replace
+  // this one, even for a moment.
+  void client.cancelQueries({ queryKey: orderKeys.detail(id) });
   client.setQueryData(orderKeys.detail(id), order);
   return invalidateAfterOrderAction(client, id);
 }
 
 export function invalidateDelivery(client: QueryClient, id: string): Promise<void> {
-  return client.invalidateQueries({ queryKey: orderKeys.detail(id) });
+  return refreshQueries(client, orderKeys.detail(id));
 }
 
 /** No answer came: the server may have done it all the same, and only the order can tell. */

@@ -1,14 +1,18 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { isUnanswered } from '@/api/errors';
+import { ApiError } from '@/api/errors';
 
 import { setActionDefaults } from '@/data/mutations';
 
 const MAX_ATTEMPTS = 3;
 
-/** Only failures without an answer from the server are tried again, at most three attempts in all. */
+/**
+ * Only a failed connection is tried again, at most three attempts in all. A deadline that ran out is
+ * not: it has already made the courier wait 20 s, and three of them through this rule made 63 s before
+ * the failure showed. So no failure takes much more than the one deadline and the two short waits.
+ */
 export function retryOnlyNetworkFailures(failuresBefore: number, error: unknown): boolean {
-  return isUnanswered(error) && failuresBefore < MAX_ATTEMPTS - 1;
+  return error instanceof ApiError && error.kind === 'network' && failuresBefore < MAX_ATTEMPTS - 1;
 }
 
 export function retryDelay(failuresBefore: number): number {

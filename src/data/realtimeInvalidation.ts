@@ -5,14 +5,14 @@ import type { RealtimeEvent } from '@/api/types';
 import { meKey } from '@/data/account';
 import { alertKeys } from '@/data/alerts';
 import { orderKeys } from '@/data/orders';
-import { REALTIME_COALESCE_MS } from '@/data/refresh';
+import { REALTIME_COALESCE_MS, refreshQueries } from '@/data/refresh';
 
 type Kind = 'orders' | 'alerts';
 
 function invalidate(client: QueryClient, kind: Kind): void {
   const keys: readonly (readonly string[])[] = [orderKeys.lists, orderKeys.details, meKey];
   for (const queryKey of kind === 'alerts' ? [...keys, alertKeys.all] : keys) {
-    void client.invalidateQueries({ queryKey });
+    void refreshQueries(client, queryKey);
   }
 }
 

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { listDeliveries } from '@/api/orders';
-import { getToken, signIn, signOut } from '@/api/session';
+import { getToken, sessionStore, signIn, signOut } from '@/api/session';
 import { courier } from '../../test/fixtures';
 import { installFetch } from '../../test/fetch';
 import { TestQueryProvider, testQueryClient } from '../../test/test-utils';
@@ -77,7 +77,7 @@ describe('useAuth', () => {
 
   it.each([
     { name: 'a 401 to the me request', answer: { status: 401 }, signedOut: true },
-    { name: 'an empty me answer', answer: { status: 200, rawBody: '' }, signedOut: true },
+    { name: 'an empty me answer', answer: { status: 200, rawBody: '' }, signedOut: false },
     { name: 'a server error', answer: { status: 500 }, signedOut: false },
   ])('$name', async ({ answer, signedOut }) => {
     const http = installFetch().on('GET', '/delivery/me', answer);
@@ -166,6 +166,40 @@ describe('useAuthActions', () => {
     expect(http.calls.map((c) => c.method + ' ' + c.url)).toEqual([
       'POST http://127.0.0.1:4000/api/delivery/auth/login',
     ]);
+  });
+
+  // React draws a change of the token in a task queued right after it: by then the courier must be
+  // in the cache, or the tabs draw without one and their requests are reset by the switch.
+  it.each([
+    {
+      name: 'login',
+      path: '/delivery/auth/login',
+      act: (actions: ReturnType<typeof useAuthActions>) => actions.login('9876543210', 'pw'),
+    },
+    {
+      name: 'register',
+      path: '/delivery/auth/register',
+      act: (actions: ReturnType<typeof useAuthActions>) =>
+        actions.register({
+          name: 'Ravi Kumar',
+          phone: '9876543210',
+          password: 'secret123',
+          vehicleType: 'BIKE',
+          city: 'Patna',
+          pincode: '800001',
+        }),
+    },
+  ])('$name puts the courier in the cache in the same step as the token', async ({ path, act: run }) => {
+    installFetch().on('POST', path, { body: { accessToken: 'fresh', deliveryBoy: courier() } });
+    const { client, wrapper } = wrapperFor();
+    const { result } = renderHook(() => useAuthActions(), { wrapper });
+    const seen: unknown[] = [];
+    const unsubscribe = sessionStore.subscribe((state) => {
+      if (state.token !== null) queueMicrotask(() => seen.push(client.getQueryData(meKey)));
+    });
+    await act(() => run(result.current));
+    unsubscribe();
+    expect(seen).toEqual([courier()]);
   });
 
   it('a failed login changes nothing', async () => {

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type Query, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { useStore } from 'zustand';
 
@@ -32,13 +32,22 @@ export function useAuth(): SignInView {
   return { me: data ?? null, signedOut: token === null || data === null, session };
 }
 
+const notMe = (query: Query) => query.queryKey[0] !== meKey[0];
+
 /** Puts `courier` in the cache as the signed-in courier; no data of the previous one survives. */
 export function switchAccount(client: QueryClient, courier: DeliveryPartner | null): void {
-  // A me fetch still on its way was sent for the previous courier: it is stopped, not written.
+  // A fetch still on its way was sent for the previous courier: it is stopped, not written.
   void client.cancelQueries({ queryKey: meKey });
   setMe(client, courier);
-  // Every other entry drops its data and error; those in use are fetched again.
-  void client.resetQueries({ predicate: (query) => query.queryKey[0] !== meKey[0] });
+  if (courier !== null) {
+    // Every other entry drops its data and error; those in use are fetched again.
+    void client.resetQueries({ predicate: notMe });
+    return;
+  }
+  // Signed out: the screens still drawn are about to go, and whatever they would fetch now would go
+  // out without a token only to be refused. Their entries are emptied and left to wait.
+  void client.cancelQueries({ predicate: notMe });
+  for (const query of client.getQueryCache().findAll({ predicate: notMe })) query.reset();
 }
 
 /**
@@ -56,10 +65,10 @@ export function useAuthActions() {
   return useMemo(
     () => ({
       async login(identifier: string, password: string): Promise<void> {
-        switchAccount(client, await account.login(identifier, password));
+        await account.login(identifier, password, (courier) => switchAccount(client, courier));
       },
       async register(record: RegistrationRecord): Promise<void> {
-        switchAccount(client, await account.register(record));
+        await account.register(record, (courier) => switchAccount(client, courier));
       },
       async logout(): Promise<void> {
         // The withdrawal is sent with the token it needs, but sign-out never waits on the network.

@@ -230,11 +230,49 @@ describe('HomeScreen figures of the day', () => {
     expect(figure('figure-cash').getByText('₹0')).toBeOnTheScreen();
   });
 
-  it('shows zero once the history fails to load', async () => {
+  it('keeps the placeholder, not zero, when the history fails to load', async () => {
     serve().on('GET', '/delivery/orders?scope=history', { status: 500, body: {} });
     show();
-    expect(await figure('figure-cash').findByText('₹0')).toBeOnTheScreen();
-    expect(figure('figure-delivered').getByText('0')).toBeOnTheScreen();
+    await waitFor(() => expect(client?.getQueryState(orderKeys.list('history'))?.status).toBe('error'));
+    expect(figure('figure-delivered').getByText('–')).toBeOnTheScreen();
+    expect(figure('figure-cash').getByText('–')).toBeOnTheScreen();
+  });
+});
+
+describe('HomeScreen on a phone whose clock is off', () => {
+  // Half past midnight in India on 8 March by the server; the phone is two hours behind.
+  const SERVER = new Date('2025-03-07T19:00:00.000Z').getTime();
+  const BEHIND = 2 * 3_600_000;
+  beforeEach(() => jest.useFakeTimers({ now: SERVER - BEHIND, doNotFake: ['queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('counts the deliveries of the server’s today, not the phone’s', async () => {
+    const stamped = (body: unknown) => () => ({ body, date: new Date(Date.now() + BEHIND).toUTCString() });
+    installFetch()
+      .on('GET', '/delivery/me', stamped(courier()))
+      .on('GET', '/delivery/notifications', stamped({ items: [], unreadCount: 0 }))
+      .on('GET', '/delivery/orders?scope=active', stamped([]))
+      .on(
+        'GET',
+        '/delivery/orders?scope=history',
+        stamped([
+          order({
+            id: 'a',
+            status: 'DELIVERED',
+            deliveredAt: '2025-03-07T18:35:00.000Z',
+            cashToCollect: 250,
+          }),
+          order({
+            id: 'b',
+            status: 'DELIVERED',
+            deliveredAt: '2025-03-07T18:50:00.000Z',
+            cashToCollect: 350,
+          }),
+        ]),
+      );
+    show();
+    expect(await figure('figure-delivered').findByText('2')).toBeOnTheScreen();
+    expect(figure('figure-cash').getByText('₹600')).toBeOnTheScreen();
   });
 });
 

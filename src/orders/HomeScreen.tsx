@@ -8,11 +8,10 @@ import { useCallback, useMemo, useState } from 'react';
 import { Switch, Text, View } from 'react-native';
 
 import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
-import { rupees } from '@/domain/format';
 import { t } from '@/i18n';
 import { DeliveryCard } from '@/orders/DeliveryCard';
 import {
-  dayFigures,
+  dayFigureTexts,
   greeting,
   sortCurrentOrders,
   verificationLine,
@@ -122,11 +121,8 @@ function AvailabilityCard({ me, gps, onRetry }: AvailabilityProps) {
 function Figures({ history }: { history: ReturnType<typeof useHistoryDeliveriesQuery> }) {
   // "Today" moves on at midnight.
   const now = useNow();
-  const { data, isPending } = history;
-  const figures = useMemo(() => dayFigures(data ?? NO_ORDERS, now), [data, now]);
-  // Until the first load has ended the figures are unknown, not zero.
-  const count = isPending ? '–' : String(figures.count);
-  const cash = isPending ? '–' : rupees(figures.cash);
+  const { data } = history;
+  const { count, cash } = useMemo(() => dayFigureTexts(data, now), [data, now]);
   return (
     <View className="flex-row gap-3">
       <Card className="flex-1 gap-2" testID="figure-delivered">

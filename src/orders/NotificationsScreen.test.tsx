@@ -103,6 +103,11 @@ describe('the list', () => {
     expect(await screen.findByText("Couldn't load your alerts")).toBeOnTheScreen();
     expect(screen.getByText('The alerts are resting.')).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Alerts' })).toBeOnTheScreen();
+
+    http.on('GET', '/delivery/notifications', () => ({ body: list }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Unread: New order assigned' })).toBeOnTheScreen();
+    expect(screen.queryByText("Couldn't load your alerts")).toBeNull();
   });
 
   it.each([
@@ -120,7 +125,7 @@ describe('the list', () => {
     expect(markAllButton() !== null).toBe(shown);
   });
 
-  it('pulling down fetches again with the indicator on; a failure then shows the error and keeps the button', async () => {
+  it('pulling down fetches again with the indicator on; a failure then keeps the list and the button', async () => {
     await show();
     let answer!: (value: { status: number; body: unknown }) => void;
     http.on('GET', '/delivery/notifications', () => new Promise((resolve) => (answer = resolve)));
@@ -131,8 +136,12 @@ describe('the list', () => {
     expect(alertGets()).toBe(2);
 
     await act(async () => answer({ status: 500, body: { message: 'No signal here.' } }));
-    expect(await screen.findByText("Couldn't load your alerts")).toBeOnTheScreen();
-    expect(screen.getByTestId('screen-scroll').props.refreshControl.props.refreshing).toBe(false);
+    await waitFor(() =>
+      expect(screen.getByTestId('screen-scroll').props.refreshControl.props.refreshing).toBe(false),
+    );
+    expect(screen.queryByText("Couldn't load your alerts")).toBeNull();
+    expect(screen.getByRole('button', { name: 'Unread: New order assigned' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Order cancelled' })).toBeOnTheScreen();
     expect(markAllButton()).toBeOnTheScreen();
   });
 });

@@ -16,6 +16,7 @@ import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
 import { failureMessage } from '@/ui/ErrorMessage';
 import { Loading } from '@/ui/Loading';
+import { TryAgain } from '@/ui/TryAgain';
 import { COLORS } from '@/ui/theme';
 
 export function NotificationsScreen() {
@@ -41,12 +42,15 @@ export function NotificationsScreen() {
   };
 
   let content;
-  if (alerts.isError) {
+  // A failed refresh keeps the list it had; only a list that never loaded shows the failure, with a
+  // way to try again besides the pull.
+  if (alerts.isError && !alerts.data) {
     content = (
       <EmptyState
         icon={TriangleAlertIcon}
         title={t('alerts.loadFailed')}
         body={failureMessage(alerts.error, t('alerts.loadFallback'))}
+        action={<TryAgain onPress={refresh} />}
       />
     );
   } else if (!alerts.data) {

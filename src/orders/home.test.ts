@@ -1,4 +1,5 @@
 import {
+  dayFigureTexts,
   dayFigures,
   firstName,
   sortCurrentOrders,
@@ -61,6 +62,21 @@ describe('dayFigures', () => {
   it('drops to zero after local midnight, even within 24 hours', () => {
     expect(dayFigures(history, beforeMidnight + 2 * 60_000)).toEqual({ count: 0, cash: 0 });
   });
+});
+
+describe('dayFigureTexts', () => {
+  const now = new Date('2025-03-07T12:00:00.000Z').getTime();
+  const delivered = order({
+    status: 'DELIVERED',
+    deliveredAt: '2025-03-07T10:00:00.000Z',
+    cashToCollect: 600,
+  });
+
+  it.each([
+    { name: 'no history yet (loading or failed)', history: undefined, out: { count: '–', cash: '–' } },
+    { name: 'an empty history', history: [], out: { count: '0', cash: '₹0' } },
+    { name: 'one delivered today', history: [delivered], out: { count: '1', cash: '₹600' } },
+  ])('$name', ({ history, out }) => expect(dayFigureTexts(history, now)).toEqual(out));
 });
 
 describe('greeting and verification texts', () => {

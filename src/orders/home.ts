@@ -1,4 +1,5 @@
 import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
+import { rupees } from '@/domain/format';
 import { isToday } from '@/domain/time';
 import { t } from '@/i18n';
 
@@ -26,6 +27,21 @@ export function dayFigures(history: readonly DeliveryOrder[], now: number): { co
     cash += Number.isFinite(d.cashToCollect) ? d.cashToCollect : 0;
   }
   return { count, cash };
+}
+
+const UNKNOWN = '–';
+
+/**
+ * The figures as the home shows them. Without a history, whether still loading or failed before it
+ * ever loaded, they are unknown rather than 0 and ₹0; a failed refresh keeps the last figures.
+ */
+export function dayFigureTexts(
+  history: readonly DeliveryOrder[] | undefined,
+  now: number,
+): { count: string; cash: string } {
+  if (history === undefined) return { count: UNKNOWN, cash: UNKNOWN };
+  const { count, cash } = dayFigures(history, now);
+  return { count: String(count), cash: rupees(cash) };
 }
 
 export function firstName(me: DeliveryPartner | null): string {

@@ -9,6 +9,7 @@ import { appStateListenerCount, emitAppState } from '../../test/fakes/appState';
 import {
   activeWatchCount,
   emitFix,
+  emitWatchError,
   fakeLocation,
   holdPermissionPrompt,
   locationService,
@@ -55,7 +56,11 @@ describe('useCourierLocation', () => {
     render(<Harness online />);
     expect(strip()).toHaveTextContent('Getting your location… tap Allow if your phone asks.');
     await flush();
-    expect(locationService.watch).toHaveBeenCalledWith(WATCH_OPTIONS, expect.any(Function));
+    expect(locationService.watch).toHaveBeenCalledWith(
+      WATCH_OPTIONS,
+      expect.any(Function),
+      expect.any(Function),
+    );
     expect(strip()).toHaveTextContent('Getting your location… tap Allow if your phone asks.');
 
     let answer: () => void = () => {};
@@ -223,6 +228,63 @@ describe('LocationStatus problems', () => {
       expect(strip()).toHaveTextContent('Sharing your location · sent just now');
     },
   );
+
+  // Sharing works, then the courier takes the permission away or turns location off.
+  it.each([
+    {
+      name: 'the permission is withdrawn in the settings',
+      breakIt: () => (fakeLocation.permission = false),
+      notice: () => act(() => emitAppState('active')),
+      shows: 'Location permission is off',
+    },
+    {
+      name: 'location is turned off from the quick settings',
+      breakIt: () => (fakeLocation.servicesEnabled = false),
+      notice: () => act(() => emitAppState('active')),
+      shows: 'Your phone’s GPS is off',
+    },
+    {
+      name: 'the watch reports the permission refused',
+      breakIt: () => (fakeLocation.permission = false),
+      notice: () => act(() => emitWatchError('denied')),
+      shows: 'Location permission is off',
+    },
+    {
+      name: 'the watch fails with location off',
+      breakIt: () => (fakeLocation.servicesEnabled = false),
+      notice: () => act(() => emitWatchError('unavailable')),
+      shows: 'Your phone’s GPS is off',
+    },
+  ])('notices when $name while sharing', async ({ breakIt, notice, shows }) => {
+    serverTakesFixes();
+    render(<Harness online />);
+    await flush();
+    await fix();
+    expect(strip()).toHaveTextContent('Sharing your location · sent just now');
+    breakIt();
+    notice();
+    await flush();
+    expect(screen.getByText(shows)).toBeOnTheScreen();
+    expect(activeWatchCount()).toBe(0);
+    expect(getPosition()).toBeNull();
+    // Put right in the settings, sharing resumes on the way back.
+    Object.assign(fakeLocation, { permission: true, servicesEnabled: true });
+    act(() => emitAppState('active'));
+    await flush();
+    await fix();
+    expect(activeWatchCount()).toBe(1);
+  });
+
+  it('keeps sharing through a passing watch error while permission and location hold', async () => {
+    serverTakesFixes();
+    render(<Harness online />);
+    await flush();
+    await fix();
+    act(() => emitWatchError('unavailable'));
+    await flush();
+    expect(activeWatchCount()).toBe(1);
+    expect(strip()).toHaveTextContent('Sharing your location · sent just now');
+  });
 
   it('ages the sent time with the clock', async () => {
     serverTakesFixes();

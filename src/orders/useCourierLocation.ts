@@ -4,6 +4,7 @@ import { subscribeToAppState } from '@/platform/appState';
 
 import { locationService, type Fix, type WatchSubscription } from '@/platform/locationService';
 import { sendPosition, setPosition } from '@/data/position';
+import { serverNow } from '@/data/useNow';
 
 export type GpsState = 'idle' | 'getting' | 'sharing' | 'denied' | 'off';
 
@@ -34,11 +35,12 @@ export class LocationSharing {
     if (this.online) return;
     this.online = true;
     void this.start();
-    // A permission granted or GPS turned on in the phone's settings takes effect on return.
+    // A permission granted or GPS turned on in the phone's settings takes effect on return, and one
+    // taken away or turned off there is noticed then.
     this.stopListening = subscribeToAppState((appState) => {
-      if (appState === 'active' && (this.status.state === 'denied' || this.status.state === 'off')) {
-        void this.start();
-      }
+      if (appState !== 'active') return;
+      if (this.status.state === 'denied' || this.status.state === 'off') void this.start();
+      else void this.check();
     });
   }
 
@@ -87,14 +89,46 @@ export class LocationSharing {
         return;
       }
       this.lastAttempt = 0;
-      const subscription = await locationService.watch(WATCH_OPTIONS, (fix) => {
-        if (current()) this.onFix(fix, current);
-      });
+      const subscription = await locationService.watch(
+        WATCH_OPTIONS,
+        (fix) => {
+          if (current()) this.onFix(fix, current);
+        },
+        (error) => {
+          if (!current()) return;
+          if (error === 'denied') this.lost('denied');
+          else void this.check();
+        },
+      );
       if (current()) this.watch = subscription;
       else subscription.remove();
     } catch {
       if (current()) this.setStatus({ state: 'off', lastAt: null });
     }
+  }
+
+  // Whether the watch can still deliver: a permission withdrawn or location turned off while sharing
+  // ends the watch and says so, instead of the card still reading "sent just now".
+  private async check(): Promise<void> {
+    const own = this.generation;
+    const current = () => this.generation === own && this.online;
+    try {
+      const granted = await locationService.hasPermission();
+      if (!current()) return;
+      if (!granted) {
+        this.lost('denied');
+        return;
+      }
+      const enabled = await locationService.servicesEnabled();
+      if (current() && !enabled) this.lost('off');
+    } catch {
+      // A check that cannot be made says nothing; the watch goes on.
+    }
+  }
+
+  private lost(state: 'denied' | 'off'): void {
+    this.stop();
+    this.setStatus({ state, lastAt: null });
   }
 
   private onFix(fix: Fix, current: () => boolean): void {
@@ -106,7 +140,8 @@ export class LocationSharing {
     this.lastAttempt = now;
     sendPosition(fix.lat, fix.lng, fix.accuracy).then(
       () => {
-        if (current()) this.setStatus({ state: 'sharing', lastAt: Date.now() });
+        // On the clock the card compares it with.
+        if (current()) this.setStatus({ state: 'sharing', lastAt: serverNow() });
       },
       // Background work: a refused fix is dropped and the next one due tries again.
       () => {},

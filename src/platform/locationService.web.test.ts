@@ -8,7 +8,7 @@ function fakeBrowser({ state, promptAnswer }: { state?: PermissionState; promptA
       if (promptAnswer === 'ok') ok({ coords: {} } as GeolocationPosition);
       else fail({ code: promptAnswer } as GeolocationPositionError);
     }),
-    watchPosition: jest.fn((_ok: PositionCallback) => 7),
+    watchPosition: jest.fn((_ok: PositionCallback, _fail: PositionErrorCallback) => 7),
     clearWatch: jest.fn(),
   };
   const permissions = state ? { query: jest.fn(async () => ({ state })) } : undefined;
@@ -38,11 +38,33 @@ describe('browser location service', () => {
   it('reports fixes from watchPosition and clears the watch on remove', async () => {
     const geo = fakeBrowser({ state: 'granted' });
     const onFix = jest.fn();
-    const subscription = await locationService.watch({ intervalMs: 5000, distanceM: 10 }, onFix);
+    const subscription = await locationService.watch({ intervalMs: 5000, distanceM: 10 }, onFix, () => {});
     const report = geo.watchPosition.mock.calls[0][0];
     report({ coords: { latitude: 23.1, longitude: 85.2, accuracy: 9 } } as GeolocationPosition);
     expect(onFix).toHaveBeenCalledWith({ lat: 23.1, lng: 85.2, accuracy: 9 });
     subscription.remove();
     expect(geo.clearWatch).toHaveBeenCalledWith(7);
+  });
+
+  it.each([
+    { code: 1, error: 'denied' },
+    { code: 2, error: 'unavailable' },
+    { code: 3, error: 'unavailable' },
+  ])('reports a watch failure of code $code as $error', async ({ code, error }) => {
+    const geo = fakeBrowser({ state: 'granted' });
+    const onError = jest.fn();
+    await locationService.watch({ intervalMs: 5000, distanceM: 10 }, () => {}, onError);
+    geo.watchPosition.mock.calls[0][1]({ code } as GeolocationPositionError);
+    expect(onError).toHaveBeenCalledWith(error);
+  });
+
+  it.each([
+    { state: 'granted' as const, granted: true },
+    { state: 'denied' as const, granted: false },
+    { state: 'prompt' as const, granted: false },
+  ])('checks a $state permission without asking', async ({ state, granted }) => {
+    const geo = fakeBrowser({ state });
+    await expect(locationService.hasPermission()).resolves.toBe(granted);
+    expect(geo.getCurrentPosition).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
-import type { Fix, WatchOptions, WatchSubscription } from '@/platform/locationService';
+import type { Fix, WatchError, WatchOptions, WatchSubscription } from '@/platform/locationService';
 
-export type { Fix, WatchOptions, WatchSubscription };
+export type { Fix, WatchError, WatchOptions, WatchSubscription };
 
 const PERMISSION_DENIED = 1;
 
@@ -36,15 +36,29 @@ export const locationService = {
     }
     return askByRequest(geo);
   },
+  async hasPermission(): Promise<boolean> {
+    if (!geolocation()) return false;
+    if (typeof navigator.permissions?.query !== 'function') return true;
+    try {
+      return (await navigator.permissions.query({ name: 'geolocation' })).state === 'granted';
+    } catch {
+      // A browser that does not know the name cannot tell; the watch's own errors still can.
+      return true;
+    }
+  },
   async servicesEnabled(): Promise<boolean> {
     return true;
   },
-  async watch(options: WatchOptions, onFix: (fix: Fix) => void): Promise<WatchSubscription> {
+  async watch(
+    options: WatchOptions,
+    onFix: (fix: Fix) => void,
+    onError: (error: WatchError) => void,
+  ): Promise<WatchSubscription> {
     const geo = geolocation();
     if (!geo) throw new Error('Geolocation is not available.');
     const id = geo.watchPosition(
       ({ coords }) => onFix({ lat: coords.latitude, lng: coords.longitude, accuracy: coords.accuracy }),
-      () => {},
+      (error) => onError(error.code === PERMISSION_DENIED ? 'denied' : 'unavailable'),
       { enableHighAccuracy: true, maximumAge: options.intervalMs },
     );
     return { remove: () => geo.clearWatch(id) };

@@ -7,13 +7,13 @@ import { ApiError, NETWORK_ERROR_MESSAGE } from '@/api/errors';
 import { listDeliveries } from '@/api/orders';
 import { signIn } from '@/api/session';
 import { emitAppState } from '../../test/fakes/appState';
-import { emitNetwork, networkListenerCount } from '../../test/fakes/network';
+import { emitNetwork, networkListenerCount, setKnownConnection } from '../../test/fakes/network';
 import { installFetch } from '../../test/fetch';
 import { courier } from '../../test/fixtures';
 
 import { retryDelay, retryOnlyNetworkFailures } from '@/data/queryClient';
 import { QueryProvider } from '@/shell/QueryProvider';
-import { meKey } from '@/data/account';
+import { meKey, meQuery } from '@/data/account';
 import { activeDeliveriesQuery } from '@/data/orders';
 
 describe('retry rule', () => {
@@ -23,8 +23,8 @@ describe('retry rule', () => {
     { name: 'no answer', failuresBefore: 0, error: network, retry: true },
     { name: 'no answer', failuresBefore: 1, error: network, retry: true },
     { name: 'no answer', failuresBefore: 2, error: network, retry: false },
-    { name: 'a deadline', failuresBefore: 1, error: timeout, retry: true },
-    { name: 'a deadline', failuresBefore: 2, error: timeout, retry: false },
+    { name: 'a deadline', failuresBefore: 0, error: timeout, retry: false },
+    { name: 'a deadline', failuresBefore: 1, error: timeout, retry: false },
     // Only the kind counts, never the words.
     {
       name: 'no answer in Hindi',
@@ -96,6 +96,40 @@ describe('QueryProvider', () => {
     expect(http.calls.length).toBeLessThanOrEqual(4); // the 15 s poll may not have come yet
   });
 
+  it.each([
+    {
+      name: 'no answer begins, every time',
+      answers: [] as ('network-error' | 'hangs')[],
+      failsAt: 20_000,
+      calls: 1,
+    },
+    {
+      name: 'two failed connections, then no answer begins',
+      answers: ['network-error', 'network-error'] as ('network-error' | 'hangs')[],
+      failsAt: 1000 + 2000 + 20_000,
+      calls: 3,
+    },
+  ])(
+    'shows the failure of a request that hangs within about 25 s: $name',
+    async ({ answers, failsAt, calls }) => {
+      const pending = [...answers];
+      const http = installFetch().on('GET', '/delivery/orders?scope=active', () => {
+        const next = pending.shift();
+        return next === 'network-error' ? next : new Promise<never>(() => undefined);
+      });
+      render(
+        <QueryProvider>
+          <ActiveOrders />
+        </QueryProvider>,
+      );
+      await act(() => jest.advanceTimersByTimeAsync(failsAt - 500));
+      expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(screen.getByText(NETWORK_ERROR_MESSAGE)).toBeTruthy();
+      expect(http.calls).toHaveLength(calls);
+    },
+  );
+
   it('shows a server error at once, without retry', async () => {
     const http = installFetch().on('GET', '/delivery/orders?scope=active', { status: 500 });
     render(
@@ -144,6 +178,32 @@ describe('QueryProvider', () => {
     await act(() => jest.advanceTimersByTimeAsync(10));
     expect(http.calls).toHaveLength(1);
     expect(screen.getByText('0 orders')).toBeTruthy();
+  });
+
+  it('started offline with a token, sends nothing until the network returns', async () => {
+    const http = installFetch()
+      .on('GET', '/delivery/orders?scope=active', { body: [] })
+      .on('GET', '/delivery/me', { body: courier() });
+    setKnownConnection(false);
+    signIn('t');
+    function Session() {
+      useQuery(meQuery(true));
+      return null;
+    }
+    render(
+      <QueryProvider>
+        <Session />
+        <ActiveOrders />
+      </QueryProvider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(http.calls).toHaveLength(0);
+    await act(async () => emitNetwork(true));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(http.calls.map((c) => c.url.replace(/^.*\/api/, '')).sort()).toEqual([
+      '/delivery/me',
+      '/delivery/orders?scope=active',
+    ]);
   });
 
   it('signs out on a lost token and releases its subscriptions when it goes away', async () => {

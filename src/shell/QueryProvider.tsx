@@ -4,10 +4,15 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { createQueryClient } from '@/data/queryClient';
 import { followSession } from '@/data/session';
 import { subscribeToAppState } from '@/platform/appState';
-import { subscribeToNetwork } from '@/platform/network';
+import { lastKnownConnection, subscribeToNetwork } from '@/platform/network';
 
 export function QueryProvider({ children }: { children: ReactNode }) {
-  const [client] = useState(createQueryClient);
+  const [client] = useState(() => {
+    // Before the screens below first fetch: their effects run before this component's own, so a
+    // phone started offline would otherwise send its first requests before the first report.
+    onlineManager.setOnline(lastKnownConnection() !== false);
+    return createQueryClient();
+  });
 
   useEffect(() => {
     focusManager.setEventListener((setFocused) =>

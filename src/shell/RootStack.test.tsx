@@ -9,14 +9,14 @@ import { appStateListenerCount } from '../../test/fakes/appState';
 import type { FakeEventSource } from '../../test/fakes/eventSource';
 import { pushService } from '../../test/fakes/pushService';
 import { liveStreams, openedStreams } from '../../test/fakes/eventStream';
-import { installFetch } from '../../test/fetch';
+import { installFetch, sentSignals } from '../../test/fetch';
 import { courier, order } from '../../test/fixtures';
 import { TestQueryProvider, testQueryClient } from '../../test/test-utils';
 
 import { QueryProvider } from '@/shell/QueryProvider';
 import { deletionCheckKey, meKey } from '@/data/account';
-import { alertKeys } from '@/data/alerts';
-import { orderKeys } from '@/data/orders';
+import { alertKeys, useNotificationsQuery } from '@/data/alerts';
+import { orderKeys, useActiveDeliveriesQuery } from '@/data/orders';
 import { RootStack } from '@/shell/RootStack';
 import { useAuth, useAuthActions } from '@/data/session';
 
@@ -193,6 +193,55 @@ describe('realtime and push wiring', () => {
     expect(openedStreams).toHaveLength(2);
     expect(http.callsTo('POST', '/realtime/ticket')[1].headers).toEqual({ Authorization: 'Bearer tok-2' });
     expect(appStateListenerCount()).toBe(1);
+  });
+
+  describe('the requests of the signed-in screens', () => {
+    // A tab that fetches what the home and the header fetch, the alerts only while signed in.
+    function BusyHome() {
+      const { signedOut, me: current } = useAuth();
+      useNotificationsQuery({ enabled: !signedOut });
+      useActiveDeliveriesQuery();
+      return <Text>Home of {current?.name ?? 'nobody'}</Text>;
+    }
+    const busyRoutes = () => ({ ...wiredRoutes(), '(tabs)/index': BusyHome });
+    const reads = () =>
+      http.calls
+        .filter((c) => c.method === 'GET')
+        .map((c) => ({ url: c.url.replace(/^.*\/api/, ''), aborted: sentSignals.get(c)?.aborted }));
+
+    beforeEach(() => {
+      http
+        .on('GET', '/delivery/notifications', { body: { items: [], unreadCount: 0 } })
+        .on('GET', '/delivery/orders?scope=active', { body: [] });
+    });
+
+    it('go out once on sign-in, none cut off, and the courier from the sign-in is not fetched again', async () => {
+      renderRouter(busyRoutes(), { initialUrl: '/' });
+      fireEvent.press(await screen.findByText('Sign in'));
+      await screen.findByText('Home of Ravi Kumar');
+      await waitFor(() => expect(reads()).toHaveLength(2));
+      expect(reads()).toEqual(
+        expect.arrayContaining([
+          { url: '/delivery/notifications', aborted: false },
+          { url: '/delivery/orders?scope=active', aborted: false },
+        ]),
+      );
+    });
+
+    it('are not sent again without a token on sign-out', async () => {
+      signIn('t');
+      renderRouter(busyRoutes(), { initialUrl: '/' });
+      await screen.findByText('Home of Ravi Kumar');
+      await waitFor(() => expect(reads()).toHaveLength(3));
+      act(() => router.push('/profile'));
+      fireEvent.press(await screen.findByText('Sign out'));
+      await screen.findByText('Sign in');
+      // The router's test harness runs on fake timers: let whatever the sign-out started go out.
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      const afterSignIn = http.calls.filter((c) => c.method === 'GET' && !c.headers.Authorization);
+      expect(afterSignIn).toEqual([]);
+      expect(reads()).toHaveLength(3);
+    });
   });
 
   it('runs no realtime client while signed out', async () => {
