@@ -5,6 +5,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { LoginScreen } from '@/account/LoginScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
 import { ApiError, NETWORK_ERROR_MESSAGE } from '@/api/errors';
+import { deferred } from '../../test/test-utils';
 
 const mockLogin = jest.fn();
 jest.mock('@/data/session', () => ({
@@ -15,14 +16,6 @@ jest.mock('@/data/session', () => ({
     deleteAccount: jest.fn(),
   }),
 }));
-
-function deferred() {
-  let settle!: { resolve: () => void; reject: (error: unknown) => void };
-  const promise = new Promise<void>((resolve, reject) => {
-    settle = { resolve, reject };
-  });
-  return { promise, ...settle };
-}
 
 const show = () =>
   renderRouter(

@@ -3,14 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { ApiError } from '@/api/errors';
 
 import { InputProblem, useAction, type ActionOptions } from '@/data/useAction';
-
-function deferred<T>() {
-  let settle!: { resolve: (value: T) => void; reject: (error: unknown) => void };
-  const promise = new Promise<T>((resolve, reject) => {
-    settle = { resolve, reject };
-  });
-  return { promise, ...settle };
-}
+import { deferred } from '../../test/test-utils';
 
 function setup(options: ActionOptions<string, string> = {}) {
   const answers: ReturnType<typeof deferred<string>>[] = [];

@@ -9,7 +9,7 @@ import { meKey } from '@/data/account';
 import { orderKeys } from '@/data/orders';
 import { installFetch, type RecordedRequest } from '../../test/fetch';
 import { courier, order } from '../../test/fixtures';
-import { Providers, testQueryClient } from '../../test/test-utils';
+import { advance, deferred, Providers, testQueryClient } from '../../test/test-utils';
 
 import { DeliveryScreen } from '@/delivery/DeliveryScreen';
 
@@ -25,12 +25,6 @@ const customer: Customer = {
 };
 
 type Answer = { status?: number; body?: unknown; rawBody?: string } | 'network-error';
-
-function deferred() {
-  let resolve!: (answer: Answer) => void;
-  const promise = new Promise<Answer>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** The order server: GET answers whatever `current` holds at the time. */
 function serve(first: DeliveryOrder) {
@@ -70,7 +64,6 @@ function open(client: QueryClient = testQueryClient()) {
 
 const body = (req: RecordedRequest) => JSON.parse(req.body ?? 'null') as unknown;
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -212,7 +205,7 @@ describe('DeliveryScreen: step actions', () => {
     client.setQueryData(orderKeys.list('active'), []);
     open(client);
     expect(await screen.findByText('New order')).toBeOnTheScreen();
-    const refetch = deferred();
+    const refetch = deferred<Answer>();
     server.state.getAnswer = () => refetch.promise;
 
     press('Accept');
@@ -227,7 +220,7 @@ describe('DeliveryScreen: step actions', () => {
 
   it('sends once for a double press', async () => {
     const server = serve(order());
-    const answer = deferred();
+    const answer = deferred<Answer>();
     server.fetch.on('POST', `${ORDER_PATH}/accept`, () => answer.promise);
     open();
     await screen.findByText('New order');
@@ -369,7 +362,7 @@ describe('DeliveryScreen: hand-over', () => {
 
   it('a sheet closed while the hand-over is in flight still ends in the success view', async () => {
     const server = serve(ready({ otpRequired: false }));
-    const answer = deferred();
+    const answer = deferred<Answer>();
     server.fetch.on('POST', `${ORDER_PATH}/delivered`, () => answer.promise);
     open();
     await screen.findByRole('button', { name: 'Mark as delivered' });
@@ -388,7 +381,7 @@ describe('DeliveryScreen: hand-over', () => {
 
   it('a hand-over failure that arrives after the sheet was closed and opened again is shown', async () => {
     const server = serve(ready({ otpRequired: false }));
-    const answer = deferred();
+    const answer = deferred<Answer>();
     server.fetch.on('POST', `${ORDER_PATH}/delivered`, () => answer.promise);
     open();
     await screen.findByRole('button', { name: 'Mark as delivered' });
@@ -417,7 +410,7 @@ describe('DeliveryScreen: the code lock', () => {
       screen.getByText('2. If they can’t, call the pharmacy — they can send the customer a new code.'),
     ).toBeOnTheScreen();
 
-    const check = deferred();
+    const check = deferred<Answer>();
     server.state.getAnswer = () => check.promise;
     press('Check for a new code');
     expect(await screen.findByRole('button', { name: 'Checking…' })).toBeOnTheScreen();
@@ -468,7 +461,7 @@ describe('DeliveryScreen: decline and failure', () => {
 
   it('a decline closed while in flight still leaves the screen', async () => {
     const server = serve(order());
-    const answer = deferred();
+    const answer = deferred<Answer>();
     server.fetch.on('POST', `${ORDER_PATH}/decline`, () => answer.promise);
     open();
     await screen.findByRole('button', { name: 'Decline' });
