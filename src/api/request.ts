@@ -1,4 +1,4 @@
-import { API_BASE_URL } from '@/api/config';
+import { API_BASE_URL } from '@/platform/config';
 import { REQUEST_DEADLINE_MS, deadlineSignal } from '@/api/deadline';
 import { ApiError, friendlyErrorMessage, networkErrorMessage } from '@/api/errors';
 import { authLost, getToken } from '@/api/session';

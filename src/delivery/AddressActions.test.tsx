@@ -2,7 +2,7 @@ import { openLink } from '../../test/fakes/linkOpener';
 import { fireEvent, renderWithProviders, screen } from '../../test/test-utils';
 
 import { AddressActions } from '@/delivery/AddressActions';
-import { mapsUrl } from '@/domain/status';
+import { mapsUrl } from '@/domain/links';
 
 describe('AddressActions', () => {
   it.each([

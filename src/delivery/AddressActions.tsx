@@ -6,8 +6,7 @@ import { t } from '@/i18n';
 import { COLORS } from '@/ui/theme';
 
 import { openLink } from '@/platform/linkOpener';
-import { telUrl } from '@/domain/links';
-import { mapsUrl } from '@/domain/status';
+import { mapsUrl, telUrl } from '@/domain/links';
 
 type Props = {
   address: string;
