@@ -2,38 +2,46 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
-// The app's folders from the bottom up: a file may import its own folder and the folders below it.
-// The three feature folders sit side by side and never import one another.
-const LAYERS = [
-  ['platform'],
-  ['i18n'],
-  ['api'],
-  ['ui'],
-  ['domain'],
-  ['data'],
-  ['orders', 'delivery', 'account'],
-  ['shell'],
-  ['app'],
-];
+// What each folder of the app may import besides itself. The graph has no cycles: the route files
+// on top, then the shell, the three features (which never import one another), the data hooks,
+// the pure models, components and transport below them, and the catalogue and the platform seams
+// at the bottom.
+const LAYER_IMPORTS = {
+  app: ['shell', 'orders', 'delivery', 'account'],
+  shell: ['data', 'domain', 'ui', 'api', 'i18n', 'platform'],
+  orders: ['data', 'domain', 'ui', 'api', 'i18n', 'platform'],
+  delivery: ['data', 'domain', 'ui', 'api', 'i18n', 'platform'],
+  account: ['data', 'domain', 'ui', 'api', 'i18n', 'platform'],
+  // ui: the app-wide dialog queue, for an outcome whose screen is gone by the time it arrives.
+  data: ['ui', 'api', 'i18n', 'platform'],
+  domain: ['api', 'i18n', 'platform'],
+  ui: ['i18n', 'platform'],
+  api: ['i18n', 'platform'],
+  i18n: ['platform'],
+  platform: [],
+};
+
+// Tooling beside the app, which the app never imports.
+const OUTSIDE_APP = ['server', 'e2e', 'bench', 'scripts', 'test'];
 
 function layerZones() {
-  const zones = [];
-  LAYERS.forEach((layer, level) => {
-    const above = LAYERS.slice(level + 1).flat();
-    for (const folder of layer) {
-      const from = [...above, ...layer.filter((other) => other !== folder)];
-      if (from.length === 0) continue;
-      zones.push({
-        target: `./src/${folder}`,
-        from: from.map((name) => `./src/${name}`),
-        message: `${folder}/ may not import ${from.join('/, ')}/: imports point down the layers; move what is shared below both.`,
-      });
-    }
+  const folders = Object.keys(LAYER_IMPORTS);
+  const zones = Object.entries(LAYER_IMPORTS).flatMap(([folder, allowed]) => {
+    const from = folders.filter((other) => other !== folder && !allowed.includes(other));
+    const may = allowed.length > 0 ? `may import only ${allowed.join('/, ')}/` : 'imports no other folder';
+    return from.length === 0
+      ? []
+      : [
+          {
+            target: `./src/${folder}`,
+            from: from.map((name) => `./src/${name}`),
+            message: `${folder}/ ${may}: imports point down the layers; move what is shared below both.`,
+          },
+        ];
   });
-  // Nothing in the app reaches the server, the tests or the tooling.
   zones.push({
     target: './src',
-    from: ['./server', './e2e', './bench', './scripts', './test'],
+    from: OUTSIDE_APP.map((name) => `./${name}`),
     message: 'App code never imports the server, the tests or the tooling.',
   });
   return zones;
@@ -41,9 +49,9 @@ function layerZones() {
 
 // A whole string that is a colour ('#fff'), or a class with one inside it ('text-[#B45309]/40').
 const HEX_COLOUR = String.raw`/^#[0-9A-Fa-f]{3,8}$|\[#[0-9A-Fa-f]{3,8}\]/`;
-const HEX_MESSAGE = 'No hex colours here: name the colour in ui/palette.js and use its token.';
+const HEX_MESSAGE = 'No hex colours here: name the colour in platform/palette.js and use its token.';
 
-module.exports = defineConfig([
+const config = defineConfig([
   expoConfig,
   prettier,
   {
@@ -62,12 +70,10 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
   },
   {
-    // Colours come from the one table, ui/palette.js (through ui/theme.ts or a class name such as
-    // text-warning); a hex value written anywhere else would be a second palette.
-    // Left out: domain/status.ts (each status's bar colour) and platform/pushService.ts (the phone's
-    // notification light): platform sits below ui and cannot import the table.
+    // Colours come from the one table, platform/palette.js (through ui/theme.ts, a class name such
+    // as text-warning, or the table itself); a hex value written anywhere else would be a second palette.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/domain/status.ts', 'src/platform/pushService.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -93,3 +99,7 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
 ]);
+
+// The table travels with the config so that the layer test reads the same one.
+config.LAYER_IMPORTS = LAYER_IMPORTS;
+module.exports = config;

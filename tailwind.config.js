@@ -1,7 +1,7 @@
 // The app's theme. Sizes are given in px so that one unit is one layout point on the phone
 // (NativeWind would otherwise turn Tailwind's rem values into 14-point rems).
 
-const { PALETTE } = require('./src/ui/palette');
+const { PALETTE } = require('./src/platform/palette');
 
 /** Spacing step n is 4n points: p-4 is 16, gap-2.5 is 10, mb-12 is 48. */
 const STEPS = [

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 
-// The address api/config.ts falls back to when the build is given none.
+// The address platform/config.ts falls back to when the build is given none.
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:4000/api';
 
 // The JS (web) or Hermes bytecode (Android) bundles of an export. Hermes keeps string literals as

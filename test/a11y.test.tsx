@@ -21,6 +21,7 @@ import { QueryProvider } from '@/shell/QueryProvider';
 import { installFetch } from './/fetch';
 import { emitFix, fakeLocation } from './/fakes/locationService';
 import { alert, courier, order } from './/fixtures';
+import { standInRoutes } from './test-utils';
 import { DialogHost } from '@/ui/DialogHost';
 import { showDialog } from '@/ui/dialogs';
 
@@ -171,17 +172,7 @@ describe('page frame', () => {
       .on('GET', '/delivery/me', { body: courier() })
       .on('GET', '/delivery/notifications', { body: { items: [], unreadCount: 0 } });
     signIn('t');
-    renderRouter(
-      {
-        _layout: layout,
-        '(tabs)/_layout': TabLayout,
-        '(tabs)/index': () => <Text>Orders page</Text>,
-        '(tabs)/history': () => <Text>History page</Text>,
-        '(tabs)/notifications': () => <Text>Alerts page</Text>,
-        '(tabs)/profile': () => <Text>Profile page</Text>,
-      },
-      { initialUrl: '/history' },
-    );
+    renderRouter(standInRoutes({ _layout: layout, '(tabs)/_layout': TabLayout }), { initialUrl: '/history' });
     const tabs = await screen.findAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
       'Orders',

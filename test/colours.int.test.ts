@@ -27,6 +27,8 @@ describe('hex colours', () => {
       'export const c = `border-[#B45309]/40`;\n',
     ],
     ['a colour in a JSX attribute', 'src/shell/Probe.tsx', "export const c = <View color='#00685f' />;\n"],
+    ['a stripe colour in the status model', 'src/domain/status.ts', "export const bar = '#006591';\n"],
+    ['the notification light', 'src/platform/pushService.ts', "export const light = '#00685f';\n"],
   ])('fails on %s', async (_name, file, code) => {
     expect(await colourErrors(file, code)).toBe(1);
   });
@@ -36,6 +38,7 @@ describe('hex colours', () => {
     ['an order number', 'src/orders/Probe.tsx', "export const c = 'Order #1001';\n"],
     ['a test', 'src/orders/Probe.test.tsx', "export const c = '#1001';\n"],
     ['the server', 'server/probe.ts', "export const c = '#ffffff';\n"],
+    ['the colour table itself', 'src/platform/palette.js', "module.exports = { white: '#ffffff' };\n"],
   ])('lets %s pass', async (_name, file, code) => {
     expect(await colourErrors(file, code)).toBe(0);
   });
@@ -43,7 +46,7 @@ describe('hex colours', () => {
 
 describe('the styling layer', () => {
   it('takes its colours from the table', () => {
-    const { PALETTE } = require(path.join(root, 'src/ui/palette.js'));
+    const { PALETTE } = require(path.join(root, 'src/platform/palette.js'));
     const config = require(path.join(root, 'tailwind.config.js'));
     expect(config.theme.colors).toBe(PALETTE);
     expect(PALETTE.warning).toMatch(/^#[0-9a-f]{6}$/);

@@ -59,6 +59,15 @@ type Route = {
   answer: Answer | ((req: RecordedRequest) => Answer | Promise<Answer>);
 };
 
+// The stand-in server hangs up on every call still open when a test ends, as a real one drops its
+// connections when it stops. Otherwise a request that a test left unanswered keeps its 20 s deadline
+// timer running into the next tests, and keeps the test worker alive after the last.
+const hangUps = new Set<() => void>();
+afterEach(() => {
+  hangUps.forEach((hangUp) => hangUp());
+  hangUps.clear();
+});
+
 export function installFetch(baseUrl = 'http://127.0.0.1:4000/api') {
   const calls: RecordedRequest[] = [];
   const routes: Route[] = [];
@@ -86,14 +95,22 @@ export function installFetch(baseUrl = 'http://127.0.0.1:4000/api') {
     });
     aborted.catch(() => undefined);
     if (signal?.aborted) return aborted;
+    let hangUp!: () => void;
+    const ended = new Promise<never>((_, reject) => {
+      hangUp = () => reject(new TypeError('Network request failed (the test ended)'));
+    });
+    ended.catch(() => undefined);
+    hangUps.add(hangUp);
+    const cut = Promise.race([aborted, ended]);
+    cut.catch(() => undefined);
     const answer = await Promise.race([
       typeof route.answer === 'function' ? route.answer(req) : route.answer,
-      aborted,
+      cut,
     ]);
     if (answer === 'network-error') throw new TypeError('Network request failed');
     const status = answer.status ?? 200;
     const text = answer.rawBody ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
-    const read = () => (answer.bodyStalls ? aborted : Promise.race([Promise.resolve(text), aborted]));
+    const read = () => (answer.bodyStalls ? cut : Promise.race([Promise.resolve(text), cut]));
     // A plain object rather than a Response: reading a real body stream stalls under fake timers.
     return {
       ok: status >= 200 && status < 300,

@@ -1,6 +1,5 @@
-import { Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { ActivityIndicator, Modal, Text } from 'react-native';
+import { ActivityIndicator, Modal } from 'react-native';
 
 import { DeleteAccountScreen } from '@/account/DeleteAccountScreen';
 import { SERVER_ERROR_MESSAGE } from '@/api/errors';
@@ -12,7 +11,7 @@ import { meKey } from '@/data/account';
 import { RootStack } from '@/shell/RootStack';
 import { installFetch } from '../../test/fetch';
 import { courier } from '../../test/fixtures';
-import { TestQueryProvider, testQueryClient } from '../../test/test-utils';
+import { standInRoutes, TestQueryProvider, testQueryClient } from '../../test/test-utils';
 import { DialogHost } from '@/ui/DialogHost';
 
 const CHECK = '/delivery/me/deletion-check';
@@ -39,24 +38,15 @@ function showDeleteAccount(check: Answer, deletion: Answer = { status: 204 }) {
   signIn('t');
   const client = testQueryClient();
   client.setQueryData(meKey, courier());
-  const view = renderRouter(
-    {
-      _layout: RootStack,
-      '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
-      '(tabs)/index': () => <Text>Home tab</Text>,
-      'delete-account': DeleteAccountScreen,
-      login: () => <Text>Sign-in screen</Text>,
-    },
-    {
-      initialUrl: '/delete-account',
-      wrapper: ({ children }) => (
-        <TestQueryProvider client={client}>
-          {children}
-          <DialogHost />
-        </TestQueryProvider>
-      ),
-    },
-  );
+  const view = renderRouter(standInRoutes({ _layout: RootStack, 'delete-account': DeleteAccountScreen }), {
+    initialUrl: '/delete-account',
+    wrapper: ({ children }) => (
+      <TestQueryProvider client={client}>
+        {children}
+        <DialogHost />
+      </TestQueryProvider>
+    ),
+  });
   return { http, view, client };
 }
 

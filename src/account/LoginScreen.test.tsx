@@ -5,7 +5,7 @@ import { renderRouter } from 'expo-router/testing-library';
 
 import { LoginScreen } from '@/account/LoginScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
-import { testQueryClient } from '../../test/test-utils';
+import { deferred, testQueryClient } from '../../test/test-utils';
 import { ApiError, NETWORK_ERROR_MESSAGE } from '@/api/errors';
 
 const mockLogin = jest.fn();
@@ -17,14 +17,6 @@ jest.mock('@/data/session', () => ({
     deleteAccount: jest.fn(),
   }),
 }));
-
-function deferred() {
-  let settle!: { resolve: () => void; reject: (error: unknown) => void };
-  const promise = new Promise<void>((resolve, reject) => {
-    settle = { resolve, reject };
-  });
-  return { promise, ...settle };
-}
 
 const show = () =>
   renderRouter(

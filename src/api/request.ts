@@ -1,8 +1,8 @@
-import { API_BASE_URL } from '@/api/config';
 import { BODY_SILENCE_MS, REQUEST_DEADLINE_MS, WHOLE_BODY_MS, watchdog, type Watchdog } from '@/api/deadline';
 import { ApiError, friendlyErrorMessage, networkErrorMessage } from '@/api/errors';
 import { noteServerDate } from '@/api/serverClock';
 import { authLost, getToken } from '@/api/session';
+import { API_BASE_URL } from '@/platform/config';
 
 export { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, friendlyErrorMessage } from '@/api/errors';
 

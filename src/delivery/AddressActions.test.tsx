@@ -3,7 +3,7 @@ import { pressButton } from '../../test/presses';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/test-utils';
 
 import { AddressActions } from '@/delivery/AddressActions';
-import { mapsUrl } from '@/domain/status';
+import { mapsUrl } from '@/domain/links';
 
 describe('AddressActions', () => {
   it.each([

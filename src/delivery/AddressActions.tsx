@@ -7,8 +7,7 @@ import { guardPress, usePressesHeld } from '@/ui/pressGuard';
 import { COLORS } from '@/ui/theme';
 
 import { openLink } from '@/platform/linkOpener';
-import { telUrl } from '@/domain/links';
-import { mapsUrl } from '@/domain/status';
+import { mapsUrl, telUrl } from '@/domain/links';
 
 type Props = {
   address: string;

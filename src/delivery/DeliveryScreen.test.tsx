@@ -10,7 +10,7 @@ import { orderKeys } from '@/data/orders';
 import { installFetch, type RecordedRequest } from '../../test/fetch';
 import { courier, order } from '../../test/fixtures';
 import { pressButton, settle } from '../../test/presses';
-import { Providers, testQueryClient } from '../../test/test-utils';
+import { advance, deferred, Providers, testQueryClient } from '../../test/test-utils';
 
 import { DeliveryScreen } from '@/delivery/DeliveryScreen';
 
@@ -26,12 +26,6 @@ const customer: Customer = {
 };
 
 type Answer = { status?: number; body?: unknown; rawBody?: string } | 'network-error';
-
-function deferred() {
-  let resolve!: (answer: Answer) => void;
-  const promise = new Promise<Answer>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** The order server: GET answers whatever `current` holds at the time. */
 function serve(first: DeliveryOrder) {
@@ -73,7 +67,6 @@ const body = (req: RecordedRequest) => JSON.parse(req.body ?? 'null') as unknown
 const press = pressButton;
 // A tap the moment the previous one ended, as the second tap of a double tap.
 const tapNow = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -215,7 +208,7 @@ describe('DeliveryScreen: step actions', () => {
     client.setQueryData(orderKeys.list('active'), []);
     open(client);
     expect(await screen.findByText('New order')).toBeOnTheScreen();
-    const refetch = deferred();
+    const refetch = deferred<Answer>();
     server.state.getAnswer = () => refetch.promise;
 
     press('Accept');
@@ -230,7 +223,7 @@ describe('DeliveryScreen: step actions', () => {
 
   it('sends once for a double press', async () => {
     const server = serve(order());
-    const answer = deferred();
+    const answer = deferred<Answer>();
     server.fetch.on('POST', `${ORDER_PATH}/accept`, () => answer.promise);
     open();
     await screen.findByText('New order');
@@ -374,7 +367,7 @@ describe('DeliveryScreen: hand-over', () => {
 
   it('a sheet closed while the hand-over is in flight still ends in the success view', async () => {
     const server = serve(ready({ otpRequired: false }));
-    const answer = deferred();
+    const answer = deferred<Answer>();
     server.fetch.on('POST', `${ORDER_PATH}/delivered`, () => answer.promise);
     open();
     await screen.findByRole('button', { name: 'Mark as delivered' });
@@ -393,7 +386,7 @@ describe('DeliveryScreen: hand-over', () => {
 
   it('a hand-over failure that arrives after the sheet was closed and opened again is shown', async () => {
     const server = serve(ready({ otpRequired: false }));
-    const answer = deferred();
+    const answer = deferred<Answer>();
     server.fetch.on('POST', `${ORDER_PATH}/delivered`, () => answer.promise);
     open();
     await screen.findByRole('button', { name: 'Mark as delivered' });
@@ -422,7 +415,7 @@ describe('DeliveryScreen: the code lock', () => {
       screen.getByText('2. If they can’t, call the pharmacy — they can send the customer a new code.'),
     ).toBeOnTheScreen();
 
-    const check = deferred();
+    const check = deferred<Answer>();
     server.state.getAnswer = () => check.promise;
     press('Check for a new code');
     expect(await screen.findByRole('button', { name: 'Checking…' })).toBeOnTheScreen();
@@ -473,7 +466,7 @@ describe('DeliveryScreen: decline and failure', () => {
 
   it('a decline closed while in flight still leaves the screen', async () => {
     const server = serve(order());
-    const answer = deferred();
+    const answer = deferred<Answer>();
     server.fetch.on('POST', `${ORDER_PATH}/decline`, () => answer.promise);
     open();
     await screen.findByRole('button', { name: 'Decline' });
@@ -486,7 +479,7 @@ describe('DeliveryScreen: decline and failure', () => {
 
   it('a decline answered after the courier has left moves nothing, but still refreshes the lists', async () => {
     const server = serve(order());
-    const answer = deferred();
+    const answer = deferred<Answer>();
     server.fetch.on('POST', `${ORDER_PATH}/decline`, () => answer.promise);
     server.fetch.on('GET', '/delivery/orders/o2', { body: order({ id: 'o2' }) });
     const { view, client } = open();

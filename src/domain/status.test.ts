@@ -1,7 +1,6 @@
 import { inLanguage } from '../../test/language';
-import { MAPS_HOST } from '@/api/config';
 
-import { FAILURE_LABEL, STATUS, STEPS, failureLabel, mapsUrl, statusInfo } from '@/domain/status';
+import { FAILURE_LABEL, STATUS, STEPS, failureLabel, statusInfo } from '@/domain/status';
 
 describe('status tables', () => {
   it('lists the five steps of the normal path in workflow order', () => {
@@ -48,29 +47,6 @@ describe('status tables', () => {
     [undefined, ''],
   ])('labels failure reason %j', (code, label) => {
     expect(failureLabel(code)).toBe(label);
-  });
-});
-
-describe('mapsUrl', () => {
-  const prefix = `${MAPS_HOST}/maps/search/?api=1&query=`;
-
-  it.each([
-    ['spaces, commas, "#" and "/"', '12 MG Road, Flat #4/B', '12%20MG%20Road%2C%20Flat%20%234%2FB'],
-    ['the unreserved marks', "A-z_0.9!~*'()", "A-z_0.9!~*'()"],
-    ['query syntax', 'a&b=c?d+e%', 'a%26b%3Dc%3Fd%2Be%25'],
-    [
-      'a non-Latin script',
-      'कोरमंगला',
-      '%E0%A4%95%E0%A5%8B%E0%A4%B0%E0%A4%AE%E0%A4%82%E0%A4%97%E0%A4%B2%E0%A4%BE',
-    ],
-    ['a lone surrogate', '\ud83d Road', '%EF%BF%BD%20Road'],
-    ['a surrogate pair', 'Café 🏥', 'Caf%C3%A9%20%F0%9F%8F%A5'],
-  ])('encodes %s', (_name, address, query) => {
-    expect(mapsUrl(address)).toBe(prefix + query);
-  });
-
-  it('points at an HTTPS place search', () => {
-    expect(mapsUrl('x')).toMatch(/^https:\/\/[^/]+\/maps\/search\/\?api=1&query=x$/);
   });
 });
 

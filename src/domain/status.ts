@@ -1,7 +1,7 @@
-import { MAPS_HOST } from '@/api/config';
 import type { DeliveryStatus, FailureReason } from '@/api/types';
 import { t } from '@/i18n';
 import type { Catalogue } from '@/i18n/catalogue';
+import { PALETTE } from '@/platform/palette';
 
 export type StatusTone = 'accent' | 'primary' | 'success' | 'error' | 'neutral';
 
@@ -42,14 +42,14 @@ function status(key: DeliveryStatus, tone: StatusTone, bar: string): StatusInfo 
 }
 
 export const STATUS: Readonly<Record<DeliveryStatus, StatusInfo>> = {
-  ASSIGNED: status('ASSIGNED', 'accent', '#FF7A00'),
-  ACCEPTED: status('ACCEPTED', 'primary', '#006591'),
-  PICKED_UP: status('PICKED_UP', 'primary', '#006591'),
-  OUT_FOR_DELIVERY: status('OUT_FOR_DELIVERY', 'primary', '#00685f'),
-  DELIVERED: status('DELIVERED', 'success', '#00855b'),
-  FAILED: status('FAILED', 'error', '#ba1a1a'),
-  DECLINED: status('DECLINED', 'neutral', '#bcc9c6'),
-  CANCELLED: status('CANCELLED', 'neutral', '#bcc9c6'),
+  ASSIGNED: status('ASSIGNED', 'accent', PALETTE.accent),
+  ACCEPTED: status('ACCEPTED', 'primary', PALETTE['stripe-in-hand']),
+  PICKED_UP: status('PICKED_UP', 'primary', PALETTE['stripe-in-hand']),
+  OUT_FOR_DELIVERY: status('OUT_FOR_DELIVERY', 'primary', PALETTE.primary),
+  DELIVERED: status('DELIVERED', 'success', PALETTE['stripe-delivered']),
+  FAILED: status('FAILED', 'error', PALETTE.error),
+  DECLINED: status('DECLINED', 'neutral', PALETTE['outline-variant']),
+  CANCELLED: status('CANCELLED', 'neutral', PALETTE['outline-variant']),
 };
 
 // Key order is the order the failure sheet lists the reasons in.
@@ -86,30 +86,4 @@ export function statusInfo(status: string): StatusInfo {
 export function failureLabel(code: string | null | undefined): string {
   if (!code) return '';
   return has(FAILURE_LABEL, code) ? FAILURE_LABEL[code] : code;
-}
-
-// encodeURIComponent throws on a lone surrogate, so a damaged address would crash the button.
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit >= 0xd800 && unit <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i++;
-        continue;
-      }
-      out += '\ufffd';
-    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
-      out += '\ufffd';
-    } else {
-      out += text[i];
-    }
-  }
-  return out;
-}
-
-export function mapsUrl(address: string): string {
-  return `${MAPS_HOST}/maps/search/?api=1&query=${encodeURIComponent(wellFormed(address))}`;
 }

@@ -15,6 +15,7 @@ import {
   locationService,
 } from '../../test/fakes/locationService';
 import { installFetch } from '../../test/fetch';
+import { advance } from '../../test/test-utils';
 
 const START = new Date('2025-03-07T09:00:00.000Z').getTime();
 
@@ -31,7 +32,6 @@ function Harness({ online }: { online: boolean }) {
 }
 
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const fix = async (f: Parameters<typeof emitFix>[0] = {}) => {
   act(() => emitFix(f));
   await flush();

@@ -2,6 +2,8 @@ import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
+import { PALETTE } from '@/platform/palette';
+
 export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
 
 /** How a notification that arrives while the app is open is shown. */
@@ -37,7 +39,7 @@ export const pushService = {
       name,
       importance: Notifications.AndroidImportance.HIGH,
       vibrationPattern: [0, 250, 250, 250],
-      lightColor: '#00685f',
+      lightColor: PALETTE.primary,
     });
   },
   async getPermission(): Promise<PermissionAnswer> {

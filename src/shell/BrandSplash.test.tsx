@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { BrandSplash } from '@/shell/BrandSplash';
+import { advance } from '../../test/test-utils';
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const splash = () => screen.queryByTestId('brand-splash');
 const opacity = () => StyleSheet.flatten(screen.getByTestId('brand-splash').props.style).opacity;
 
@@ -15,21 +15,21 @@ describe('BrandSplash', () => {
     { name: 'fonts at 200 ms: stays until 1200 ms, then fades in 350 ms', fontsAt: 200, fadeAt: 1200 },
     { name: 'fonts at 3000 ms: fades right then', fontsAt: 3000, fadeAt: 3000 },
   ];
-  it.each(cases)('$name', ({ fontsAt, fadeAt }) => {
+  it.each(cases)('$name', async ({ fontsAt, fadeAt }) => {
     const { rerender } = render(<BrandSplash ready={false} />);
-    advance(fontsAt);
+    await advance(fontsAt);
     rerender(<BrandSplash ready />);
     if (fadeAt > fontsAt) {
-      advance(fadeAt - fontsAt - 20);
+      await advance(fadeAt - fontsAt - 20);
       expect(opacity()).toBe(1);
-      advance(20);
+      await advance(20);
     }
-    advance(175);
+    await advance(175);
     expect(opacity()).toBeLessThan(0.9);
     expect(opacity()).toBeGreaterThan(0.1);
-    advance(150);
+    await advance(150);
     expect(splash()).not.toBeNull();
-    advance(50);
+    await advance(50);
     expect(splash()).toBeNull();
   });
 
@@ -48,14 +48,14 @@ describe('BrandSplash', () => {
     expect(screen.getByText('Deliver medicines from your pharmacy, on time')).toBeOnTheScreen();
   });
 
-  it('is never shown again once it has faded', () => {
+  it('is never shown again once it has faded', async () => {
     const { rerender } = render(<BrandSplash ready />);
-    advance(1200);
-    advance(400);
+    await advance(1200);
+    await advance(400);
     expect(splash()).toBeNull();
     rerender(<BrandSplash ready={false} />);
     rerender(<BrandSplash ready />);
-    advance(5000);
+    await advance(5000);
     expect(splash()).toBeNull();
   });
 });

@@ -3,14 +3,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConnectionBanner } from '@/shell/ConnectionBanner';
 import { emitNetwork } from '../../test/fakes/network';
+import { PHONE_METRICS } from '../../test/test-utils';
 
 const OFFLINE = "You're offline. Your orders will update when you reconnect.";
 const RESTORED = 'Back online — refreshing.';
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
-
 type Step = { report?: boolean | null; wait?: number; shows: string | null };
 
 function shown(): string | null {
@@ -63,7 +59,7 @@ describe('ConnectionBanner', () => {
   ];
   it.each(cases)('$name', ({ steps }) => {
     render(
-      <SafeAreaProvider initialMetrics={METRICS}>
+      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
         <ConnectionBanner />
       </SafeAreaProvider>,
     );
@@ -76,7 +72,7 @@ describe('ConnectionBanner', () => {
 
   it('is announced politely, lets touches through and cancels its timer when it goes away', () => {
     const { unmount } = render(
-      <SafeAreaProvider initialMetrics={METRICS}>
+      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
         <ConnectionBanner />
       </SafeAreaProvider>,
     );

@@ -72,7 +72,12 @@ function ActiveOrders() {
 
 describe('QueryProvider', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  // Unmounted here, under the fake clock: unmounted after it, the cache would start its real
+  // five-minute garbage-collection timers and hold the test worker open.
+  afterEach(async () => {
+    await act(async () => screen.unmount());
+    jest.useRealTimers();
+  });
 
   it('retries a missing answer twice, 1000 ms then 2000 ms apart, then shows the message', async () => {
     const http = installFetch().on('GET', '/delivery/orders?scope=active', 'network-error');

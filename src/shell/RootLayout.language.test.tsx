@@ -6,13 +6,9 @@ import { RootLayout } from '@/shell/RootLayout';
 import { resetFakeLanguageTags, setFakeLanguageTags } from '../../test/fakes/locale';
 import { emitNetwork } from '../../test/fakes/network';
 import { standInMounts } from '../../test/standInStack';
+import { PHONE_METRICS } from '../../test/test-utils';
 
 jest.mock('@/shell/RootStack', () => require('../../test/standInStack'));
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
 
 afterEach(() => {
   resetFakeLanguageTags();
@@ -22,7 +18,7 @@ afterEach(() => {
 describe('the root layout and the phone’s language', () => {
   it('draws the screens and the banner anew when a language is picked for the app while it runs', async () => {
     render(
-      <SafeAreaProvider initialMetrics={METRICS}>
+      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
         <RootLayout />
       </SafeAreaProvider>,
     );

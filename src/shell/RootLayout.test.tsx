@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootLayout } from '@/shell/RootLayout';
 import { holdFonts, settleFonts } from '../../test/fakes/fonts';
 import { hideSystemSplash, holdSystemSplash } from '../../test/fakes/splashScreen';
+import { PHONE_METRICS } from '../../test/test-utils';
 
 // Stand-ins that name themselves, so the test reads the order in which the layout mounts them.
 jest.mock('@/shell/RootStack', () => ({ RootStack: () => require('react').createElement('RootStack') }));
@@ -19,10 +20,6 @@ jest.mock('@/shell/BrandSplash', () => ({
   BrandSplash: ({ ready }: { ready: boolean }) => require('react').createElement('BrandSplash', { ready }),
 }));
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
 const LAYOUT = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } };
 
 function mounted(): string[] {
@@ -39,7 +36,7 @@ const standIn = (name: string) =>
 
 const show = () =>
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <RootLayout />
     </SafeAreaProvider>,
   );

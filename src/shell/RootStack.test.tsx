@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { router, Tabs } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -11,7 +11,7 @@ import { pushService } from '../../test/fakes/pushService';
 import { liveStreams, openedStreams } from '../../test/fakes/eventStream';
 import { installFetch, sentSignals } from '../../test/fetch';
 import { courier, order } from '../../test/fixtures';
-import { TestQueryProvider, testQueryClient } from '../../test/test-utils';
+import { standInRoutes, TestQueryProvider, testQueryClient } from '../../test/test-utils';
 
 import { QueryProvider } from '@/shell/QueryProvider';
 import { deletionCheckKey, meKey } from '@/data/account';
@@ -28,19 +28,7 @@ function Layout() {
   );
 }
 
-const routes = {
-  _layout: Layout,
-  '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
-  '(tabs)/index': () => <Text>Home tab</Text>,
-  '(tabs)/history': () => <Text>History tab</Text>,
-  '(tabs)/notifications': () => <Text>Alerts tab</Text>,
-  '(tabs)/profile': () => <Text>Profile tab</Text>,
-  'deliveries/[id]': () => <Text>Order screen</Text>,
-  'change-password': () => <Text>Change password screen</Text>,
-  'delete-account': () => <Text>Delete account screen</Text>,
-  login: () => <Text>Sign-in screen</Text>,
-  register: () => <Text>Registration screen</Text>,
-};
+const routes = standInRoutes({ _layout: Layout });
 
 describe('route guards', () => {
   it('shows the sign-in screen without a token, and the tabs cannot be reached', async () => {

@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
-import { API_BASE_URL } from '@/api/config';
+import { API_BASE_URL } from '@/platform/config';
 import { RealtimeClient } from '@/api/realtime';
 import { getToken } from '@/api/session';
 

@@ -1,6 +1,5 @@
-import { router, Tabs } from 'expo-router';
+import { router } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { signIn } from '@/api/session';
@@ -9,17 +8,13 @@ import { HomeScreen } from '@/orders/HomeScreen';
 import { activeWatchCount } from '../../test/fakes/locationService';
 import { installFetch } from '../../test/fetch';
 import { courier } from '../../test/fixtures';
+import { PHONE_METRICS, standInRoutes } from '../../test/test-utils';
 import { QueryProvider } from '@/shell/QueryProvider';
 import { RootStack } from '@/shell/RootStack';
 
-const INSETS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
-
 function Layout() {
   return (
-    <SafeAreaProvider initialMetrics={INSETS}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <QueryProvider>
         <RootStack />
       </QueryProvider>
@@ -28,19 +23,10 @@ function Layout() {
 }
 
 // The root layout's own settings, with the real home screen beneath a stand-in order screen.
-const routes = {
+const routes = standInRoutes({
   _layout: { default: Layout, unstable_settings: rootLayout.unstable_settings },
-  '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
   '(tabs)/index': HomeScreen,
-  '(tabs)/history': () => <Text>History tab</Text>,
-  '(tabs)/notifications': () => <Text>Alerts tab</Text>,
-  '(tabs)/profile': () => <Text>Profile tab</Text>,
-  'deliveries/[id]': () => <Text>Order screen</Text>,
-  'change-password': () => <Text>Change password screen</Text>,
-  'delete-account': () => <Text>Delete account screen</Text>,
-  login: () => <Text>Sign-in screen</Text>,
-  register: () => <Text>Registration screen</Text>,
-};
+});
 
 describe('opening the app straight onto an order', () => {
   beforeEach(() => {

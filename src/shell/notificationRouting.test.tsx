@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { router, Tabs, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -15,7 +15,7 @@ import {
 } from '../../test/fakes/pushService';
 import { installFetch } from '../../test/fetch';
 import { courier } from '../../test/fixtures';
-import { TestQueryProvider, testQueryClient } from '../../test/test-utils';
+import { standInRoutes, TestQueryProvider, testQueryClient } from '../../test/test-utils';
 
 import { handleNotification } from '@/data/push';
 import { meKey } from '@/data/account';
@@ -31,23 +31,15 @@ function Order() {
   return <Text>Order {id}</Text>;
 }
 
-const routes = () => ({
-  _layout: () => (
-    <TestQueryProvider client={client}>
-      <RootStack />
-    </TestQueryProvider>
-  ),
-  '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
-  '(tabs)/index': () => <Text>Home tab</Text>,
-  '(tabs)/notifications': () => <Text>Alerts tab</Text>,
-  '(tabs)/profile': () => <Text>Profile tab</Text>,
-  '(tabs)/history': () => <Text>History tab</Text>,
-  'deliveries/[id]': Order,
-  'change-password': () => <Text>Change password screen</Text>,
-  'delete-account': () => <Text>Delete account screen</Text>,
-  login: () => <Text>Sign-in screen</Text>,
-  register: () => <Text>Registration screen</Text>,
-});
+const routes = () =>
+  standInRoutes({
+    _layout: () => (
+      <TestQueryProvider client={client}>
+        <RootStack />
+      </TestQueryProvider>
+    ),
+    'deliveries/[id]': Order,
+  });
 
 const markReadCalls = (id: string) => http.callsTo('PATCH', `/delivery/notifications/${id}/read`);
 const tap = (data: unknown, overrides = {}) => ({

@@ -1,16 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BottomNav, type TabRoute } from '@/ui/BottomNav';
 import { SETTLE_MS, holdPresses } from '@/ui/pressGuard';
 import { TabLayout } from '@/shell/TabLayout';
+import { PHONE_METRICS, standInRoutes } from '../../test/test-utils';
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
 const ROUTES: TabRoute[] = ['index', 'history', 'notifications', 'profile'].map((name) => ({
   key: `${name}-key`,
   name,
@@ -20,7 +16,7 @@ function show({ index = 0, cancel = false } = {}) {
   const emit = jest.fn(() => ({ defaultPrevented: cancel }));
   const switchTo = jest.fn();
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <BottomNav routes={ROUTES} index={index} emit={emit} switchTo={switchTo} />
     </SafeAreaProvider>,
   );
@@ -83,7 +79,7 @@ describe('BottomNav', () => {
   it('takes the entry of the orders tab for an unknown route', () => {
     const emit = jest.fn(() => ({ defaultPrevented: false }));
     render(
-      <SafeAreaProvider initialMetrics={METRICS}>
+      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
         <BottomNav routes={[{ key: 'x', name: 'somewhere' }]} index={0} emit={emit} switchTo={jest.fn()} />
       </SafeAreaProvider>,
     );
@@ -92,23 +88,8 @@ describe('BottomNav', () => {
 });
 
 describe('TabLayout', () => {
-  function page(name: string) {
-    return function Page() {
-      return <Text>{name} page</Text>;
-    };
-  }
-
   it('installs the bar over the four tabs and switches between them', () => {
-    const view = renderRouter(
-      {
-        '(tabs)/_layout': TabLayout,
-        '(tabs)/index': page('Orders'),
-        '(tabs)/history': page('History'),
-        '(tabs)/notifications': page('Alerts'),
-        '(tabs)/profile': page('Profile'),
-      },
-      { initialUrl: '/' },
-    );
+    const view = renderRouter(standInRoutes({ '(tabs)/_layout': TabLayout }), { initialUrl: '/' });
     expect(routerScreen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
       'Orders',
       'History',

@@ -1,7 +1,7 @@
 // Colours as values, for code that cannot use a style token: icon colours, spinners, gradients.
-// They come from the one colour table (ui/palette.js) that the styling layer reads too.
+// They come from the one colour table (platform/palette.js) that the styling layer reads too.
 
-import { PALETTE } from '@/ui/palette';
+import { PALETTE } from '@/platform/palette';
 
 export type ColorToken = keyof typeof PALETTE;
 export { PALETTE };

@@ -1,6 +1,8 @@
 // The app's colours, written once. tailwind.config.js reads this table for the class names
 // (bg-primary, text-warning…); ui/theme.ts hands the same values to code that needs a value
-// (icon colours, spinners, gradients). No other app file writes a colour: the lint config fails on one.
+// (icon colours, spinners, gradients), and the status stripes and the notification light read it
+// here. It sits at the bottom of the layers so that every folder may. No other app file writes a
+// colour: the lint config fails on one.
 // CommonJS because the Tailwind config loads it with require().
 
 const PALETTE = /** @type {const} */ ({
@@ -16,10 +18,10 @@ const PALETTE = /** @type {const} */ ({
   'on-surface-variant': '#3d4947', // secondary text
   outline: '#6d7a77', // muted text, placeholders, icons in text fields
   muted: '#647170', // small muted text on mint (an unread alert's time): 4.6:1 there, 5.1:1 on white
-  'outline-variant': '#bcc9c6', // borders and dividers; the offline dot and switch track
+  'outline-variant': '#bcc9c6', // borders and dividers; the offline dot and switch track; a closed order's stripe
   error: '#ba1a1a',
   'error-container': '#ffdad6',
-  accent: '#ff7a00', // new orders, the accent badge; the start of the accent gradient
+  accent: '#FF7A00', // new orders, the accent badge and stripe; the start of the accent gradient
   'accent-end': '#ff5400', // the end of the accent gradient
   // The accent darkened for small text on white, where the accent itself reaches only 2.6:1 (this: 5:1).
   'accent-text': '#b35500',
@@ -31,6 +33,10 @@ const PALETTE = /** @type {const} */ ({
   mint: '#e8f8f0', // selected chips, unread alerts, the "Delivery partner" pill
   'brand-tint': '#f4f9f8', // the box behind the logo on the sign-in and registration screens
   white: '#ffffff',
+  // The stripes along an order card's left edge that no other token gives (the others: accent,
+  // primary, error, outline-variant).
+  'stripe-in-hand': '#006591', // accepted or picked up
+  'stripe-delivered': '#00855b',
   'slate-800': '#1d293d', // the offline banner
   // The brand splash: a white to pale blue-green wash, a blue caption and a blue-to-green progress bar.
   'splash-wash-blue': '#eaf1ff',

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-// Fixed at build time from the environment of the bundler.
+// The build's settings, fixed at build time from the environment of the bundler.
 export const API_BASE_URL = (process.env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:4000/api').replace(
   /\/+$/,
   '',
