@@ -17,6 +17,7 @@ jest.mock('@/platform/fonts', () => require('./test/fakes/fonts'));
 jest.mock('@/platform/linkOpener', () => require('./test/fakes/linkOpener'));
 jest.mock('@/platform/appInfo', () => require('./test/fakes/appInfo'));
 jest.mock('@/platform/locale', () => require('./test/fakes/locale'));
+jest.mock('@/platform/accessibility', () => require('./test/fakes/accessibility'));
 
 // React Native hands out its components and APIs through lazy getters, and loads its renderer on the first
 // findNodeHandle (Animated views and the keyboard's avoiding view call it). A file's first render would
@@ -62,6 +63,7 @@ beforeEach(() => {
   require('./test/fakes/fonts').resetFakeFonts();
   require('./test/fakes/linkOpener').resetFakeLinkOpener();
   require('./test/fakes/appInfo').resetFakeAppInfo();
+  require('./test/fakes/accessibility').resetFakeAccessibility();
   // The dialog queue lives for the whole run of the app; each test starts with none waiting.
   require('@/ui/dialogs').useDialogStore.setState({ queue: [] });
 });

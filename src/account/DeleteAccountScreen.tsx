@@ -61,7 +61,7 @@ export function DeleteAccountScreen() {
     <Screen back title={t('deleteAccount.title')}>
       <PermanenceCard />
       {check.isError ? (
-        <ErrorMessage message={failureMessage(check.error, t('deleteAccount.checkFailed'))} />
+        <ErrorMessage look="body" message={failureMessage(check.error, t('deleteAccount.checkFailed'))} />
       ) : (
         <CheckOutcome check={check.data} />
       )}

@@ -4,7 +4,7 @@ import KeyRoundIcon from 'lucide-react-native/icons/key-round';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import PackageIcon from 'lucide-react-native/icons/package';
 import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +25,8 @@ import { EmptyState } from '@/ui/EmptyState';
 import { Button } from '@/ui/Button';
 import { Loading } from '@/ui/Loading';
 import { COLORS, WARNING_TEXT } from '@/ui/theme';
+import { useAnnouncement } from '@/ui/useAnnouncement';
+import { focusOn } from '@/platform/accessibility';
 
 import { DeclineSheet } from '@/delivery/DeclineSheet';
 import { DeliverSheet } from '@/delivery/DeliverSheet';
@@ -74,7 +76,13 @@ export function DeliveryScreen() {
     };
   }, []);
 
-  const step = useOrderStepMutation(id);
+  // After a step, TalkBack's focus goes to the button of the next one: the old button is gone.
+  const nextAction = useRef<View>(null);
+  const [stepsDone, setStepsDone] = useState(0);
+  useEffect(() => {
+    if (stepsDone > 0) focusOn(nextAction);
+  }, [stepsDone]);
+  const step = useOrderStepMutation(id, { onSuccess: () => setStepsDone((n) => n + 1) });
   const decline = useDeclineMutation(id, {
     onSuccess: () => {
       setSheet('none');
@@ -89,9 +97,13 @@ export function DeliveryScreen() {
   });
   const fail = useFailMutation(id, { onSuccess: () => setSheet('none') });
 
+  const order = query.data;
+  // A status that changes while the order is open is said aloud: the courier's own step, or the
+  // pharmacy's change (a cancellation) that arrives by a fetch.
+  useAnnouncement(order ? statusInfo(order.status).label : null, { onFirst: false });
+
   if (result) return <SuccessView result={result} />;
 
-  const order = query.data;
   if (query.isPending) {
     return (
       <Screen back title={t('order.title')}>
@@ -122,12 +134,24 @@ export function DeliveryScreen() {
       back
       title={t('order.titleWithNumber', { number: order.orderNumber ?? '' })}
       subtitle={statusInfo(order.status).label}
-      footer={actionBar(order, {
-        stepBusy: step.busy,
-        onStep: step.run,
-        onDecline: () => setSheet('decline'),
-        onDeliver: () => setSheet('deliver'),
-      })}
+      footer={
+        hasActionBar(order) || step.error ? (
+          <View className="gap-3">
+            {/* A failed step is shown by the button that failed, where the courier is looking. */}
+            {step.error ? (
+              <StepErrorBanner message={messageForCourier(step.error) ?? t('order.stepFailed')} />
+            ) : null}
+            <ActionBar
+              order={order}
+              stepBusy={step.busy}
+              onStep={step.run}
+              onDecline={() => setSheet('decline')}
+              onDeliver={() => setSheet('deliver')}
+              nextAction={nextAction}
+            />
+          </View>
+        ) : null
+      }
       refreshing={query.isFetching}
       onRefresh={refresh}
     >
@@ -140,9 +164,6 @@ export function DeliveryScreen() {
       <PickupCard order={order} />
       <DropoffCard order={order} />
       <Timeline order={order} />
-      {step.error ? (
-        <StepErrorBanner message={messageForCourier(step.error) ?? t('order.stepFailed')} />
-      ) : null}
       {order.active && isCarrying(order) ? (
         <Button variant="caution" label={t('order.cantDeliver')} onPress={() => setSheet('fail')} />
       ) : null}
@@ -179,10 +200,25 @@ type BarActions = {
   onStep: (step: DeliveryStep) => void;
   onDecline: () => void;
   onDeliver: () => void;
+  /** Takes the bar's main button, where the focus goes after a step. */
+  nextAction: RefObject<View | null>;
 };
 
+const BAR_STATUSES = new Set(['ASSIGNED', 'ACCEPTED', 'PICKED_UP', 'OUT_FOR_DELIVERY']);
+
+function hasActionBar(order: DeliveryOrder): boolean {
+  return order.active && BAR_STATUSES.has(order.status);
+}
+
 /** The fixed bar under the order, or null when the order needs nothing from the courier now. */
-function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDeliver }: BarActions): ReactNode {
+function ActionBar({
+  order,
+  stepBusy,
+  onStep,
+  onDecline,
+  onDeliver,
+  nextAction,
+}: BarActions & { order: DeliveryOrder }): ReactNode {
   if (!order.active) return null;
   switch (order.status) {
     case 'ASSIGNED':
@@ -192,13 +228,19 @@ function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDelive
             <Button variant="caution" label={t('order.decline')} onPress={onDecline} />
           </View>
           <View className="flex-1">
-            <Button label={t('order.accept')} busy={stepBusy} onPress={() => onStep('accept')} />
+            <Button
+              ref={nextAction}
+              label={t('order.accept')}
+              busy={stepBusy}
+              onPress={() => onStep('accept')}
+            />
           </View>
         </View>
       );
     case 'ACCEPTED':
       return (
         <Button
+          ref={nextAction}
           label={t('order.pickedUp')}
           icon={PackageIcon}
           busy={stepBusy}
@@ -208,6 +250,7 @@ function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDelive
     case 'PICKED_UP':
       return (
         <Button
+          ref={nextAction}
           label={t('order.startDelivery')}
           icon={MapPinIcon}
           busy={stepBusy}
@@ -216,9 +259,14 @@ function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDelive
       );
     case 'OUT_FOR_DELIVERY':
       return order.otpLocked ? (
-        <Button label={t('order.waitingForCode')} disabled />
+        <Button ref={nextAction} label={t('order.waitingForCode')} disabled />
       ) : (
-        <Button label={t('order.markDelivered')} icon={CircleCheckIcon} onPress={onDeliver} />
+        <Button
+          ref={nextAction}
+          label={t('order.markDelivered')}
+          icon={CircleCheckIcon}
+          onPress={onDeliver}
+        />
       );
     default:
       return null;
@@ -226,6 +274,7 @@ function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDelive
 }
 
 function StepErrorBanner({ message }: { message: string }) {
+  useAnnouncement(message);
   return (
     <View
       accessible
@@ -239,6 +288,7 @@ function StepErrorBanner({ message }: { message: string }) {
 }
 
 function CodeLockedNotice({ checking, onCheck }: { checking: boolean; onCheck: () => void }) {
+  useAnnouncement(t('order.lockedTitle'));
   const line = 'font-sans text-sm text-warning';
   return (
     // Not one accessible element: that would swallow the button inside it.

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 import type { Catalogue } from '@/i18n/catalogue';
+import { touchMargin } from '@/ui/a11y';
 import { ACCENT_GRADIENT, COLORS, GRADIENT_END, GRADIENT_START, TAB_ICON_IDLE } from '@/ui/theme';
 
 /** Room kept free under the content of a tab page, so the floating bar never covers its last item. */
@@ -22,6 +23,11 @@ const TABS: Record<string, { Icon: LucideIcon; name: TabName }> = {
   notifications: { Icon: BellIcon, name: 'notifications' },
   profile: { Icon: CircleUserIcon, name: 'profile' },
 };
+
+// A tab is 44 high: its margin makes it a full target.
+const TAB_MARGIN = touchMargin(44, 44);
+// The bar floats at a fixed height and cannot grow, so its captions stop growing at this scale.
+export const TAB_CAPTION_MAX_SCALE = 1.2;
 
 export type TabRoute = { key: string; name: string };
 export type TabPressEvent = { type: 'tabPress'; target: string; canPreventDefault: true };
@@ -57,7 +63,14 @@ export function BottomNav({ routes, index, emit, switchTo }: Props) {
             if (!selected && !event.defaultPrevented) switchTo(route.key);
           };
           return (
-            <Pressable key={route.key} role="tab" aria-selected={selected} aria-label={label} onPress={press}>
+            <Pressable
+              key={route.key}
+              role="tab"
+              aria-selected={selected}
+              aria-label={label}
+              hitSlop={TAB_MARGIN}
+              onPress={press}
+            >
               {selected ? (
                 <LinearGradient
                   colors={ACCENT_GRADIENT}
@@ -74,7 +87,14 @@ export function BottomNav({ routes, index, emit, switchTo }: Props) {
                   }}
                 >
                   <Icon size={20} color={COLORS.white} />
-                  <Text className="font-sans-bold text-[13px] leading-[18px] text-white">{label}</Text>
+                  {/* White on the orange is the brand's pair: bold and large, it counts as large text. */}
+                  <Text
+                    maxFontSizeMultiplier={TAB_CAPTION_MAX_SCALE}
+                    numberOfLines={1}
+                    className="font-sans-bold text-[19px] leading-[24px] text-white"
+                  >
+                    {label}
+                  </Text>
                 </LinearGradient>
               ) : (
                 <View className="h-11 w-11 items-center justify-center rounded-full">

@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 
 import { messageForCourier } from '@/api/errors';
 import { t } from '@/i18n';
+import { useAnnouncement } from '@/ui/useAnnouncement';
 
 /** What a failure says to the courier: the server's own message when it has one fit to show, else the fallback. */
 export function failureMessage(error: unknown, fallback: string): string {
@@ -16,22 +17,23 @@ export function errorText(error: unknown, fallback: string = t('common.something
 
 type Props = {
   message: string | null | undefined;
-  /** line: red text under a form; panel: red text on a tinted box, in the sheets. */
-  look?: 'line' | 'panel';
+  /** line: red text under a form; panel: red text on a tinted box, in the sheets; body: in place of content. */
+  look?: 'line' | 'panel' | 'body';
 };
+
+const LOOKS = {
+  panel: 'rounded-xl bg-error-container px-3 py-2.5 font-sans-medium text-sm text-error',
+  line: 'font-sans-medium text-[13px] leading-[18px] text-error',
+  body: 'font-sans text-sm text-error',
+} as const;
 
 /** The one way a screen says what went wrong: an alert, read out as it appears; nothing without a message. */
 export function ErrorMessage({ message, look = 'line' }: Props) {
+  // The browser speaks the alert role; TalkBack does not, so the message is announced.
+  useAnnouncement(message);
   if (!message) return null;
   return (
-    <Text
-      role="alert"
-      className={
-        look === 'panel'
-          ? 'rounded-xl bg-error-container px-3 py-2.5 font-sans-medium text-sm text-error'
-          : 'font-sans-medium text-[13px] leading-[18px] text-error'
-      }
-    >
+    <Text role="alert" className={LOOKS[look]}>
       {message}
     </Text>
   );
