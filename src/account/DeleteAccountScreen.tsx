@@ -7,7 +7,8 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { DeletionCheck } from '@/api/types';
-import { t } from '@/i18n';
+import { appLanguage, t } from '@/i18n';
+import { serverCodeText } from '@/i18n/serverCodes';
 import { Screen } from '@/ui/Screen';
 import { useDeletionCheckQuery } from '@/data/account';
 import { useAuthActions } from '@/data/session';
@@ -144,7 +145,7 @@ function CheckOutcome({ check }: { check: DeletionCheck | undefined }) {
             key={`${blocker.code}-${index}`}
             className="font-sans text-[13px] leading-[20px] text-on-surface-variant"
           >
-            {blocker.message}
+            {serverCodeText(blocker.code, appLanguage()) ?? blocker.message}
           </Text>
         ))}
       </Card>

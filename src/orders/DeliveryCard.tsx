@@ -19,6 +19,7 @@ import { rowIcon } from '@/ui/rowIcon';
 import { RowBox } from '@/ui/RowBox';
 import { RowText } from '@/ui/RowText';
 import { COLORS } from '@/ui/theme';
+import { cardLabel } from '@/orders/cardLabel';
 
 type Props = { order: DeliveryOrder; history?: boolean };
 
@@ -112,7 +113,7 @@ export const DeliveryCard = memo(function DeliveryCard({ order, history = false 
       activeOpacity={0.9}
       // The touchable passes a role only under this name on the phone.
       accessibilityRole="button"
-      aria-label={t('card.label', { number, status: status.label })}
+      aria-label={cardLabel(order, { history, statusLabel: status.label })}
       onPress={() => router.push({ pathname: '/deliveries/[id]', params: { id: order.id } })}
       className={`${PAINTED_BAR ? '' : 'overflow-hidden '}gap-1.5 rounded-2xl border border-outline-variant/30 bg-white py-3.5 pl-5 pr-4`}
       style={cardStyle(status.bar)}

@@ -30,10 +30,10 @@ describe('HistoryScreen', () => {
     );
     serve({ body: long });
     show();
-    expect(await screen.findByRole('button', { name: 'Order 5000, Delivered' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Order 5000, Delivered,/ })).toBeOnTheScreen();
     const drawn = () => screen.queryAllByRole('button', { name: /^Order / }).length;
     expect(drawn()).toBeLessThan(20);
-    expect(screen.queryByRole('button', { name: 'Order 4501, Delivered' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Order 4501, Delivered,/ })).toBeNull();
     // Down to the end, as a courier's finger would take it: the window follows and the last row comes.
     const list = screen.getByTestId('screen-scroll');
     const size = {
@@ -44,14 +44,14 @@ describe('HistoryScreen', () => {
     fireEvent(list, 'contentSizeChange', 400, 80_000);
     for (
       let y = 0;
-      y <= 80_000 && !screen.queryByRole('button', { name: 'Order 4501, Delivered' });
+      y <= 80_000 && !screen.queryByRole('button', { name: /^Order 4501, Delivered,/ });
       y += 800
     ) {
       await act(async () => {
         fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, ...size } });
       });
     }
-    expect(screen.getByRole('button', { name: 'Order 4501, Delivered' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Order 4501, Delivered,/ })).toBeOnTheScreen();
     expect(drawn()).toBeLessThan(60);
   });
 
@@ -80,9 +80,12 @@ describe('HistoryScreen', () => {
     expect(screen.getByRole('heading', { name: 'History' })).toBeOnTheScreen();
     expect(screen.getByText('Delivered 7 Mar, 3:05 pm · to Anita')).toBeOnTheScreen();
     expect(
-      screen
-        .getAllByRole('button', { name: /^Order / })
-        .map((b) => b.props.accessibilityLabel ?? b.props['aria-label']),
+      screen.getAllByRole('button', { name: /^Order / }).map((b) =>
+        String(b.props.accessibilityLabel ?? b.props['aria-label'])
+          .split(', ')
+          .slice(0, 2)
+          .join(', '),
+      ),
     ).toEqual(['Order 2, Not delivered', 'Order 1, Delivered']);
   });
 
@@ -101,7 +104,7 @@ describe('HistoryScreen', () => {
       body: [order({ orderNumber: 9, status: 'CANCELLED' })],
     });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByRole('button', { name: 'Order 9, Cancelled' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Order 9, Cancelled,/ })).toBeOnTheScreen();
   });
 
   it('shows the refresh indicator while a pull refetches the list', async () => {

@@ -1,0 +1,71 @@
+import type { DeliveryOrder } from '@/api/types';
+import { dateTime, rupees } from '@/domain/format';
+import { formatDistance } from '@/domain/geo';
+import { failureLabel, statusInfo } from '@/domain/status';
+import { t } from '@/i18n';
+
+type Options = {
+  /** A finished order in the history list: how it ended in place of the money and the time. */
+  history?: boolean;
+  /** The status's label when the caller has looked it up already. */
+  statusLabel?: string;
+};
+
+// A screen reader says "dot" for the middle dot that separates a line's parts on screen.
+const spoken = (line: string) => line.replace(/ · /g, ', ');
+
+function pharmacyPart(order: DeliveryOrder): string {
+  const pharmacy = order.pharmacy?.name || t('common.pharmacy');
+  const count = order.itemCount;
+  if (order.tripDistanceKm === null) return t('card.pharmacyLine', { pharmacy, count });
+  return t('card.pharmacyLineTrip', { pharmacy, count, distance: formatDistance(order.tripDistanceKm) });
+}
+
+function placePart(order: DeliveryOrder): string | null {
+  if (order.customer) return order.customer.address || null;
+  return order.areaHint ? t('card.area', { area: order.areaHint }) : null;
+}
+
+function endPart(order: DeliveryOrder): string | null {
+  if (order.status === 'DELIVERED') {
+    const name = order.proof?.receiverName;
+    const time = dateTime(order.deliveredAt);
+    if (time && name) return t('card.deliveredAtTo', { time, name });
+    if (time) return t('card.deliveredAt', { time });
+    if (name) return t('card.deliveredTo', { name });
+    return null;
+  }
+  if (order.failureReason) return failureLabel(order.failureReason);
+  return dateTime(order.assignedAt) || null;
+}
+
+function moneyPart(order: DeliveryOrder): string {
+  return order.paymentMethod === 'ONLINE'
+    ? t('common.paidOnline')
+    : t('card.collect', { amount: rupees(order.cashToCollect) });
+}
+
+// The clock time rather than the "10 min ago" on screen: a label that moved with the clock would
+// draw every card again on each tick, and the time said is the same moment.
+function assignedPart(order: DeliveryOrder): string | null {
+  const time = dateTime(order.assignedAt);
+  return time ? t('card.assignedAt', { time }) : null;
+}
+
+/**
+ * What a screen reader says for an order card: everything the card shows, in the order it shows it,
+ * beginning with the number (without its "#") and the status.
+ */
+export function cardLabel(order: DeliveryOrder, { history = false, statusLabel }: Options = {}): string {
+  const number = String(order.orderNumber ?? order.id);
+  const parts = [
+    t('card.label', { number, status: statusLabel ?? statusInfo(order.status).label }),
+    pharmacyPart(order),
+    placePart(order),
+    ...(history ? [endPart(order)] : [moneyPart(order), assignedPart(order)]),
+  ];
+  return parts
+    .filter((part): part is string => Boolean(part))
+    .map(spoken)
+    .join(', ');
+}
