@@ -28,7 +28,7 @@ describe('cardLabel', () => {
     ],
     [
       'no number, no pharmacy, no area, no time: the id and what is known',
-      { orderNumber: null, pharmacy: undefined, areaHint: null, assignedAt: null },
+      { orderNumber: undefined, pharmacy: undefined, areaHint: null, assignedAt: null },
       'Order o1, New order, Pharmacy, 2 items, 3.2 km trip, Collect ₹450',
     ],
   ])('%s', (_name, overrides, label) => {
