@@ -14,6 +14,7 @@ import { useAction } from '@/data/useAction';
 import { Card } from '@/ui/Card';
 import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
 import { PasswordField, TextField } from '@/ui/TextField';
+import { LINK_MARGIN } from '@/ui/a11y';
 
 export function LoginScreen() {
   const insets = useSafeAreaInsets();
@@ -89,7 +90,7 @@ export function LoginScreen() {
         <Pressable
           role="button"
           aria-label={t('signIn.createAccount')}
-          hitSlop={8}
+          hitSlop={LINK_MARGIN}
           onPress={() => router.push('/register')}
         >
           <Text className="font-sans-bold text-sm text-primary">{t('signIn.createAccount')}</Text>

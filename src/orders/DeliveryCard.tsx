@@ -123,23 +123,15 @@ export const DeliveryCard = memo(function DeliveryCard({ order, history = false 
       )}
       <RowBox className="flex-row items-center gap-2">
         <PackageIcon size={18} color={COLORS.primary} />
-        <RowText numberOfLines={1} className="flex-1 font-sans-bold text-base text-on-surface">
-          #{number}
-        </RowText>
+        <RowText className="flex-1 font-sans-bold text-base text-on-surface">#{number}</RowText>
         <Badge label={status.label} tone={status.tone} />
       </RowBox>
-      {/* Two lines: on a narrow phone the trip's words can outgrow one, in Hindi above all. */}
-      <RowText numberOfLines={2} className="font-sans-medium text-sm text-on-surface-variant">
-        {pharmacyLine(order)}
-      </RowText>
-      {address ? (
-        <RowText numberOfLines={2} className="font-sans text-sm text-outline">
-          {address}
-        </RowText>
-      ) : null}
+      {/* No line limits: with large text every line wraps rather than losing its end. */}
+      <RowText className="font-sans-medium text-sm text-on-surface-variant">{pharmacyLine(order)}</RowText>
+      {address ? <RowText className="font-sans text-sm text-outline">{address}</RowText> : null}
       <RowBox className="mt-1.5 flex-row items-center gap-2 border-t border-outline-variant/30 pt-2.5">
         {history ? (
-          <RowText numberOfLines={1} className="flex-1 font-sans text-xs text-outline" testID="card-footer">
+          <RowText className="flex-1 font-sans text-xs text-outline" testID="card-footer">
             {historyFooter(order)}
           </RowText>
         ) : (

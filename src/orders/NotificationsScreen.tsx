@@ -9,6 +9,7 @@ import type { NotificationItem } from '@/api/types';
 import { ago } from '@/domain/time';
 import { t } from '@/i18n';
 import { Screen } from '@/ui/Screen';
+import { alertLabel } from '@/orders/cardLabel';
 import { destination } from '@/domain/links';
 import { useMarkAllReadMutation, useMarkReadMutation, useNotificationsQuery } from '@/data/alerts';
 import { useNow } from '@/data/useNow';
@@ -17,6 +18,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { failureMessage } from '@/ui/ErrorMessage';
 import { Loading } from '@/ui/Loading';
 import { COLORS } from '@/ui/theme';
+import { LINK_MARGIN } from '@/ui/a11y';
 
 export function NotificationsScreen() {
   const router = useRouter();
@@ -72,7 +74,7 @@ export function NotificationsScreen() {
         {unreadCount > 0 ? (
           <Pressable
             role="button"
-            hitSlop={8}
+            hitSlop={LINK_MARGIN}
             disabled={markAll.busy}
             aria-disabled={markAll.busy}
             aria-busy={markAll.busy}
@@ -90,20 +92,14 @@ export function NotificationsScreen() {
 // Only the time moves with the clock: a tick redraws this line, not the list.
 function AlertTime({ at, unread }: { at: string; unread: boolean }) {
   const now = useNow();
-  // Outline text reaches only 4.1:1 on the unread row's mint.
-  return (
-    <Text className={`font-sans text-xs ${unread ? 'text-muted' : 'text-outline'}`}>{ago(at, now)}</Text>
-  );
+  // Outline text reaches only 4.1:1 on the unread row's mint and 4.47:1 on white.
+  return <Text className="font-sans text-xs text-muted">{ago(at, now)}</Text>;
 }
 
 function AlertRow({ item, onPress }: { item: NotificationItem; onPress: () => void }) {
   const unread = !item.read;
   return (
-    <Pressable
-      role="button"
-      aria-label={unread ? t('alerts.unread', { title: item.title }) : item.title}
-      onPress={onPress}
-    >
+    <Pressable role="button" aria-label={alertLabel(item)} onPress={onPress}>
       <Card className={`flex-row gap-3 ${unread ? 'border border-primary/30 bg-mint' : ''}`}>
         <View
           className={`h-10 w-10 items-center justify-center rounded-xl ${unread ? 'bg-primary/10' : 'bg-surface-container'}`}
@@ -112,9 +108,7 @@ function AlertRow({ item, onPress }: { item: NotificationItem; onPress: () => vo
         </View>
         <View className="flex-1 gap-1">
           <View className="flex-row items-center gap-2">
-            <Text numberOfLines={1} className="flex-1 font-sans-bold text-base text-on-surface">
-              {item.title}
-            </Text>
+            <Text className="flex-1 font-sans-bold text-base text-on-surface">{item.title}</Text>
             {unread ? <View testID="alert-unread-dot" className="h-2 w-2 rounded-full bg-accent" /> : null}
           </View>
           <Text className="font-sans text-sm text-on-surface-variant">{item.body}</Text>

@@ -1,4 +1,4 @@
-import type { DeliveryOrder } from '@/api/types';
+import type { DeliveryOrder, NotificationItem } from '@/api/types';
 import { dateTime, rupees } from '@/domain/format';
 import { formatDistance } from '@/domain/geo';
 import { failureLabel, statusInfo } from '@/domain/status';
@@ -68,4 +68,13 @@ export function cardLabel(order: DeliveryOrder, { history = false, statusLabel }
     .filter((part): part is string => Boolean(part))
     .map(spoken)
     .join(', ');
+}
+
+/**
+ * What a screen reader says for an alert row: "Unread: " first when unread, the title, the text and
+ * when it came (a clock time, for the reason above).
+ */
+export function alertLabel(item: NotificationItem): string {
+  const title = item.read ? item.title : t('alerts.unread', { title: item.title });
+  return [title, item.body, dateTime(item.createdAt)].filter(Boolean).join(', ');
 }

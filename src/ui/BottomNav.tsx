@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '@/i18n';
 import type { Catalogue } from '@/i18n/catalogue';
 import { touchMargin } from '@/ui/a11y';
+import { TAB_CAPTION_MAX_SCALE } from '@/ui/textScale';
 import { ACCENT_GRADIENT, COLORS, GRADIENT_END, GRADIENT_START, TAB_ICON_IDLE } from '@/ui/theme';
 
 /** Room kept free under the content of a tab page, so the floating bar never covers its last item. */
@@ -26,8 +27,6 @@ const TABS: Record<string, { Icon: LucideIcon; name: TabName }> = {
 
 // A tab is 44 high: its margin makes it a full target.
 const TAB_MARGIN = touchMargin(44, 44);
-// The bar floats at a fixed height and cannot grow, so its captions stop growing at this scale.
-export const TAB_CAPTION_MAX_SCALE = 1.2;
 
 export type TabRoute = { key: string; name: string };
 export type TabPressEvent = { type: 'tabPress'; target: string; canPreventDefault: true };

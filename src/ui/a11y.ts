@@ -22,7 +22,7 @@ export function touchMargin(width: number, height: number): Insets {
 }
 
 /**
- * The margin of a text link: one line of 14-point text is 20 high, and no link's words are narrower
- * than 32. Larger text only makes the link itself bigger.
+ * The margin of a text link: one line of 13-point text is 18 high (14-point, 20), and no link's words
+ * are narrower than 32. Larger text only makes the link itself bigger.
  */
-export const LINK_MARGIN = touchMargin(32, 20);
+export const LINK_MARGIN = touchMargin(32, 18);
