@@ -80,12 +80,54 @@ async function scaleText(page: Page, scale: number): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
+/**
+ * Texts that run out of the filled shape drawn around them (a button, a pill, a step's circle): not
+ * hidden, but spilling over its edge. Only the nearest ancestor with a fill counts.
+ */
+async function spilledTexts(page: Page): Promise<{ text: string; why: string }[]> {
+  return page.evaluate(() => {
+    const spilled: { text: string; why: string }[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const own = Array.from(element.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      if (!own) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      for (
+        let parent = element.parentElement;
+        parent && parent !== document.body;
+        parent = parent.parentElement
+      ) {
+        const style = getComputedStyle(parent);
+        // What a scrolling column holds may lie beyond what it shows.
+        if (['auto', 'scroll'].includes(style.overflowY) || ['auto', 'scroll'].includes(style.overflowX))
+          break;
+        const filled = style.backgroundColor !== 'rgba(0, 0, 0, 0)' || style.backgroundImage !== 'none';
+        if (!filled) continue;
+        const outer = parent.getBoundingClientRect();
+        if (outer.height >= window.innerHeight) break;
+        const out =
+          box.left < outer.left - 1 ||
+          box.right > outer.right + 1 ||
+          box.top < outer.top - 1 ||
+          box.bottom > outer.bottom + 1;
+        if (out) spilled.push({ text: (element.textContent ?? '').trim(), why: 'spills out of its fill' });
+        break;
+      }
+    }
+    return spilled;
+  });
+}
+
 /** Nothing on the screen is cut at this text size, including texts below the fold. */
 async function expectNothingCut(page: Page, screen: string, scale: number): Promise<void> {
   await scaleText(page, scale);
   // Redraws brought by the larger text (a line that wraps moves the rows below) may write styles anew.
   await scaleText(page, scale);
-  const cut = await cutOffTexts(page);
+  const cut = [...(await cutOffTexts(page)), ...(await spilledTexts(page))];
   expect(cut, `${screen} at ${scale}x`).toEqual([]);
 }
 

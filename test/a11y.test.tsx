@@ -174,7 +174,7 @@ describe('page frame', () => {
     show(unread);
     const bellButton = await screen.findByRole('button', { name: bell });
     expect(sizeOf(bellButton)).toEqual({ width: 44, height: 44 });
-    expect(sizeOf(screen.getByRole('button', { name: 'Profile' }))).toEqual({ width: 44, height: 44 });
+    for (const name of [bell, 'Profile', 'Back']) expectFullTarget(screen.getByRole('button', { name }));
     expect(screen.getByRole('button', { name: 'Back' }).props.hitSlop).toBe(10);
   });
 

@@ -95,9 +95,10 @@ export function Header({ title, subtitle, back = false, right }: Props) {
           aria-label={t('header.profile')}
           hitSlop={ROUND_MARGIN}
           onPress={() => router.push('/profile')}
-          className="h-11 w-11 items-center justify-center"
+          className="min-h-11 min-w-11 items-center justify-center"
         >
-          <View className="h-9 w-9 items-center justify-center rounded-full bg-primary/10">
+          {/* A minimum: with large text the initial grows and its circle with it. */}
+          <View className="min-h-9 min-w-9 items-center justify-center rounded-full bg-primary/10 px-1">
             <Text className="font-sans-bold text-base text-primary">{initial}</Text>
           </View>
         </Pressable>
