@@ -20,7 +20,11 @@ const kolkataDay = (time: string | number) =>
 async function cardNames(page: Page): Promise<string[]> {
   const cards = page.getByRole('button', { name: /^Order / });
   await cards.first().waitFor({ timeout: 20_000 });
-  return cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  const names = await cards.evaluateAll((nodes) =>
+    nodes.map((node) => node.getAttribute('aria-label') ?? ''),
+  );
+  // A card's name opens with its number and status; the rest says what the card shows.
+  return names.map((name) => name.split(', ').slice(0, 2).join(', '));
 }
 
 const figure = (page: Page, id: string) => page.getByTestId(id);

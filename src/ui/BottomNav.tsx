@@ -4,7 +4,7 @@ import BellIcon from 'lucide-react-native/icons/bell';
 import CircleUserIcon from 'lucide-react-native/icons/circle-user';
 import HistoryIcon from 'lucide-react-native/icons/history';
 import HouseIcon from 'lucide-react-native/icons/house';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
@@ -25,6 +25,11 @@ const TABS: Record<string, { Icon: LucideIcon; name: TabName }> = {
   profile: { Icon: CircleUserIcon, name: 'profile' },
 };
 
+// Touches beside the capsule reach the page underneath. A created style: react-native-web turns
+// "box-none" into its own rules only there, while an inline one reaches the browser as a value CSS
+// does not know, and the bar's full-width strip then takes every tap. Android reads either.
+const PASS_THROUGH = StyleSheet.create({ strip: { pointerEvents: 'box-none' } });
+
 // A tab is 44 high: its margin makes it a full target.
 const TAB_MARGIN = touchMargin(44, 44);
 
@@ -42,11 +47,10 @@ type Props = {
 export function BottomNav({ routes, index, emit, switchTo }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    // Touches beside the capsule reach the page underneath.
     <View
       role="navigation"
       className="absolute left-0 right-0 items-center px-4"
-      style={{ bottom: Math.max(insets.bottom, 12) + 4, pointerEvents: 'box-none' }}
+      style={[PASS_THROUGH.strip, { bottom: Math.max(insets.bottom, 12) + 4 }]}
     >
       <View
         role="tablist"
