@@ -378,7 +378,7 @@ describe('signed in', () => {
     show('/notifications');
     expect(
       await screen.findByRole('button', {
-        name: /^Unread: New order assigned, Order #1001 is waiting for you\., 7 Mar/,
+        name: /^Unread: New order assigned, Order #1001 is waiting for you\., \d+ (min|h|d) ago$/,
       }),
     ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: /^Order cancelled,/ })).toBeOnTheScreen();

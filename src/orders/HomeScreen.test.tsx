@@ -12,6 +12,7 @@ import { activeWatchCount } from '../../test/fakes/locationService';
 import { installFetch } from '../../test/fetch';
 import { courier, order } from '../../test/fixtures';
 import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '../../test/test-utils';
+import { announce } from '../../test/fakes/accessibility';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn() },
@@ -80,6 +81,8 @@ describe('HomeScreen', () => {
     expect(await screen.findByText('Current orders (1)')).toBeOnTheScreen();
     if (text) expect(screen.getByRole('alert')).toHaveTextContent(text);
     else expect(screen.queryByRole('alert')).toBeNull();
+    // TalkBack hears the waiting orders, not only sees them.
+    expect(announce.mock.calls).toEqual(text ? [[text]] : []);
   });
 
   it.each([

@@ -89,17 +89,12 @@ export function NotificationsScreen() {
   );
 }
 
-// Only the time moves with the clock: a tick redraws this line, not the list.
-function AlertTime({ at, unread }: { at: string; unread: boolean }) {
-  const now = useNow();
-  // Outline text reaches only 4.1:1 on the unread row's mint and 4.47:1 on white.
-  return <Text className="font-sans text-xs text-muted">{ago(at, now)}</Text>;
-}
-
 function AlertRow({ item, onPress }: { item: NotificationItem; onPress: () => void }) {
   const unread = !item.read;
+  // The row's name says its time as the row shows it, so the whole row follows the clock.
+  const now = useNow();
   return (
-    <Pressable role="button" aria-label={alertLabel(item)} onPress={onPress}>
+    <Pressable role="button" aria-label={alertLabel(item, now)} onPress={onPress}>
       <Card className={`flex-row gap-3 ${unread ? 'border border-primary/30 bg-mint' : ''}`}>
         <View
           className={`h-10 w-10 items-center justify-center rounded-xl ${unread ? 'bg-primary/10' : 'bg-surface-container'}`}
@@ -112,7 +107,8 @@ function AlertRow({ item, onPress }: { item: NotificationItem; onPress: () => vo
             {unread ? <View testID="alert-unread-dot" className="h-2 w-2 rounded-full bg-accent" /> : null}
           </View>
           <Text className="font-sans text-sm text-on-surface-variant">{item.body}</Text>
-          <AlertTime at={item.createdAt} unread={unread} />
+          {/* Outline text reaches only 4.1:1 on the unread row's mint and 4.47:1 on white. */}
+          <Text className="font-sans text-xs text-muted">{ago(item.createdAt, now)}</Text>
         </View>
       </Card>
     </Pressable>

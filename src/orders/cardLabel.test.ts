@@ -1,7 +1,7 @@
 import type { DeliveryOrder } from '@/api/types';
 import { dateTime } from '@/domain/format';
-import { cardLabel } from '@/orders/cardLabel';
-import { order } from '../../test/fixtures';
+import { alertLabel, cardLabel } from '@/orders/cardLabel';
+import { alert, order } from '../../test/fixtures';
 
 const ASSIGNED = dateTime('2025-03-07T09:30:00.000Z');
 const customer = {
@@ -48,5 +48,19 @@ describe('cardLabel', () => {
     ],
   ])('history, %s', (_name, overrides, label) => {
     expect(cardLabel(order(overrides), { history: true })).toBe(label);
+  });
+});
+
+describe('alertLabel', () => {
+  const NOW = new Date('2025-03-07T09:40:00.000Z').getTime();
+  it.each([
+    [false, 'Unread: New order assigned, Order #1001 is waiting for you., 10 min ago'],
+    [true, 'New order assigned, Order #1001 is waiting for you., 10 min ago'],
+  ])('read %s: the title, the text and the time as the row shows them', (read, label) => {
+    expect(alertLabel(alert({ read }), NOW)).toBe(label);
+  });
+
+  it('leaves out an empty text', () => {
+    expect(alertLabel(alert({ read: true, body: '' }), NOW)).toBe('New order assigned, 10 min ago');
   });
 });

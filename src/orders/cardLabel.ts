@@ -2,6 +2,7 @@ import type { DeliveryOrder, NotificationItem } from '@/api/types';
 import { dateTime, rupees } from '@/domain/format';
 import { formatDistance } from '@/domain/geo';
 import { failureLabel, statusInfo } from '@/domain/status';
+import { ago } from '@/domain/time';
 import { t } from '@/i18n';
 
 type Options = {
@@ -71,10 +72,10 @@ export function cardLabel(order: DeliveryOrder, { history = false, statusLabel }
 }
 
 /**
- * What a screen reader says for an alert row: "Unread: " first when unread, the title, the text and
- * when it came (a clock time, for the reason above).
+ * What a screen reader says for an alert row: "Unread: " first when unread, then all the row shows,
+ * its time as on screen ("5 min ago"): an alert row is drawn again on each tick anyway.
  */
-export function alertLabel(item: NotificationItem): string {
+export function alertLabel(item: NotificationItem, now: number): string {
   const title = item.read ? item.title : t('alerts.unread', { title: item.title });
-  return [title, item.body, dateTime(item.createdAt)].filter(Boolean).join(', ');
+  return [title, item.body, ago(item.createdAt, now)].filter(Boolean).join(', ');
 }
