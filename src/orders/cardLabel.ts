@@ -77,5 +77,7 @@ export function cardLabel(order: DeliveryOrder, { history = false, statusLabel }
  */
 export function alertLabel(item: NotificationItem, now: number): string {
   const title = item.read ? item.title : t('alerts.unread', { title: item.title });
-  return [title, item.body, ago(item.createdAt, now)].filter(Boolean).join(', ');
+  // Line breaks, as the row's lines are: a screen reader pauses on them, and the name holds the row's
+  // visible text word for word, which the browser's label check asks of it.
+  return [title, item.body, ago(item.createdAt, now)].filter(Boolean).join('\n');
 }
