@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { DeliveryOrder } from '../src/api/types';
+import { hi } from '../src/i18n/hi';
 import { TAB_CAPTION_MAX_SCALE } from '../src/ui/textScale';
 import { expect, test } from './fixtures';
 import { cutOffTexts } from './layout';
@@ -205,3 +206,21 @@ for (const scale of SCALES) {
     });
   });
 }
+
+// Hindi's captions are the longest: the tab bar, which cannot grow, must still hold the longest one.
+test.describe('Hindi at 1.3x on a 360 × 640 phone', () => {
+  test.use({ locale: 'hi-IN' });
+
+  test('the history tab chosen, and the order screen', async () => {
+    const page = await openApp({ token: await apiLogin(), path: '/history' });
+    await phone(page);
+    await page
+      .getByRole('tab', { name: hi.tabs.history, exact: true, selected: true })
+      .waitFor({ timeout: 20_000 });
+    await page
+      .getByRole('button', { name: /^ऑर्डर / })
+      .first()
+      .waitFor();
+    await expectNothingCut(page, 'Hindi history', 1.3);
+  });
+});

@@ -81,11 +81,12 @@ export function BottomNav({ routes, index, emit, switchTo }: Props) {
                   end={GRADIENT_END}
                   style={{
                     height: 44,
-                    paddingHorizontal: 16,
+                    // Room for the longest caption (Hindi's "पुराने ऑर्डर") at its largest on a 360-dp phone.
+                    paddingHorizontal: 12,
                     borderRadius: 99999,
                     flexDirection: 'row',
                     alignItems: 'center',
-                    gap: 8,
+                    gap: 6,
                     boxShadow: '0px 4px 12px rgba(255, 122, 0, 0.4)',
                   }}
                 >
