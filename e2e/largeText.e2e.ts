@@ -211,7 +211,7 @@ for (const scale of SCALES) {
 test.describe('Hindi at 1.3x on a 360 × 640 phone', () => {
   test.use({ locale: 'hi-IN' });
 
-  test('the history tab chosen, and the order screen', async () => {
+  test('the history tab chosen', async () => {
     const page = await openApp({ token: await apiLogin(), path: '/history' });
     await phone(page);
     await page
