@@ -9,7 +9,8 @@ import type { Language } from './language';
 const OWN_TEXT: Partial<Record<Language, Readonly<Record<string, string>>>> = {
   hi: {
     OTP_INVALID: 'यह कोड सही नहीं है। ग्राहक से कोड फिर से पूछें।',
-    OTP_LOCKED: hi.deliver.lockedBody,
+    // Sent both for the fifth wrong code and for a try on a code already locked.
+    OTP_LOCKED: 'पाँच गलत कोशिशों के बाद कोड लॉक हो गया है। ग्राहक को अपने ऐप में नया कोड लेना होगा।',
     OTP_REQUIRED: hi.deliver.enterCode,
     INVALID_RECEIVER: hi.deliver.enterReceiver,
     ORDER_NOT_FOUND: 'यह ऑर्डर नहीं मिला।',
