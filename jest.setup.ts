@@ -17,6 +17,7 @@ jest.mock('@/platform/fonts', () => require('./test/fakes/fonts'));
 jest.mock('@/platform/linkOpener', () => require('./test/fakes/linkOpener'));
 jest.mock('@/platform/appInfo', () => require('./test/fakes/appInfo'));
 jest.mock('@/platform/locale', () => require('./test/fakes/locale'));
+jest.mock('@/platform/accessibility', () => require('./test/fakes/accessibility'));
 // The list's own test setup: a fixed window (400 × 900) and row size (100) in place of native layout, so
 // that a list draws the rows that fit, as on the phone, instead of every row it holds.
 require('@shopify/flash-list/jestSetup');
@@ -69,6 +70,7 @@ beforeEach(() => {
   require('./test/fakes/appInfo').resetFakeAppInfo();
   // A press held by the previous test's screen must not reach this one.
   require('@/ui/pressGuard').releasePresses();
+  require('./test/fakes/accessibility').resetFakeAccessibility();
   // The dialog queue lives for the whole run of the app; each test starts with none waiting.
   require('@/ui/dialogs').useDialogStore.setState({ queue: [] });
 });

@@ -103,6 +103,18 @@ test.describe('the tabs', () => {
     await expectNoSeriousViolations(page, { screen: 'home location denied' });
   });
 
+  test('a tap beside the floating tab bar reaches the page under it', async () => {
+    const page = await openApp({ token: await apiLogin() });
+    await heading(page, 'Hi, Ravi');
+    const beside = await page.evaluate(() => {
+      const bar = document.querySelector('[role="tablist"]')!.getBoundingClientRect();
+      const hit = document.elementFromPoint(Math.max(2, bar.left / 2), bar.top + bar.height / 2);
+      return { inBar: hit?.closest('[role="navigation"]') !== null, left: bar.left };
+    });
+    expect(beside.left).toBeGreaterThan(4);
+    expect(beside.inBar).toBe(false);
+  });
+
   for (const [name, path, title] of [
     ['history', '/history', 'History'],
     ['alerts', '/notifications', 'Alerts'],
@@ -245,6 +257,14 @@ test.describe('the order screen', () => {
     await page.getByText("That code isn't right. 4 tries left.", { exact: true }).waitFor();
     await onlyDialog(page, 'Hand over the order');
     await expectNoSeriousViolations(page, { screen: 'hand-over sheet' });
+    // The code field stays inside its box: nothing in the sheet is wider than the window.
+    await code.click();
+    const overflow = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"] *'))
+        .filter((element) => element.getBoundingClientRect().right > window.innerWidth + 1)
+        .map((element) => element.tagName),
+    );
+    expect(overflow).toEqual([]);
 
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: "Can't deliver this order", exact: true }).click();

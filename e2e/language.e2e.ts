@@ -85,7 +85,7 @@ for (const width of [390, 360]) {
       await page.getByText(hi.home.deliveredToday, { exact: true }).waitFor();
       await allHindi(page, 'home', width, fromServer);
 
-      const card = page.getByRole('button', { name: `ऑर्डर TRV-1001, ${hi.status.ASSIGNED}`, exact: true });
+      const card = page.getByRole('button', { name: new RegExp(`^ऑर्डर TRV-1001, ${hi.status.ASSIGNED},`) });
       await card.click();
       await visibleHeading(page, 'ऑर्डर #TRV-1001').waitFor();
       await page.getByText(hi.status.ASSIGNED, { exact: true }).locator('visible=true').first().waitFor();
@@ -143,7 +143,7 @@ test.describe('the other screens in Hindi, on the narrowest phone (360 wide)', (
 
     // An order on its way to the customer: the hand-over sheet, then the failure sheet.
     await page
-      .getByRole('button', { name: `ऑर्डर TRV-1004, ${hi.status.OUT_FOR_DELIVERY}`, exact: true })
+      .getByRole('button', { name: new RegExp(`^ऑर्डर TRV-1004, ${hi.status.OUT_FOR_DELIVERY},`) })
       .click();
     await visibleHeading(page, 'ऑर्डर #TRV-1004').waitFor();
     await allHindi(page, 'order-on-the-way', 360, fromServer);

@@ -22,12 +22,14 @@ const kolkataDay = (time: string | number) =>
 async function cardNames(page: Page): Promise<string[]> {
   const cards = page.getByRole('button', { name: /^Order / });
   await cards.first().waitFor({ timeout: 20_000 });
-  return cards.evaluateAll((nodes) =>
+  const labels = await cards.evaluateAll((nodes) =>
     nodes
       .map((node) => ({ label: node.getAttribute('aria-label') ?? '', at: node.getBoundingClientRect().top }))
       .sort((a, b) => a.at - b.at)
       .map((card) => card.label),
   );
+  // A card's name opens with its number and status; the rest says what the card shows.
+  return labels.map((name) => name.split(', ').slice(0, 2).join(', '));
 }
 
 const figure = (page: Page, id: string) => page.getByTestId(id);

@@ -19,6 +19,7 @@ import { TabLayout } from '@/shell/TabLayout';
 import { FrameProvider } from '@/shell/FrameProvider';
 import { QueryProvider } from '@/shell/QueryProvider';
 import { installFetch } from './/fetch';
+import { touchTarget } from './/touchTarget';
 import { emitFix, fakeLocation } from './/fakes/locationService';
 import { alert, courier, order } from './/fixtures';
 import { standInRoutes } from './test-utils';
@@ -37,6 +38,15 @@ const layout = () => (
     <DialogHost />
   </QueryProvider>
 );
+
+/** Android's smallest target: 48 dp each way, the touch margin included. */
+function expectFullTarget(control: ReactTestInstance): void {
+  const { width, height } = touchTarget(control);
+  const name = String(control.props.accessibilityLabel ?? control.props['aria-label']);
+  // A caption's width is not known from its props; one that is known must reach 48 too.
+  const short = (height ?? 0) < 48 || (width !== undefined && width < 48);
+  expect(short ? `${name}: ${width ?? '?'} × ${height ?? '?'}` : 'full').toBe('full');
+}
 
 function find(control: Control): ReactTestInstance {
   return 'field' in control
@@ -81,21 +91,21 @@ describe('signed out', () => {
       renderRouter(routes, { initialUrl: '/login' });
     });
 
-    it.each<[Control, { hitSlop?: number }]>([
+    it.each<[Control, { isControl?: boolean }]>([
       [{ field: 'Phone number or email' }, {}],
       [{ field: 'Password' }, {}],
-      [{ role: 'button', name: 'Show password' }, { hitSlop: 8 }],
-      [{ role: 'button', name: 'Sign In' }, {}],
-      [{ role: 'button', name: 'Create an account' }, {}],
+      [{ role: 'button', name: 'Show password' }, { isControl: true }],
+      [{ role: 'button', name: 'Sign In' }, { isControl: true }],
+      [{ role: 'button', name: 'Create an account' }, { isControl: true }],
       [{ role: 'heading', name: 'Welcome back' }, {}],
-    ])('%j', (control, { hitSlop }) => {
+    ])('%j', (control, { isControl }) => {
       const element = find(control);
-      if (hitSlop !== undefined) expect(element.props.hitSlop).toBe(hitSlop);
+      if (isControl) expectFullTarget(element);
     });
 
     it('the toggle says "Hide password" while shown, and the error line is an alert', async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
-      expect(screen.getByRole('button', { name: 'Hide password' }).props.hitSlop).toBe(8);
+      expectFullTarget(screen.getByRole('button', { name: 'Hide password' }));
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' })));
       expect(screen.getByRole('alert')).toHaveTextContent('Enter your phone number and password.');
     });
@@ -132,6 +142,8 @@ describe('signed out', () => {
         screen.getByRole('button', { name: `Vehicle: ${caption}` }),
       );
       expect(chips.filter((chip) => chip.props.accessibilityState?.selected)).toHaveLength(1);
+      for (const chip of chips) expectFullTarget(chip);
+      expectFullTarget(screen.getByRole('button', { name: 'Sign in' }));
       fireEvent.press(chips[2]);
       expect(screen.getByRole('button', { name: 'Vehicle: Bicycle' })).toBeSelected();
       expect(screen.getByRole('button', { name: 'Vehicle: Bike' })).not.toBeSelected();
@@ -163,7 +175,7 @@ describe('page frame', () => {
     show(unread);
     const bellButton = await screen.findByRole('button', { name: bell });
     expect(sizeOf(bellButton)).toEqual({ width: 44, height: 44 });
-    expect(sizeOf(screen.getByRole('button', { name: 'Profile' }))).toEqual({ width: 44, height: 44 });
+    for (const name of [bell, 'Profile', 'Back']) expectFullTarget(screen.getByRole('button', { name }));
     expect(screen.getByRole('button', { name: 'Back' }).props.hitSlop).toBe(10);
   });
 
@@ -353,20 +365,52 @@ describe('signed in', () => {
     });
   });
 
-  it('alerts: a row per alert named by its title, "Unread: " first when unread, and "Mark all as read" with a margin of 8', async () => {
+  it('alerts: a row per alert named by its title, body and time, "Unread: " first when unread', async () => {
     show('/notifications');
-    expect(await screen.findByRole('button', { name: 'Unread: New order assigned' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Order cancelled' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Mark all as read' }).props.hitSlop).toBe(8);
+    expect(
+      await screen.findByRole('button', {
+        name: /^Unread: New order assigned\sOrder #1001 is waiting for you\.\s\d+ (min|h|d) ago$/,
+      }),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Order cancelled\s/ })).toBeOnTheScreen();
+    expectFullTarget(screen.getByRole('button', { name: 'Mark all as read' }));
   });
 
-  it.each<[string, { hitSlop?: number }]>([
-    ['Change password', {}],
-    ['Sign out', {}],
-    ['Delete my account', { hitSlop: 8 }],
-  ])('profile: the "%s" row', async (name, { hitSlop }) => {
+  it("profile: the name is the page's heading, and its rows and link are full targets", async () => {
     show('/profile');
-    const row = await screen.findByRole('button', { name });
-    if (hitSlop !== undefined) expect(row.props.hitSlop).toBe(hitSlop);
+    expect(await screen.findByRole('heading', { name: 'Ravi Kumar' })).toBeOnTheScreen();
+    for (const name of ['Change password', 'Sign out', 'Delete my account']) {
+      expectFullTarget(screen.getByRole('button', { name }));
+    }
+  });
+
+  describe('every control is a target of 48 dp with its touch margin', () => {
+    it('on an order waiting for an answer', async () => {
+      show('/deliveries/o1', { status: 'ASSIGNED' });
+      await screen.findByRole('button', { name: 'Accept' });
+      for (const name of ['Back', 'Notifications, unread', 'Profile', 'Decline', 'Accept', 'Call pharmacy']) {
+        expectFullTarget(screen.getByRole('button', { name }));
+      }
+      expectFullTarget(screen.getByRole('button', { name: 'Navigate to Main Road, Ranchi' }));
+    });
+
+    it('on an order on the way and in its hand-over sheet', async () => {
+      show('/deliveries/o1', { status: 'OUT_FOR_DELIVERY' });
+      await screen.findByRole('button', { name: 'Mark as delivered' });
+      for (const name of ['Call customer', "Can't deliver this order", 'Mark as delivered']) {
+        expectFullTarget(screen.getByRole('button', { name }));
+      }
+      fireEvent.press(screen.getByRole('button', { name: 'Mark as delivered' }));
+      for (const name of ['Close', 'Confirm delivery'])
+        expectFullTarget(screen.getByRole('button', { name }));
+    });
+
+    it('on home with location refused', async () => {
+      fakeLocation.permission = false;
+      show('/');
+      await screen.findByRole('button', { name: 'Open Settings' });
+      for (const name of ['Open Settings', 'Try again'])
+        expectFullTarget(screen.getByRole('button', { name }));
+    });
   });
 });

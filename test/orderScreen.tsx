@@ -2,7 +2,7 @@
 // courier's presses and the server's answers do to it.
 import type { QueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { Customer, DeliveryOrder } from '@/api/types';
@@ -11,6 +11,8 @@ import { DeliveryCard } from '@/orders/DeliveryCard';
 import { installFetch, type RecordedRequest } from './fetch';
 import { order } from './fixtures';
 import { Providers, testQueryClient } from './test-utils';
+
+export { advance } from './test-utils';
 
 export const ORDER_PATH = '/delivery/orders/o1';
 export const NETWORK_ERROR = "Can't reach the server. Check your internet connection and try again.";
@@ -57,7 +59,8 @@ export function serve(first: DeliveryOrder) {
   return { state, fetch, gets, posts, moves };
 }
 
-export const HOME_CARD = 'Order 1002, New order';
+// A card's name opens with its number and status; the rest says what the card shows.
+export const HOME_CARD = /^Order 1002, New order,/;
 
 /** The order screen over a home that lists another order, beside a screen elsewhere in the app. */
 export function openOrder(client: QueryClient = testQueryClient()) {
@@ -84,5 +87,4 @@ export function openOrder(client: QueryClient = testQueryClient()) {
 
 export const body = (req: RecordedRequest) => JSON.parse(req.body ?? 'null') as unknown;
 /** A tap with no time since the previous one, as the second tap of a double tap. */
-export const tapNow = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-export const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+export const tapNow = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));

@@ -7,7 +7,8 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { DeletionCheck } from '@/api/types';
-import { t } from '@/i18n';
+import { appLanguage, t } from '@/i18n';
+import { serverCodeText } from '@/i18n/serverCodes';
 import { Screen } from '@/ui/Screen';
 import { useDeletionCheckQuery } from '@/data/account';
 import { useDeleteAccountMutation } from '@/data/sessionMutations';
@@ -54,7 +55,7 @@ export function DeleteAccountScreen() {
     <Screen back title={t('deleteAccount.title')}>
       <PermanenceCard />
       {check.isError ? (
-        <ErrorMessage message={failureMessage(check.error, t('deleteAccount.checkFailed'))} />
+        <ErrorMessage look="body" message={failureMessage(check.error, t('deleteAccount.checkFailed'))} />
       ) : (
         <CheckOutcome check={check.data} />
       )}
@@ -137,7 +138,7 @@ function CheckOutcome({ check }: { check: DeletionCheck | undefined }) {
             key={`${blocker.code}-${index}`}
             className="font-sans text-[13px] leading-[20px] text-on-surface-variant"
           >
-            {blocker.message}
+            {serverCodeText(blocker.code, appLanguage()) ?? blocker.message}
           </Text>
         ))}
       </Card>

@@ -13,6 +13,7 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
 import { PasswordField, TextField } from '@/ui/TextField';
+import { LINK_MARGIN } from '@/ui/a11y';
 
 export function LoginScreen() {
   const insets = useSafeAreaInsets();
@@ -85,7 +86,7 @@ export function LoginScreen() {
         <Pressable
           role="button"
           aria-label={t('signIn.createAccount')}
-          hitSlop={8}
+          hitSlop={LINK_MARGIN}
           onPress={() => router.push('/register')}
         >
           <Text className="font-sans-bold text-sm text-primary">{t('signIn.createAccount')}</Text>

@@ -21,6 +21,7 @@ import { showDialog } from '@/ui/dialogs';
 import { IconTile } from '@/ui/IconTile';
 import { guardPress, usePressesHeld } from '@/ui/pressGuard';
 import { COLORS } from '@/ui/theme';
+import { LINK_MARGIN } from '@/ui/a11y';
 
 export const DEFAULT_VERSION = '1.0.0';
 
@@ -33,9 +34,7 @@ export function Row({ icon, label, value }: RowProps) {
       <IconTile icon={icon} tone="primary" size={36} />
       <View className="flex-1">
         <Text className="font-sans-medium text-xs text-outline">{label}</Text>
-        <Text numberOfLines={1} className="font-sans-semibold text-[15px] leading-[20px] text-on-surface">
-          {value}
-        </Text>
+        <Text className="font-sans-semibold text-[15px] leading-[20px] text-on-surface">{value}</Text>
       </View>
     </View>
   );
@@ -64,9 +63,18 @@ export function ProfileScreen() {
             {profileInitial(me?.name)}
           </Text>
         </View>
-        <Text className="text-center font-sans-bold text-xl text-on-surface">{me?.name || ' '}</Text>
+        {/* The page's heading: a reader jumping by headings lands on whose profile this is. */}
+        <Text
+          role={me?.name ? 'heading' : undefined}
+          className="text-center font-sans-bold text-xl text-on-surface"
+        >
+          {me?.name || ' '}
+        </Text>
         {badge ? (
-          <Badge label={badge.label} tone={badge.tone} icon={badge.verified ? BadgeCheckIcon : undefined} />
+          // A badge hugs its content at the start of its line; this row centres it under the name.
+          <View className="flex-row justify-center self-stretch" testID="profile-badge-row">
+            <Badge label={badge.label} tone={badge.tone} icon={badge.verified ? BadgeCheckIcon : undefined} />
+          </View>
         ) : null}
       </Card>
 
@@ -109,7 +117,7 @@ export function ProfileScreen() {
       <Pressable
         role="button"
         aria-label={t('profile.deleteAccount')}
-        hitSlop={8}
+        hitSlop={LINK_MARGIN}
         onPress={() => router.push('/delete-account')}
         className="self-center"
       >

@@ -21,12 +21,15 @@ import {
 import type { VehicleType } from '@/api/types';
 import { useRegisterMutation } from '@/data/sessionMutations';
 import { t } from '@/i18n';
-import { buttonSelectedProps } from '@/ui/a11y';
+import { LINK_MARGIN, buttonSelectedProps, touchMargin } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
 import { IconButton } from '@/ui/IconButton';
 import { FieldCaption, PasswordField, TextField } from '@/ui/TextField';
+
+// A chip is a 36-high pill: its margin makes it a full target.
+const CHIP_MARGIN = touchMargin(48, 36);
 
 export { registerProblem } from '@/account/registration';
 
@@ -132,8 +135,9 @@ export function RegisterScreen() {
                   role="button"
                   aria-label={t('register.vehicleChip', { vehicle: caption })}
                   {...buttonSelectedProps(selected)}
+                  hitSlop={CHIP_MARGIN}
                   onPress={() => setVehicleType(value)}
-                  className={`rounded-full border px-4 py-2 ${
+                  className={`min-h-9 justify-center rounded-full border px-4 py-2 ${
                     selected ? 'border-primary bg-mint' : 'border-outline-variant/50 bg-white'
                   }`}
                 >
@@ -199,7 +203,7 @@ export function RegisterScreen() {
       </Card>
       <View className="flex-row flex-wrap items-center justify-center">
         <Text className="font-sans text-sm text-on-surface-variant">{t('register.haveAccount')} </Text>
-        <Pressable role="button" aria-label={t('register.signIn')} hitSlop={8} onPress={leave}>
+        <Pressable role="button" aria-label={t('register.signIn')} hitSlop={LINK_MARGIN} onPress={leave}>
           <Text className="font-sans-bold text-sm text-primary">{t('register.signIn')}</Text>
         </Pressable>
       </View>

@@ -108,6 +108,13 @@ describe('friendlyErrorMessage', () => {
   });
 });
 
+describe('a server code the app knows, in English', () => {
+  it("shows the server's message exactly as sent", () => {
+    const body = { message: "That code isn't right. 1 try left.", code: 'OTP_INVALID' };
+    expect(friendlyErrorMessage(422, body)).toBe("That code isn't right. 1 try left.");
+  });
+});
+
 describe('on a phone in Hindi', () => {
   inLanguage('hi-IN');
 
@@ -122,6 +129,46 @@ describe('on a phone in Hindi', () => {
       'Order already taken.',
     ],
   ])('gives %s in Hindi', (_name, status, body, out) => {
+    expect(friendlyErrorMessage(status, body)).toBe(out);
+  });
+
+  it.each([
+    [
+      'a wrong code',
+      422,
+      { message: "That code isn't right. 3 tries left.", code: 'OTP_INVALID' },
+      'यह कोड सही नहीं है। ग्राहक से कोड फिर से पूछें।',
+    ],
+    [
+      'a failed sign-in',
+      401,
+      { message: 'Wrong mobile number, email or password.', code: 'INVALID_CREDENTIALS' },
+      'मोबाइल नंबर, ईमेल या पासवर्ड गलत है।',
+    ],
+    [
+      'a taken number',
+      409,
+      { message: 'An account with this mobile number already exists. Sign in instead.', code: 'PHONE_TAKEN' },
+      'इस मोबाइल नंबर से अकाउंट पहले से बना है। साइन इन करें।',
+    ],
+    [
+      'a missing code, in the sheet’s own words',
+      400,
+      { message: 'x', code: 'OTP_REQUIRED' },
+      hi.deliver.enterCode,
+    ],
+    // Unknown codes, and names every object has, keep the server's words.
+    [
+      'a code the app does not know',
+      409,
+      { message: 'Order already taken.', code: 'TAKEN' },
+      'Order already taken.',
+    ],
+    ['a code named like an object member', 409, { message: 'As sent.', code: 'toString' }, 'As sent.'],
+    ['a code that is not text', 422, { message: 'As sent.', code: 7 }, 'As sent.'],
+    // A failure on the server's side says so, whatever code came with it.
+    ['a 500 with a known code', 500, { message: 'x', code: 'OTP_INVALID' }, hi.errors.server],
+  ])('gives the app’s own text for %s', (_name, status, body, out) => {
     expect(friendlyErrorMessage(status, body)).toBe(out);
   });
 

@@ -1,5 +1,6 @@
-import { t } from '@/i18n';
+import { appLanguage, t } from '@/i18n';
 import { en } from '@/i18n/en';
+import { serverCodeText } from '@/i18n/serverCodes';
 
 // The English wording of the fixed messages. The app builds its messages in the courier's language
 // with the functions below; these name the English ones, which is what a test in English expects.
@@ -76,6 +77,8 @@ export function friendlyErrorMessage(status: number, body?: unknown): string {
       typeof fields.reference === 'string' ? t('errors.reference', { reference: fields.reference }) : '';
     return serverErrorMessage() + reference;
   }
+  const own = serverCodeText(fields.code, appLanguage());
+  if (own !== undefined) return own;
   switch (status) {
     case 401:
       return or(t('errors.sessionExpired'));

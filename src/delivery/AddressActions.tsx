@@ -28,7 +28,7 @@ export function AddressActions({ address, phone, callLabel }: Props) {
           aria-label={t('widgets.navigateTo', { address })}
           disabled={held}
           onPress={guardPress(() => openLink(mapsUrl(address)))}
-          className="h-11 flex-1 flex-row items-center justify-center gap-2 rounded-xl border border-primary bg-white active:opacity-80"
+          className="min-h-12 flex-1 flex-row items-center justify-center gap-2 rounded-xl border border-primary bg-white px-2 py-1 active:opacity-80"
         >
           <NavigationIcon size={16} color={COLORS.primary} />
           <Text className="font-sans-bold text-sm text-primary">{t('widgets.navigate')}</Text>
@@ -40,7 +40,7 @@ export function AddressActions({ address, phone, callLabel }: Props) {
           aria-label={callLabel}
           disabled={held}
           onPress={guardPress(() => openLink(tel))}
-          className="h-11 flex-1 flex-row items-center justify-center gap-2 rounded-xl bg-mint active:opacity-80"
+          className="min-h-12 flex-1 flex-row items-center justify-center gap-2 rounded-xl bg-mint px-2 py-1 active:opacity-80"
         >
           <PhoneIcon size={16} color={COLORS.primary} />
           <Text className="font-sans-bold text-sm text-primary">{t('widgets.call')}</Text>

@@ -91,7 +91,7 @@ export function DeliverSheet({ order, busy, error, onClose, onSubmit }: Props) {
             textContentType="oneTimeCode"
             placeholder="••••"
           />
-          <Text className="font-sans text-xs text-outline">
+          <Text className="font-sans text-xs text-muted">
             {t('deliver.codeHelp')}
             {triesLeft !== null && triesLeft < MAX_TRIES ? (
               <Text className="font-sans-bold text-warning">{` ${t('deliver.triesLeft', { count: triesLeft })}`}</Text>

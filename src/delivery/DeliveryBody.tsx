@@ -193,7 +193,7 @@ export function Timeline({ order }: Props) {
         <View key={row.label} className="flex-row items-center gap-3">
           <View className="h-2 w-2 rounded-full bg-primary" />
           <Text className="flex-1 font-sans-medium text-sm text-on-surface">{row.label}</Text>
-          <Text className="font-sans text-sm text-outline">{dateTime(row.time)}</Text>
+          <Text className="font-sans text-sm text-muted">{dateTime(row.time)}</Text>
         </View>
       ))}
     </Card>

@@ -26,7 +26,7 @@ type Row = {
   /** Whether the answer's delay matters (the first press sends something). */
   timed?: boolean;
   /** What may be under the finger for the second tap, the first found is tapped. */
-  under: string[];
+  under: (string | RegExp)[];
   /** Only the first press's step took place. */
   check: (server: Server) => void;
 };

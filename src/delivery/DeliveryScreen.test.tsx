@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { Customer, DeliveryOrder } from '@/api/types';
@@ -13,6 +14,7 @@ import { pressButton, settle } from '../../test/presses';
 import { advance, deferred, Providers, testQueryClient } from '../../test/test-utils';
 
 import { DeliveryScreen } from '@/delivery/DeliveryScreen';
+import { announce, focusedProps } from '../../test/fakes/accessibility';
 
 const ORDER_PATH = '/delivery/orders/o1';
 const customer: Customer = {
@@ -47,6 +49,9 @@ function serve(first: DeliveryOrder) {
   return { state, fetch, gets, posts, moves };
 }
 
+// Refs to drawn views hold their element's props, so a test can see where the focus was sent.
+const nodeMock = (element: ReactElement) => ({ props: element.props });
+
 function open(client: QueryClient = testQueryClient()) {
   const view = renderRouter(
     {
@@ -58,7 +63,7 @@ function open(client: QueryClient = testQueryClient()) {
       index: () => <Text>Orders home</Text>,
       'deliveries/[id]': DeliveryScreen,
     },
-    { initialUrl: '/deliveries/o1' },
+    { initialUrl: '/deliveries/o1', createNodeMock: nodeMock },
   );
   return { view, client };
 }
@@ -284,6 +289,61 @@ describe('DeliveryScreen: step actions', () => {
     press(button);
     expect(await screen.findByRole('button', { name: nextButton })).toBeOnTheScreen();
     expect(body(server.posts(step)[0])).toEqual({});
+  });
+});
+
+describe('DeliveryScreen: TalkBack', () => {
+  it("says the new status after a step and moves the focus to the next step's button", async () => {
+    const server = serve(order());
+    server.moves('accept', order({ status: 'ACCEPTED', customer }));
+    open();
+    await screen.findByText('New order');
+    // Opening an order says nothing: the screen itself is read.
+    expect(announce).not.toHaveBeenCalled();
+
+    press('Accept');
+    expect(await screen.findByRole('button', { name: "I've picked it up" })).toBeOnTheScreen();
+    await advance(0);
+    expect(announce.mock.calls).toEqual([['Go to pharmacy']]);
+    expect(focusedProps().map((props) => props.accessibilityLabel ?? props['aria-label'])).toEqual([
+      "I've picked it up",
+    ]);
+  });
+
+  it('says a failed step aloud and shows it beside the action bar, not under the timeline', async () => {
+    const server = serve(order());
+    server.fetch.on('POST', `${ORDER_PATH}/accept`, {
+      status: 409,
+      body: { message: 'This order was given to someone else.' },
+    });
+    open();
+    await screen.findByText('New order');
+    press('Accept');
+    const banner = await screen.findByRole('alert');
+    expect(announce).toHaveBeenCalledWith('This order was given to someone else.');
+    expect(within(screen.getByTestId('screen-scroll')).queryByRole('alert')).toBeNull();
+    expect(banner).toHaveTextContent('This order was given to someone else.');
+    expect(focusedProps()).toEqual([]);
+  });
+
+  it('says a status that a fetch brings, such as a cancellation by the pharmacy', async () => {
+    const server = serve(order({ status: 'ACCEPTED', customer }));
+    open();
+    await screen.findByRole('button', { name: "I've picked it up" });
+    server.state.current = order({ status: 'CANCELLED', active: false });
+    await advance(10_000);
+    expect(await screen.findByText('This delivery was cancelled.')).toBeOnTheScreen();
+    expect(announce.mock.calls).toEqual([['Cancelled']]);
+  });
+
+  it('says the code lock when it arrives', async () => {
+    const server = serve(order({ status: 'OUT_FOR_DELIVERY', customer }));
+    open();
+    await screen.findByRole('button', { name: 'Mark as delivered' });
+    server.state.current = order({ status: 'OUT_FOR_DELIVERY', customer, otpLocked: true });
+    await advance(10_000);
+    expect(await screen.findByText('Code locked after 5 wrong tries')).toBeOnTheScreen();
+    expect(announce).toHaveBeenCalledWith('Code locked after 5 wrong tries');
   });
 });
 

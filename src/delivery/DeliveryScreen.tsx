@@ -4,7 +4,7 @@ import KeyRoundIcon from 'lucide-react-native/icons/key-round';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import PackageIcon from 'lucide-react-native/icons/package';
 import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +26,8 @@ import { Button } from '@/ui/Button';
 import { Loading } from '@/ui/Loading';
 import { holdPresses, useHoldOnChange } from '@/ui/pressGuard';
 import { COLORS, WARNING_TEXT } from '@/ui/theme';
+import { useAnnouncement } from '@/ui/useAnnouncement';
+import { focusOn } from '@/platform/accessibility';
 
 import { DeclineSheet } from '@/delivery/DeclineSheet';
 import { DeliverSheet } from '@/delivery/DeliverSheet';
@@ -73,6 +75,12 @@ export function DeliveryScreen() {
   const [interrupted, setInterrupted] = useState(false);
   const [sentHandOver, setSentHandOver] = useState<HandOverRecord | null>(null);
 
+  // After a step, TalkBack's focus goes to the button of the next one: the old button is gone.
+  const nextAction = useRef<View>(null);
+  const [stepsDone, setStepsDone] = useState(0);
+  useEffect(() => {
+    if (stepsDone > 0) focusOn(nextAction);
+  }, [stepsDone]);
   const step = useOrderStepMutation(id);
   const decline = useDeclineMutation(id);
   const handOver = useHandOverMutation(id);
@@ -133,6 +141,10 @@ export function DeliveryScreen() {
         : null,
   );
 
+  // A status that changes while the order is open is said aloud: the courier's own step, or the
+  // pharmacy's change (a cancellation) that arrives by a fetch.
+  useAnnouncement(order ? statusInfo(order.status).label : null, { onFirst: false });
+
   if (result) return <SuccessView result={result} />;
 
   if (query.isPending) {
@@ -174,15 +186,27 @@ export function DeliveryScreen() {
       back
       title={t('order.titleWithNumber', { number: order.orderNumber ?? '' })}
       subtitle={statusInfo(order.status).label}
-      footer={actionBar(order, {
-        stepBusy: step.isPending || (stepLost && lostCheck && !stepDone),
-        onStep: (next) => {
-          setLastStep(next);
-          step.mutate(next);
-        },
-        onDecline: () => openSheet('decline'),
-        onDeliver: () => openSheet('deliver'),
-      })}
+      footer={
+        hasActionBar(order) || stepError ? (
+          <View className="gap-3">
+            {/* A failed step is shown by the button that failed, where the courier is looking. */}
+            {stepError ? (
+              <StepErrorBanner message={messageForCourier(stepError) ?? t('order.stepFailed')} />
+            ) : null}
+            <ActionBar
+              order={order}
+              stepBusy={step.isPending || (stepLost && lostCheck && !stepDone)}
+              onStep={(next) => {
+                setLastStep(next);
+                step.mutate(next, { onSuccess: () => setStepsDone((n) => n + 1) });
+              }}
+              onDecline={() => openSheet('decline')}
+              onDeliver={() => openSheet('deliver')}
+              nextAction={nextAction}
+            />
+          </View>
+        ) : null
+      }
       refreshing={query.isFetching}
       onRefresh={refresh}
     >
@@ -197,7 +221,6 @@ export function DeliveryScreen() {
       <PickupCard order={order} />
       <DropoffCard order={order} />
       <Timeline order={order} />
-      {stepError ? <StepErrorBanner message={messageForCourier(stepError) ?? t('order.stepFailed')} /> : null}
       {order.active && isCarrying(order) ? (
         <Button
           variant="caution"
@@ -244,10 +267,25 @@ type BarActions = {
   onStep: (step: DeliveryStep) => void;
   onDecline: () => void;
   onDeliver: () => void;
+  /** Takes the bar's main button, where the focus goes after a step. */
+  nextAction: RefObject<View | null>;
 };
 
+const BAR_STATUSES = new Set(['ASSIGNED', 'ACCEPTED', 'PICKED_UP', 'OUT_FOR_DELIVERY']);
+
+function hasActionBar(order: DeliveryOrder): boolean {
+  return order.active && BAR_STATUSES.has(order.status);
+}
+
 /** The fixed bar under the order, or null when the order needs nothing from the courier now. */
-function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDeliver }: BarActions): ReactNode {
+function ActionBar({
+  order,
+  stepBusy,
+  onStep,
+  onDecline,
+  onDeliver,
+  nextAction,
+}: BarActions & { order: DeliveryOrder }): ReactNode {
   if (!order.active) return null;
   switch (order.status) {
     case 'ASSIGNED':
@@ -257,13 +295,20 @@ function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDelive
             <Button variant="caution" guard="step" label={t('order.decline')} onPress={onDecline} />
           </View>
           <View className="flex-1">
-            <Button guard="step" label={t('order.accept')} busy={stepBusy} onPress={() => onStep('accept')} />
+            <Button
+              ref={nextAction}
+              guard="step"
+              label={t('order.accept')}
+              busy={stepBusy}
+              onPress={() => onStep('accept')}
+            />
           </View>
         </View>
       );
     case 'ACCEPTED':
       return (
         <Button
+          ref={nextAction}
           guard="step"
           label={t('order.pickedUp')}
           icon={PackageIcon}
@@ -274,6 +319,7 @@ function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDelive
     case 'PICKED_UP':
       return (
         <Button
+          ref={nextAction}
           guard="step"
           label={t('order.startDelivery')}
           icon={MapPinIcon}
@@ -283,9 +329,15 @@ function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDelive
       );
     case 'OUT_FOR_DELIVERY':
       return order.otpLocked ? (
-        <Button label={t('order.waitingForCode')} disabled />
+        <Button ref={nextAction} label={t('order.waitingForCode')} disabled />
       ) : (
-        <Button guard="step" label={t('order.markDelivered')} icon={CircleCheckIcon} onPress={onDeliver} />
+        <Button
+          ref={nextAction}
+          guard="step"
+          label={t('order.markDelivered')}
+          icon={CircleCheckIcon}
+          onPress={onDeliver}
+        />
       );
     default:
       return null;
@@ -293,6 +345,7 @@ function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDelive
 }
 
 function StepErrorBanner({ message }: { message: string }) {
+  useAnnouncement(message);
   return (
     <View
       accessible
@@ -306,6 +359,7 @@ function StepErrorBanner({ message }: { message: string }) {
 }
 
 function CodeLockedNotice({ checking, onCheck }: { checking: boolean; onCheck: () => void }) {
+  useAnnouncement(t('order.lockedTitle'));
   const line = 'font-sans text-sm text-warning';
   return (
     // Not one accessible element: that would swallow the button inside it.

@@ -56,7 +56,7 @@ export function DistanceCard({ order, position, now }: Props) {
                     distance: formatDistance(km),
                   })}
             </Text>
-            <Text className="font-sans text-xs text-outline">
+            <Text className="font-sans text-xs text-muted">
               {t(isOld ? 'widgets.fromLastPosition' : 'widgets.liveFromGps')}
             </Text>
           </View>

@@ -65,7 +65,7 @@ export function FailSheet({ busy, error, onClose, onSubmit }: Props) {
         maxLength={300}
         placeholder={t('fail.notesPlaceholder')}
       />
-      <Text className="font-sans text-xs text-outline">{t('fail.hint')}</Text>
+      <Text className="font-sans text-xs text-muted">{t('fail.hint')}</Text>
       <ErrorMessage look="panel" message={errorText(error)} />
       <Button
         variant="danger"

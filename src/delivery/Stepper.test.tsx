@@ -24,7 +24,27 @@ describe('Stepper', () => {
     // Done steps show a check mark in place of their number.
     for (const n of done) expect(screen.queryByText(String(n))).toBeNull();
     expect(colouredConnectors()).toEqual(coloured);
+    // Both halves of a connector, either side of the circles, say the same.
+    for (const n of [2, 3, 4, 5]) {
+      expect(fill(`stepper-connector-${n}-start`)).toBe(fill(`stepper-connector-${n}`));
+    }
     expect(screen.getByLabelText(`Delivery progress: ${label}`)).toBeOnTheScreen();
+  });
+
+  it('draws each connector beside the circles, not behind them, where it would cross a digit', () => {
+    renderWithProviders(<Stepper status="PICKED_UP" />);
+    for (const n of [2, 3, 4, 5]) {
+      for (const id of [`stepper-connector-${n}`, `stepper-connector-${n}-start`]) {
+        const line = screen.getByTestId(id);
+        expect(String(line.props.className)).not.toMatch(/\babsolute\b/);
+        expect(StyleSheet.flatten(line.props.style).position).toBeUndefined();
+      }
+    }
+    // The circles grow with the digit they hold: a minimum size, not a fixed one.
+    const circle = StyleSheet.flatten(screen.getByTestId('stepper-step-3').props.style);
+    expect(circle).toMatchObject({ minWidth: 28, minHeight: 28 });
+    expect(circle.width).toBeUndefined();
+    expect(circle.height).toBeUndefined();
   });
 
   it('writes the current label in the darker accent, readable on white', () => {

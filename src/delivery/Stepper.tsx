@@ -1,5 +1,5 @@
 import CheckIcon from 'lucide-react-native/icons/check';
-import { Text, View } from 'react-native';
+import { Platform, Text, View, type TextStyle } from 'react-native';
 
 import type { DeliveryStatus } from '@/api/types';
 import { t } from '@/i18n';
@@ -34,6 +34,29 @@ const LABEL_COLOR: Record<StepState, string> = {
   todo: COLORS.outline,
 };
 
+// Step labels are single words in a fifth of the card: with large text a word longer than its column
+// breaks inside rather than running into the next one. Android breaks such words by itself.
+const LABEL_STYLE: TextStyle | undefined =
+  Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : undefined;
+
+function lineColour(state: StepState | undefined): string {
+  return state === undefined || state === 'todo' ? TODO_FILL : COLORS.primary;
+}
+
+/**
+ * One half of the connector between two circles. The line into a step is coloured once that step is
+ * reached; each half sits beside its circle, never under it, so it cannot cross a digit or a check.
+ */
+function HalfLine({ state, testID }: { state: StepState | undefined; testID?: string }) {
+  return (
+    <View
+      testID={testID}
+      className="h-0.5 flex-1"
+      style={{ backgroundColor: state === undefined ? 'transparent' : lineColour(state) }}
+    />
+  );
+}
+
 export function Stepper({ status }: { status: DeliveryStatus | (string & {}) }) {
   const states = stepStates(status);
   const currentIndex = states.indexOf('current');
@@ -42,44 +65,46 @@ export function Stepper({ status }: { status: DeliveryStatus | (string & {}) }) 
     <View accessible aria-label={t('widgets.progress', { step: progressLabel })} className="flex-row">
       {STEPS.map((step, i) => {
         const state = states[i];
+        const next = states[i + 1];
         return (
           <View key={step.key} className="flex-1 items-center gap-1.5">
-            {i > 0 ? (
-              <View
-                testID={`stepper-connector-${i + 1}`}
-                className="absolute h-0.5"
-                style={{
-                  top: CIRCLE / 2 - 1,
-                  left: '-50%',
-                  right: '50%',
-                  backgroundColor: state === 'todo' ? TODO_FILL : COLORS.primary,
-                }}
+            <View className="flex-row items-center self-stretch">
+              <HalfLine
+                state={i > 0 ? state : undefined}
+                testID={i > 0 ? `stepper-connector-${i + 1}` : undefined}
               />
-            ) : null}
-            <View
-              testID={`stepper-step-${i + 1}`}
-              className="items-center justify-center rounded-full"
-              style={{
-                width: CIRCLE,
-                height: CIRCLE,
-                backgroundColor: CIRCLE_FILL[state],
-                boxShadow: state === 'current' ? '0px 0px 0px 4px rgba(0, 104, 95, 0.15)' : undefined,
-              }}
-            >
-              {state === 'done' ? (
-                <CheckIcon size={16} color={COLORS.white} />
-              ) : (
-                <Text
-                  className="font-sans-bold text-xs"
-                  style={{ color: state === 'current' ? COLORS.white : COLORS.outline }}
-                >
-                  {i + 1}
-                </Text>
-              )}
+              <View
+                testID={`stepper-step-${i + 1}`}
+                className="items-center justify-center rounded-full"
+                style={{
+                  // A minimum: the digit grows with the phone's text size and the circle with it.
+                  minWidth: CIRCLE,
+                  minHeight: CIRCLE,
+                  paddingHorizontal: 4,
+                  backgroundColor: CIRCLE_FILL[state],
+                  boxShadow: state === 'current' ? '0px 0px 0px 4px rgba(0, 104, 95, 0.15)' : undefined,
+                }}
+              >
+                {state === 'done' ? (
+                  <CheckIcon size={16} color={COLORS.white} />
+                ) : (
+                  <Text
+                    className="font-sans-bold text-xs"
+                    style={{ color: state === 'current' ? COLORS.white : COLORS.outline }}
+                  >
+                    {i + 1}
+                  </Text>
+                )}
+              </View>
+              <HalfLine
+                state={next}
+                testID={next === undefined ? undefined : `stepper-connector-${i + 2}-start`}
+              />
             </View>
             <Text
-              className="text-center font-sans-semibold text-[11px] leading-[14px]"
-              style={{ color: LABEL_COLOR[state] }}
+              className="self-stretch px-0.5 text-center font-sans-semibold text-[11px] leading-[14px]"
+              style={[{ color: LABEL_COLOR[state] }, LABEL_STYLE]}
+              android_hyphenationFrequency="normal"
             >
               {step.label}
             </Text>

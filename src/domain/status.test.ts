@@ -55,7 +55,7 @@ describe('status tables on a phone in Hindi', () => {
 
   it('label statuses, steps and reasons in Hindi, in the same order, with the same looks', () => {
     expect(STATUS.ASSIGNED).toEqual({ label: 'नया ऑर्डर', tone: 'accent', bar: '#FF7A00' });
-    expect(STEPS.map((s) => s.label)).toEqual(['मिला', 'मंज़ूर', 'पिकअप', 'रास्ते में', 'डिलीवर']);
+    expect(STEPS.map((s) => s.label)).toEqual(['नया', 'मंज़ूर', 'पिकअप', 'रास्ते में', 'डिलीवर हो गया']);
     expect(Object.keys(FAILURE_LABEL)[3]).toBe('OTP_MISMATCH');
     expect(failureLabel('OTP_MISMATCH')).toBe('ग्राहक का कोड नहीं चला');
     // A status or reason the app does not know still shows as the server sent it.

@@ -82,6 +82,29 @@ describe('the Hindi catalogue', () => {
     expect(hi.order.lockedStuck).toContain(`“${hi.order.cantDeliver}”`);
     expect(en.order.lockedStuck).toContain('“Can’t deliver this order”');
   });
+
+  it('tells the lost network apart from the courier being offline for orders', () => {
+    expect(hi.banner.offline).not.toContain(hi.home.offline);
+    expect(hi.banner.restored).not.toContain(hi.home.onlineSwitch);
+  });
+
+  it('says "delivered" in one form wherever it says that an order was delivered', () => {
+    const delivered = [
+      hi.status.DELIVERED,
+      hi.steps.DELIVERED,
+      hi.body.delivered,
+      hi.body.timelineDelivered,
+      hi.card.delivered,
+      hi.body.deliveredTo,
+      hi.body.deliveredAt,
+      hi.body.deliveredToAt,
+      hi.card.deliveredTo,
+      hi.card.deliveredAt,
+      hi.card.deliveredAtTo,
+    ];
+    for (const text of delivered) expect(text).toContain('डिलीवर हो गया');
+    for (const text of hindi.values()) expect(text).not.toMatch(/डिलीवर (हुआ|किया|किए)/);
+  });
 });
 
 // The fixed texts of every screen, as couriers read them in English today.

@@ -221,6 +221,7 @@ export const en = {
   },
   card: {
     label: 'Order {number}, {status}',
+    assignedAt: 'Assigned {time}',
     pharmacyLine_one: '{pharmacy} · {count} item',
     pharmacyLine_other: '{pharmacy} · {count} items',
     pharmacyLineTrip_one: '{pharmacy} · {count} item · {distance} trip',

@@ -33,7 +33,7 @@ afterEach(() => {
 describe('DeliveryCard', () => {
   it('shows number, status, pharmacy line, area and the collect pill, and opens the order', () => {
     card(order({ id: 'o7', orderNumber: 1007 }));
-    const button = screen.getByRole('button', { name: 'Order 1007, New order' });
+    const button = screen.getByRole('button', { name: /^Order 1007, New order,/ });
     expect(screen.getByText('#1007')).toBeOnTheScreen();
     expect(screen.getByText('New order')).toBeOnTheScreen();
     expect(screen.getByText('Apollo Care Pharmacy · 2 items · 3.2 km trip')).toBeOnTheScreen();
@@ -75,7 +75,7 @@ describe('DeliveryCard', () => {
 
   it('gives a status it does not know a neutral badge with the raw status', () => {
     card(order({ orderNumber: 'A-9', status: 'ON_HOLD' }));
-    expect(screen.getByRole('button', { name: 'Order A-9, ON_HOLD' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Order A\-9, ON_HOLD,/ })).toBeOnTheScreen();
     expect(screen.getByText('ON_HOLD')).toBeOnTheScreen();
   });
 

@@ -17,6 +17,7 @@ import { Badge } from '@/ui/Badge';
 import { CARD_SHADOW } from '@/ui/Card';
 import { guardPress } from '@/ui/pressGuard';
 import { COLORS } from '@/ui/theme';
+import { cardLabel } from '@/orders/cardLabel';
 
 type Props = { order: DeliveryOrder; history?: boolean };
 
@@ -88,7 +89,7 @@ export const DeliveryCard = memo(function DeliveryCard({ order, history = false 
   return (
     <Pressable
       role="button"
-      aria-label={t('card.label', { number, status: status.label })}
+      aria-label={cardLabel(order, { history, statusLabel: status.label })}
       onPress={guardPress(() => router.push({ pathname: '/deliveries/[id]', params: { id: order.id } }))}
       className="gap-1.5 overflow-hidden rounded-2xl border border-outline-variant/30 bg-white py-3.5 pl-5 pr-4 active:opacity-90"
       style={SHADOW}
@@ -96,23 +97,15 @@ export const DeliveryCard = memo(function DeliveryCard({ order, history = false 
       <View className="absolute bottom-0 left-0 top-0 w-1" style={{ backgroundColor: status.bar }} />
       <View className="flex-row items-center gap-2">
         <PackageIcon size={18} color={COLORS.primary} />
-        <Text numberOfLines={1} className="flex-1 font-sans-bold text-base text-on-surface">
-          #{number}
-        </Text>
+        <Text className="flex-1 font-sans-bold text-base text-on-surface">#{number}</Text>
         <Badge label={status.label} tone={status.tone} />
       </View>
-      {/* Two lines: on a narrow phone the trip's words can outgrow one, in Hindi above all. */}
-      <Text numberOfLines={2} className="font-sans-medium text-sm text-on-surface-variant">
-        {pharmacyLine(order)}
-      </Text>
-      {address ? (
-        <Text numberOfLines={2} className="font-sans text-sm text-outline">
-          {address}
-        </Text>
-      ) : null}
+      {/* No line limits: with large text every line wraps rather than losing its end. */}
+      <Text className="font-sans-medium text-sm text-on-surface-variant">{pharmacyLine(order)}</Text>
+      {address ? <Text className="font-sans text-sm text-outline">{address}</Text> : null}
       <View className="mt-1.5 flex-row items-center gap-2 border-t border-outline-variant/30 pt-2.5">
         {history ? (
-          <Text numberOfLines={1} className="flex-1 font-sans text-xs text-outline" testID="card-footer">
+          <Text className="flex-1 font-sans text-xs text-outline" testID="card-footer">
             {historyFooter(order)}
           </Text>
         ) : (

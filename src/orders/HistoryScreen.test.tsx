@@ -30,10 +30,10 @@ describe('HistoryScreen', () => {
     );
     serve({ body: long });
     show();
-    expect(await screen.findByRole('button', { name: 'Order 5000, Delivered' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Order 5000, Delivered,/ })).toBeOnTheScreen();
     const drawn = () => screen.queryAllByRole('button', { name: /^Order / }).length;
     expect(drawn()).toBeLessThan(20);
-    expect(screen.queryByRole('button', { name: 'Order 4801, Delivered' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Order 4801, Delivered,/ })).toBeNull();
     // Down to the end in long strides (the test setup gives each row 100 units): the window follows, and
     // at the end the last rows are drawn, in the server's order, and the first ones let go.
     const list = screen.getByTestId('screen-scroll');
@@ -41,7 +41,10 @@ describe('HistoryScreen', () => {
       layoutMeasurement: { width: 400, height: 900 },
       contentSize: { width: 400, height: 20_200 },
     };
-    for (let y = 0; y <= 20_200 - 900 && !screen.queryByRole('button', { name: 'Order 4801, Delivered' });) {
+    for (
+      let y = 0;
+      y <= 20_200 - 900 && !screen.queryByRole('button', { name: /^Order 4801, Delivered,/ });
+    ) {
       y = Math.min(y + 4000, 20_200 - 900);
       await act(async () => {
         fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, ...size } });
@@ -81,9 +84,12 @@ describe('HistoryScreen', () => {
     expect(screen.getByRole('heading', { name: 'History' })).toBeOnTheScreen();
     expect(screen.getByText('Delivered 7 Mar, 3:05 pm · to Anita')).toBeOnTheScreen();
     expect(
-      screen
-        .getAllByRole('button', { name: /^Order / })
-        .map((b) => b.props.accessibilityLabel ?? b.props['aria-label']),
+      screen.getAllByRole('button', { name: /^Order / }).map((b) =>
+        String(b.props.accessibilityLabel ?? b.props['aria-label'])
+          .split(', ')
+          .slice(0, 2)
+          .join(', '),
+      ),
     ).toEqual(['Order 2, Not delivered', 'Order 1, Delivered']);
   });
 
@@ -102,7 +108,7 @@ describe('HistoryScreen', () => {
       body: [order({ orderNumber: 9, status: 'CANCELLED' })],
     });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByRole('button', { name: 'Order 9, Cancelled' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Order 9, Cancelled,/ })).toBeOnTheScreen();
   });
 
   it('shows the refresh indicator while a pull refetches the list', async () => {

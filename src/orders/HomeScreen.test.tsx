@@ -12,6 +12,7 @@ import { activeWatchCount } from '../../test/fakes/locationService';
 import { installFetch } from '../../test/fetch';
 import { courier, order } from '../../test/fixtures';
 import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '../../test/test-utils';
+import { announce } from '../../test/fakes/accessibility';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn() },
@@ -44,7 +45,9 @@ const switchIsOn = () => screen.UNSAFE_getByType(Switch).props.value;
 const cardNames = () =>
   screen
     .getAllByRole('button', { name: /^Order / })
-    .map((button) => button.props.accessibilityLabel ?? button.props['aria-label']);
+    .map((button) => String(button.props.accessibilityLabel ?? button.props['aria-label']))
+    // The number and the status open each card's name.
+    .map((name) => name.split(', ').slice(0, 2).join(', '));
 const figure = (id: string) => within(screen.getByTestId(id));
 
 describe('HomeScreen', () => {
@@ -78,6 +81,8 @@ describe('HomeScreen', () => {
     expect(await screen.findByText('Current orders (1)')).toBeOnTheScreen();
     if (text) expect(screen.getByRole('alert')).toHaveTextContent(text);
     else expect(screen.queryByRole('alert')).toBeNull();
+    // TalkBack hears the waiting orders, not only sees them.
+    expect(announce.mock.calls).toEqual(text ? [[text]] : []);
   });
 
   it.each([
@@ -178,7 +183,7 @@ describe('HomeScreen', () => {
     expect(await screen.findByText("Couldn't load your orders")).toBeOnTheScreen();
     http.on('GET', '/delivery/orders?scope=active', { body: [order({ orderNumber: 42 })] });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByRole('button', { name: 'Order 42, New order' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Order 42, New order,/ })).toBeOnTheScreen();
   });
 
   it('pull-to-refresh fetches the current orders, the history and the profile again', async () => {
@@ -317,7 +322,7 @@ describe('HomeScreen rows', () => {
 
     active = current.map((d) => (d.id === 'c' ? { ...d, status: 'OUT_FOR_DELIVERY' } : d));
     await refetchActive();
-    expect(screen.getByRole('button', { name: 'Order 3, On the way' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Order 3, On the way,/ })).toBeOnTheScreen();
     expect(drawn.mock.calls).toEqual([['OUT_FOR_DELIVERY']]);
   });
 

@@ -33,6 +33,7 @@ import { failureMessage } from '@/ui/ErrorMessage';
 import { IconTile } from '@/ui/IconTile';
 import { Loading } from '@/ui/Loading';
 import { SectionTitle } from '@/ui/SectionTitle';
+import { useAnnouncement } from '@/ui/useAnnouncement';
 import { COLORS, WARNING_TEXT } from '@/ui/theme';
 
 const SWITCH_TRACK = { false: COLORS.outlineVariant, true: COLORS.primary };
@@ -98,7 +99,7 @@ function AvailabilityCard({ me, gps, onRetry }: AvailabilityProps) {
           <Text className="font-sans-bold text-base text-on-surface">
             {online ? t('home.online') : t('home.offline')}
           </Text>
-          <Text className="font-sans text-[13px] leading-[18px] text-outline">{line}</Text>
+          <Text className="font-sans text-[13px] leading-[18px] text-muted">{line}</Text>
         </View>
         <Switch
           aria-label={t('home.onlineSwitch')}
@@ -112,7 +113,7 @@ function AvailabilityCard({ me, gps, onRetry }: AvailabilityProps) {
       </View>
       <LocationStatus gps={gps} now={now} onRetry={onRetry} />
       {online && (me?.activeDeliveryCount ?? 0) > 0 ? (
-        <Text className="font-sans text-xs text-outline">{t('home.finishFirst')}</Text>
+        <Text className="font-sans text-xs text-muted">{t('home.finishFirst')}</Text>
       ) : null}
     </Card>
   );
@@ -127,12 +128,12 @@ function Figures({ history }: { history: ReturnType<typeof useHistoryDeliveriesQ
     <View className="flex-row gap-3">
       <Card className="flex-1 gap-2" testID="figure-delivered">
         <IconTile icon={PackageCheckIcon} tone="primary" size={36} />
-        <Text className="font-sans text-xs text-outline">{t('home.deliveredToday')}</Text>
+        <Text className="font-sans text-xs text-muted">{t('home.deliveredToday')}</Text>
         <Text className="font-sans-bold text-xl text-on-surface">{count}</Text>
       </Card>
       <Card className="flex-1 gap-2" testID="figure-cash">
         <IconTile icon={BanknoteIcon} tone="accent" size={36} />
-        <Text className="font-sans text-xs text-outline">{t('home.cashToday')}</Text>
+        <Text className="font-sans text-xs text-muted">{t('home.cashToday')}</Text>
         <Text className="font-sans-bold text-xl text-on-surface">{cash}</Text>
       </Card>
     </View>
@@ -140,10 +141,14 @@ function Figures({ history }: { history: ReturnType<typeof useHistoryDeliveriesQ
 }
 
 function WaitingPanel({ count }: { count: number }) {
+  const text = waitingText(count);
+  // New orders waiting is news: TalkBack says it when it appears and when the count changes.
+  useAnnouncement(text);
   return (
     <View accessible role="alert" className="flex-row items-center gap-2.5 rounded-2xl bg-accent px-4 py-3">
-      <BellIcon size={18} color={COLORS.white} />
-      <Text className="flex-1 font-sans-bold text-sm text-white">{waitingText(count)}</Text>
+      <BellIcon size={20} color={COLORS.white} />
+      {/* White on the orange is the brand's pair: bold at 19 it counts as large text. */}
+      <Text className="flex-1 font-sans-bold text-[19px] leading-[26px] text-white">{text}</Text>
     </View>
   );
 }

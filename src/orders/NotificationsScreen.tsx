@@ -9,6 +9,7 @@ import type { NotificationItem } from '@/api/types';
 import { ago } from '@/domain/time';
 import { t } from '@/i18n';
 import { Screen } from '@/ui/Screen';
+import { alertLabel } from '@/orders/cardLabel';
 import { destination } from '@/domain/links';
 import { useMarkAllReadMutation, useMarkReadMutation, useNotificationsQuery } from '@/data/alerts';
 import { useNow } from '@/data/useNow';
@@ -18,6 +19,7 @@ import { failureMessage } from '@/ui/ErrorMessage';
 import { Loading } from '@/ui/Loading';
 import { TryAgain } from '@/ui/TryAgain';
 import { COLORS } from '@/ui/theme';
+import { LINK_MARGIN } from '@/ui/a11y';
 
 export function NotificationsScreen() {
   const router = useRouter();
@@ -76,7 +78,7 @@ export function NotificationsScreen() {
         {unreadCount > 0 ? (
           <Pressable
             role="button"
-            hitSlop={8}
+            hitSlop={LINK_MARGIN}
             disabled={markAll.isPending}
             aria-disabled={markAll.isPending}
             aria-busy={markAll.isPending}
@@ -91,23 +93,12 @@ export function NotificationsScreen() {
   );
 }
 
-// Only the time moves with the clock: a tick redraws this line, not the list.
-function AlertTime({ at, unread }: { at: string; unread: boolean }) {
-  const now = useNow();
-  // Outline text reaches only 4.1:1 on the unread row's mint.
-  return (
-    <Text className={`font-sans text-xs ${unread ? 'text-muted' : 'text-outline'}`}>{ago(at, now)}</Text>
-  );
-}
-
 function AlertRow({ item, onPress }: { item: NotificationItem; onPress: () => void }) {
   const unread = !item.read;
+  // The row's name says its time as the row shows it, so the whole row follows the clock.
+  const now = useNow();
   return (
-    <Pressable
-      role="button"
-      aria-label={unread ? t('alerts.unread', { title: item.title }) : item.title}
-      onPress={onPress}
-    >
+    <Pressable role="button" aria-label={alertLabel(item, now)} onPress={onPress}>
       <Card className={`flex-row gap-3 ${unread ? 'border border-primary/30 bg-mint' : ''}`}>
         <View
           className={`h-10 w-10 items-center justify-center rounded-xl ${unread ? 'bg-primary/10' : 'bg-surface-container'}`}
@@ -116,13 +107,12 @@ function AlertRow({ item, onPress }: { item: NotificationItem; onPress: () => vo
         </View>
         <View className="flex-1 gap-1">
           <View className="flex-row items-center gap-2">
-            <Text numberOfLines={1} className="flex-1 font-sans-bold text-base text-on-surface">
-              {item.title}
-            </Text>
+            <Text className="flex-1 font-sans-bold text-base text-on-surface">{item.title}</Text>
             {unread ? <View testID="alert-unread-dot" className="h-2 w-2 rounded-full bg-accent" /> : null}
           </View>
           <Text className="font-sans text-sm text-on-surface-variant">{item.body}</Text>
-          <AlertTime at={item.createdAt} unread={unread} />
+          {/* Outline text reaches only 4.1:1 on the unread row's mint and 4.47:1 on white. */}
+          <Text className="font-sans text-xs text-muted">{ago(item.createdAt, now)}</Text>
         </View>
       </Card>
     </Pressable>

@@ -17,7 +17,9 @@ const PALETTE = /** @type {const} */ ({
   'on-surface': '#131b2e', // main text; at 50 % the dialog backdrop
   'on-surface-variant': '#3d4947', // secondary text
   outline: '#6d7a77', // muted text, placeholders, icons in text fields
-  muted: '#647170', // small muted text on mint (an unread alert's time): 4.6:1 there, 5.1:1 on white
+  // Small secondary text where the theme names no colour (outline reaches 4.47:1 on white):
+  // 5.1:1 on white, 4.8:1 on the app background, 4.6:1 on mint.
+  muted: '#647170',
   'outline-variant': '#bcc9c6', // borders and dividers; the offline dot and switch track; a closed order's stripe
   error: '#ba1a1a',
   'error-container': '#ffdad6',

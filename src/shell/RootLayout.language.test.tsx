@@ -32,7 +32,7 @@ describe('the root layout and the phone’s language', () => {
     expect(standInMounts.count).toBe(before + 1);
     // The banner comes back with the next report of the network, in Hindi.
     await act(async () => emitNetwork(false));
-    expect(screen.getByText('आप ऑफ़लाइन हैं। इंटरनेट आते ही आपके ऑर्डर अपडेट होंगे।')).toBeOnTheScreen();
+    expect(screen.getByText('इंटरनेट नहीं है। नेट आते ही आपके ऑर्डर अपडेट हो जाएँगे।')).toBeOnTheScreen();
 
     await act(async () => setFakeLanguageTags(['ta-IN']));
     expect(screen.getByText('Orders')).toBeOnTheScreen();

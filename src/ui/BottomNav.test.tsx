@@ -1,11 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BottomNav, type TabRoute } from '@/ui/BottomNav';
 import { SETTLE_MS, holdPresses } from '@/ui/pressGuard';
 import { TabLayout } from '@/shell/TabLayout';
 import { PHONE_METRICS, standInRoutes } from '../../test/test-utils';
+import { TAB_CAPTION_MAX_SCALE } from '@/ui/textScale';
 
 const ROUTES: TabRoute[] = ['index', 'history', 'notifications', 'profile'].map((name) => ({
   key: `${name}-key`,
@@ -99,5 +101,19 @@ describe('TabLayout', () => {
     fireEvent.press(routerScreen.getByRole('tab', { name: 'History' }));
     expect(view.getPathname()).toBe('/history');
     expect(routerScreen.getByRole('tab', { name: 'History' })).toBeSelected();
+  });
+});
+
+describe('BottomNav on the page', () => {
+  it('lets touches beside the capsule through, and caps only the chosen tab’s caption', () => {
+    show({ index: 2 });
+    // The query library finds no role on a view that is not one accessible element.
+    const [strip] = screen.root.findAll(
+      (node) => typeof node.type === 'string' && node.props.role === 'navigation',
+    );
+    expect(StyleSheet.flatten(strip.props.style).pointerEvents).toBe('box-none');
+    const caption = screen.getByText('Alerts');
+    expect(caption.props.maxFontSizeMultiplier).toBe(TAB_CAPTION_MAX_SCALE);
+    expect(caption.props.maxFontSizeMultiplier).toBeGreaterThan(1);
   });
 });

@@ -4,12 +4,14 @@ import BellIcon from 'lucide-react-native/icons/bell';
 import CircleUserIcon from 'lucide-react-native/icons/circle-user';
 import HistoryIcon from 'lucide-react-native/icons/history';
 import HouseIcon from 'lucide-react-native/icons/house';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 import type { Catalogue } from '@/i18n/catalogue';
+import { touchMargin } from '@/ui/a11y';
 import { guardPress, usePressesHeld } from '@/ui/pressGuard';
+import { TAB_CAPTION_MAX_SCALE } from '@/ui/textScale';
 import { ACCENT_GRADIENT, COLORS, GRADIENT_END, GRADIENT_START, TAB_ICON_IDLE } from '@/ui/theme';
 
 /** Room kept free under the content of a tab page, so the floating bar never covers its last item. */
@@ -23,6 +25,14 @@ const TABS: Record<string, { Icon: LucideIcon; name: TabName }> = {
   notifications: { Icon: BellIcon, name: 'notifications' },
   profile: { Icon: CircleUserIcon, name: 'profile' },
 };
+
+// Touches beside the capsule reach the page underneath. A created style: react-native-web turns
+// "box-none" into its own rules only there, while an inline one reaches the browser as a value CSS
+// does not know, and the bar's full-width strip then takes every tap. Android reads either.
+const PASS_THROUGH = StyleSheet.create({ strip: { pointerEvents: 'box-none' } });
+
+// A tab is 44 high: its margin makes it a full target.
+const TAB_MARGIN = touchMargin(44, 44);
 
 export type TabRoute = { key: string; name: string };
 export type TabPressEvent = { type: 'tabPress'; target: string; canPreventDefault: true };
@@ -40,11 +50,10 @@ export function BottomNav({ routes, index, emit, switchTo }: Props) {
   // Shown as not ready while a step's press settles, so a reader (or a browser driver) knows to wait.
   const held = usePressesHeld();
   return (
-    // Touches beside the capsule reach the page underneath.
     <View
       role="navigation"
       className="absolute left-0 right-0 items-center px-4"
-      style={{ bottom: Math.max(insets.bottom, 12) + 4, pointerEvents: 'box-none' }}
+      style={[PASS_THROUGH.strip, { bottom: Math.max(insets.bottom, 12) + 4 }]}
     >
       <View
         role="tablist"
@@ -66,6 +75,7 @@ export function BottomNav({ routes, index, emit, switchTo }: Props) {
               aria-selected={selected}
               aria-label={label}
               disabled={held}
+              hitSlop={TAB_MARGIN}
               onPress={guardPress(press, { hold: false })}
             >
               {selected ? (
@@ -75,16 +85,24 @@ export function BottomNav({ routes, index, emit, switchTo }: Props) {
                   end={GRADIENT_END}
                   style={{
                     height: 44,
-                    paddingHorizontal: 16,
+                    // Room for the longest caption (Hindi's "पुराने ऑर्डर") at its largest on a 360-dp phone.
+                    paddingHorizontal: 12,
                     borderRadius: 99999,
                     flexDirection: 'row',
                     alignItems: 'center',
-                    gap: 8,
+                    gap: 6,
                     boxShadow: '0px 4px 12px rgba(255, 122, 0, 0.4)',
                   }}
                 >
                   <Icon size={20} color={COLORS.white} />
-                  <Text className="font-sans-bold text-[13px] leading-[18px] text-white">{label}</Text>
+                  {/* White on the orange is the brand's pair: bold and large, it counts as large text. */}
+                  <Text
+                    maxFontSizeMultiplier={TAB_CAPTION_MAX_SCALE}
+                    numberOfLines={1}
+                    className="font-sans-bold text-[19px] leading-[24px] text-white"
+                  >
+                    {label}
+                  </Text>
                 </LinearGradient>
               ) : (
                 <View className="h-11 w-11 items-center justify-center rounded-full">

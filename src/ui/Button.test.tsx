@@ -115,3 +115,39 @@ describe('Button guard', () => {
     expect(choose).toHaveBeenCalledTimes(1);
   });
 });
+
+// With large text a caption wraps: a button may grow with it, never cut it.
+describe('Button under large text', () => {
+  const box = (variant: ButtonVariant, size: 'lg' | 'sm') => {
+    render(<Button variant={variant} size={size} label="Mark as delivered" />);
+    const button = screen.getByRole('button', { name: 'Mark as delivered' });
+    // The gradient's box is the one inside the pressable; the flat buttons are their own box.
+    const drawn = variant === 'primary' ? button.children[0] : button;
+    if (typeof drawn === 'string') throw new Error('no box');
+    return {
+      style: StyleSheet.flatten(drawn.props.style) ?? {},
+      classes: String(drawn.props.className ?? ''),
+    };
+  };
+
+  it.each(VARIANTS.flatMap((variant) => (['lg', 'sm'] as const).map((size) => [variant, size] as const)))(
+    '%s %s keeps a minimum height, not a height',
+    (variant, size) => {
+      const { style, classes } = box(variant, size);
+      expect(style.height).toBeUndefined();
+      expect(classes.split(/\s+/).filter((c) => /^h-/.test(c))).toEqual([]);
+      const minimum = style.minHeight ?? /\bmin-h-(\S+)/.exec(classes)?.[1];
+      expect(minimum).toBeDefined();
+    },
+  );
+
+  it.each([
+    ['danger', 0.4],
+    ['primary', 0.6],
+    ['secondary', 0.6],
+  ] as const)('%s is drawn at %s while it cannot be pressed', (variant, opacity) => {
+    render(<Button variant={variant} label="Delete my account" disabled />);
+    const button = screen.getByRole('button', { name: 'Delete my account' });
+    expect(StyleSheet.flatten(button.props.style).opacity).toBe(opacity);
+  });
+});

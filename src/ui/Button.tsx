@@ -1,6 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { LucideIcon } from 'lucide-react-native';
-import { ActivityIndicator, Pressable, Text } from 'react-native';
+import type { Ref } from 'react';
+import { ActivityIndicator, Pressable, Text, type View } from 'react-native';
+
+import { touchMargin } from '@/ui/a11y';
 
 import { guardPress, usePressesHeld } from '@/ui/pressGuard';
 import { ACCENT_GRADIENT, COLORS, GRADIENT_END, GRADIENT_START, WARNING_TEXT } from '@/ui/theme';
@@ -34,11 +37,18 @@ type Props = {
    */
   guard?: 'step' | 'wait';
   onPress?: () => void;
+  /** The drawn button, for moving the screen reader's focus to it. */
+  ref?: Ref<View>;
 };
 
 const GLOW = '0px 3px 10px rgba(255, 122, 0, 0.35)';
 const DIMMED = 0.6;
+// A red button that cannot be pressed yet fades further, so it never reads as ready.
+const DANGER_DIMMED = 0.4;
+// No caption makes a button narrower than this.
+const MIN_WIDTH = 48;
 
+// Heights are minimums: with large text a caption wraps and the button grows with it.
 const GRADIENT_SIZES = {
   lg: { height: 52, paddingHorizontal: 20, borderRadius: 16, caption: 'text-base', iconSize: 20 },
   sm: {
@@ -79,8 +89,12 @@ const FLAT_LOOKS = {
 } as const;
 
 const FLAT_SIZES = {
-  lg: { box: 'h-[52px] gap-2 rounded-2xl', caption: 'text-[15px] leading-[20px]', iconSize: 18 },
-  sm: { box: 'h-9 gap-1.5 rounded-lg px-3', caption: 'text-[13px] leading-[18px]', iconSize: 16 },
+  lg: {
+    box: 'min-h-[52px] gap-2 rounded-2xl px-4 py-2',
+    caption: 'text-[15px] leading-[20px]',
+    iconSize: 18,
+  },
+  sm: { box: 'min-h-9 gap-1.5 rounded-lg px-3 py-1.5', caption: 'text-[13px] leading-[18px]', iconSize: 16 },
 } as const;
 
 /** Every button of the app that carries a caption. */
@@ -96,6 +110,7 @@ export function Button({
   grow = false,
   guard,
   onPress,
+  ref,
 }: Props) {
   const held = usePressesHeld(guard !== undefined);
   const inactive = busy || disabled;
@@ -108,6 +123,9 @@ export function Button({
     'aria-busy': busy,
     disabled: inactive || held,
     onPress: guard && onPress ? guardPress(onPress, { hold: guard === 'step' }) : onPress,
+    ref,
+    // A small button is 36 high: its margin makes it a full target.
+    hitSlop: size === 'sm' ? touchMargin(MIN_WIDTH, 36) : undefined,
   } as const;
 
   if (variant === 'primary') {
@@ -124,8 +142,9 @@ export function Button({
           start={GRADIENT_START}
           end={GRADIENT_END}
           style={{
-            height: look.height,
+            minHeight: look.height,
             paddingHorizontal: look.paddingHorizontal,
+            paddingVertical: 6,
             borderRadius: look.borderRadius,
             overflow: 'hidden',
             flexDirection: 'row',
@@ -140,7 +159,9 @@ export function Button({
             <>
               {/* A large caption leads with its words (an arrow trails them); a small one with its icon. */}
               {size === 'sm' ? icon : null}
-              <Text className={`font-sans-bold text-white ${look.caption}`}>{caption}</Text>
+              <Text className={`shrink text-center font-sans-bold text-white ${look.caption}`}>
+                {caption}
+              </Text>
               {size === 'lg' ? icon : null}
             </>
           )}
@@ -155,14 +176,14 @@ export function Button({
     <Pressable
       {...a11y}
       className={`flex-row items-center justify-center ${sized.box} ${look.box} ${grow ? 'flex-1' : ''}`}
-      style={inactive ? { opacity: DIMMED } : null}
+      style={inactive ? { opacity: variant === 'danger' ? DANGER_DIMMED : DIMMED } : null}
     >
       {spinner ? (
         <ActivityIndicator color={look.color} testID="button-spinner" />
       ) : (
         <>
           {Icon ? <Icon size={sized.iconSize} color={look.color} /> : null}
-          <Text className={`${sized.caption} ${look.caption}`}>{caption}</Text>
+          <Text className={`shrink text-center ${sized.caption} ${look.caption}`}>{caption}</Text>
         </>
       )}
     </Pressable>

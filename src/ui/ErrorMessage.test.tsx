@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { ErrorMessage, errorText, failureMessage } from '@/ui/ErrorMessage';
+import { announce } from '../../test/fakes/accessibility';
 
 describe('ErrorMessage with errorText', () => {
   it.each([
@@ -30,5 +31,25 @@ describe('ErrorMessage with errorText', () => {
     );
     render(<ErrorMessage message={failureMessage(new Error('Wrong password.'), 'x')} />);
     expect(screen.getByRole('alert')).toHaveTextContent('Wrong password.');
+  });
+});
+
+// TalkBack does not speak the alert role: each new message is announced once.
+describe('ErrorMessage on the phone', () => {
+  it('announces a message when it appears and when it changes, never an absent one twice', () => {
+    const { rerender } = render(<ErrorMessage message={null} />);
+    expect(announce).not.toHaveBeenCalled();
+    rerender(<ErrorMessage message="Wrong mobile number, email or password." />);
+    rerender(<ErrorMessage message="Wrong mobile number, email or password." />);
+    expect(announce.mock.calls).toEqual([['Wrong mobile number, email or password.']]);
+    rerender(<ErrorMessage message="Too many attempts. Please wait a moment and try again." />);
+    rerender(<ErrorMessage message={null} />);
+    // The same failure again after it was cleared is news again.
+    rerender(<ErrorMessage message="Wrong mobile number, email or password." />);
+    expect(announce.mock.calls).toEqual([
+      ['Wrong mobile number, email or password.'],
+      ['Too many attempts. Please wait a moment and try again.'],
+      ['Wrong mobile number, email or password.'],
+    ]);
   });
 });

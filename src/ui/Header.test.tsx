@@ -83,3 +83,26 @@ describe('Header', () => {
     expect(screen.queryByText('Change password')).toBeNull();
   });
 });
+
+describe('Header under large text', () => {
+  it('lets the title and subtitle wrap in full, in a bar that grows with them', async () => {
+    installFetch()
+      .on('GET', '/delivery/me', { body: courier() })
+      .on('GET', '/delivery/notifications', { body: { items: [], unreadCount: 0 } });
+    signIn('t');
+    renderRouter(
+      { ...routes, index: () => <Header back title="Order #TRV-1001" subtitle="On the way" /> },
+      { initialUrl: '/' },
+    );
+    const title = await screen.findByRole('heading', { name: 'Order #TRV-1001' });
+    for (const text of [title, screen.getByText('On the way')]) {
+      expect(text.props.numberOfLines).toBeUndefined();
+      expect(text.props.ellipsizeMode).toBeUndefined();
+    }
+    // Up to the banner, every box around the title keeps at most a minimum height.
+    for (let box = title.parent; box && box.props.role !== 'banner'; box = box.parent) {
+      const classes = String(box.props.className ?? '').split(/\s+/);
+      expect(classes.filter((c) => /^h-/.test(c))).toEqual([]);
+    }
+  });
+});

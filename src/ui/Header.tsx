@@ -2,13 +2,22 @@ import { useRouter } from 'expo-router';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 import BellIcon from 'lucide-react-native/icons/bell';
 import type { ReactNode } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Platform, Pressable, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 import { useFrameInfo } from '@/ui/frameContext';
 import { LOGO_FULL } from '@/ui/brand';
 import { IconButton } from '@/ui/IconButton';
+import { touchMargin } from '@/ui/a11y';
+
+// With large text a title wraps rather than losing its end (the order number), and a word too long
+// for the line breaks inside: Android does so by itself, the browser is told to.
+const BREAK_WORDS: TextStyle | undefined =
+  Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : undefined;
+const ROUND_MARGIN = touchMargin(44, 44);
+// The back arrow's own box: with its touch margin of 10 it is a full target.
+const BACK_SIZE = 28;
 
 type Props = {
   title?: string;
@@ -28,11 +37,12 @@ export function Header({ title, subtitle, back = false, right }: Props) {
       className="z-10 bg-surface/95"
       style={{ paddingTop: insets.top, boxShadow: '0px 1px 6px rgba(15, 23, 42, 0.05)', elevation: 2 }}
     >
-      <View className="h-16 flex-row items-center gap-3 px-4">
+      <View className="min-h-16 flex-row items-center gap-2 px-3 py-2">
         {back ? (
           <IconButton
             icon={ArrowLeftIcon}
             label={t('common.back')}
+            size={BACK_SIZE}
             hitSlop={10}
             onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
           />
@@ -40,11 +50,11 @@ export function Header({ title, subtitle, back = false, right }: Props) {
         <View className="flex-1 flex-row items-center gap-2">
           {title ? (
             <View className="flex-1">
-              <Text role="heading" numberOfLines={1} className="font-sans-bold text-lg text-on-surface">
+              <Text role="heading" className="font-sans-bold text-lg text-on-surface" style={BREAK_WORDS}>
                 {title}
               </Text>
               {subtitle ? (
-                <Text numberOfLines={1} className="font-sans text-xs text-outline">
+                <Text className="font-sans text-xs text-muted" style={BREAK_WORDS}>
                   {subtitle}
                 </Text>
               ) : null}
@@ -70,6 +80,7 @@ export function Header({ title, subtitle, back = false, right }: Props) {
           icon={BellIcon}
           label={hasUnread ? t('header.notificationsUnread') : t('header.notifications')}
           size={44}
+          hitSlop={ROUND_MARGIN}
           onPress={() => router.push('/notifications')}
         >
           {hasUnread ? (
@@ -82,10 +93,12 @@ export function Header({ title, subtitle, back = false, right }: Props) {
         <Pressable
           role="button"
           aria-label={t('header.profile')}
+          hitSlop={ROUND_MARGIN}
           onPress={() => router.push('/profile')}
-          className="h-11 w-11 items-center justify-center"
+          className="min-h-11 min-w-11 items-center justify-center"
         >
-          <View className="h-9 w-9 items-center justify-center rounded-full bg-primary/10">
+          {/* A minimum: with large text the initial grows and its circle with it. */}
+          <View className="min-h-9 min-w-9 items-center justify-center rounded-full bg-primary/10 px-1">
             <Text className="font-sans-bold text-base text-primary">{initial}</Text>
           </View>
         </Pressable>

@@ -1,6 +1,6 @@
 import type { LucideIcon } from 'lucide-react-native';
 import type { ReactNode } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, type Insets } from 'react-native';
 
 import { COLORS } from '@/ui/theme';
 
@@ -15,7 +15,7 @@ type Props = {
   iconColor?: string;
   /** plain: no fill until pressed; filled: a grey disc (the close of a sheet). */
   look?: 'plain' | 'filled';
-  hitSlop?: number;
+  hitSlop?: number | Insets;
   /** Placement in the parent only, such as self-start. */
   className?: string;
   /** Drawn over the icon, such as the unread dot. */

@@ -42,7 +42,7 @@ export function TextField({
       {label ? <FieldCaption text={label} /> : null}
       <View
         className={`flex-row items-center gap-3 rounded-xl border border-outline-variant/50 bg-surface-container-low px-4 ${
-          code ? '' : 'h-[50px]'
+          code ? '' : 'min-h-[50px]'
         }`}
       >
         {Icon ? <Icon size={18} color={COLORS.outline} /> : null}
@@ -50,10 +50,11 @@ export function TextField({
           {...input}
           aria-label={ariaLabel ?? label}
           placeholderTextColor={code ? COLORS.outlineVariant : COLORS.outline}
+          // min-w-0: a browser's input has a width of its own that would push it out of the box.
           className={
             code
-              ? 'flex-1 py-3 text-center font-sans-bold text-[28px] leading-[36px] tracking-[12px] text-on-surface'
-              : 'h-full flex-1 py-0 font-sans-medium text-base text-on-surface'
+              ? 'min-w-0 flex-1 py-3 text-center font-sans-bold text-[28px] leading-[36px] tracking-[12px] text-on-surface'
+              : 'min-h-12 min-w-0 flex-1 py-0 font-sans-medium text-base text-on-surface'
           }
         />
         {trailing}
@@ -70,7 +71,8 @@ export function PasswordToggle({ shown, onToggle }: ToggleProps) {
     <IconButton
       icon={shown ? EyeOffIcon : EyeIcon}
       label={shown ? t('common.hidePassword') : t('common.showPassword')}
-      hitSlop={8}
+      // A 20-point eye: its margin makes it a full target.
+      hitSlop={14}
       iconSize={20}
       iconColor={COLORS.outline}
       onPress={onToggle}

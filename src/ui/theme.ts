@@ -40,7 +40,8 @@ export const BADGE_TONES: Record<BadgeTone, { background: string; text: string }
   success: { background: 'bg-tertiary-fixed', text: 'text-on-primary-fixed-variant' },
   warning: { background: 'bg-warning-container', text: 'text-warning' },
   error: { background: 'bg-error-container', text: 'text-error' },
-  accent: { background: 'bg-accent-container', text: 'text-accent' },
+  // The darker accent: the accent itself reaches only 2.36:1 on its light tint.
+  accent: { background: 'bg-accent-container', text: 'text-accent-text' },
 };
 
 export function badgeIconColor(tone: BadgeTone): string {

@@ -1,0 +1,37 @@
+import { hi } from './hi';
+import type { Language } from './language';
+
+// The server writes its messages in English. Where an error carries a code the app knows, a courier
+// who reads another language gets the app's own words for it; in English the server's message is
+// shown as it came. Codes left out here keep the server's message in every language. None of these
+// texts may depend on numbers inside the server's message: the screens show those themselves (the
+// tries left come from the order).
+const OWN_TEXT: Partial<Record<Language, Readonly<Record<string, string>>>> = {
+  hi: {
+    OTP_INVALID: 'यह कोड सही नहीं है। ग्राहक से कोड फिर से पूछें।',
+    // Sent both for the fifth wrong code and for a try on a code already locked.
+    OTP_LOCKED: 'पाँच गलत कोशिशों के बाद कोड लॉक हो गया है। ग्राहक को अपने ऐप में नया कोड लेना होगा।',
+    OTP_REQUIRED: hi.deliver.enterCode,
+    INVALID_RECEIVER: hi.deliver.enterReceiver,
+    ORDER_NOT_FOUND: 'यह ऑर्डर नहीं मिला।',
+    INVALID_CREDENTIALS: 'मोबाइल नंबर, ईमेल या पासवर्ड गलत है।',
+    UNAUTHENTICATED: 'आगे बढ़ने के लिए साइन इन करें।',
+    SESSION_EXPIRED: hi.errors.sessionExpired,
+    TOO_MANY_ATTEMPTS: hi.errors.tooManyAttempts,
+    WRONG_PASSWORD: 'पासवर्ड सही नहीं है।',
+    PHONE_TAKEN: 'इस मोबाइल नंबर से अकाउंट पहले से बना है। साइन इन करें।',
+    EMAIL_TAKEN: 'इस ईमेल से अकाउंट पहले से बना है। साइन इन करें।',
+    INVALID_NAME: hi.register.problemName,
+    INVALID_CITY: hi.register.problemCity,
+    NOT_LINKED: 'फ़ार्मेसी के आपका अकाउंट जोड़ने के बाद ही आप ऑनलाइन हो सकते हैं।',
+    ACTIVE_DELIVERIES: 'आपके पास अभी ऑर्डर बाकी हैं। पहले उन्हें डिलीवर करें या डिलीवरी न होने की रिपोर्ट भेजें।',
+    DELETION_BLOCKED: 'आपके पास अभी ऑर्डर बाकी हैं। पहले उन्हें डिलीवर करें या डिलीवरी न होने की रिपोर्ट भेजें।',
+  },
+};
+
+/** The app's own text for a server's error code in this language, or undefined to show the server's. */
+export function serverCodeText(code: unknown, language: Language): string | undefined {
+  if (typeof code !== 'string') return undefined;
+  const texts = OWN_TEXT[language];
+  return texts && Object.hasOwn(texts, code) ? texts[code] : undefined;
+}
