@@ -76,8 +76,9 @@ describe('signed out', () => {
   const routes = { _layout: layout, login: LoginScreen, register: RegisterScreen };
 
   describe('sign-in', () => {
-    beforeEach(() => {
+    beforeEach(async () => {
       renderRouter(routes, { initialUrl: '/login' });
+      await act(async () => {}); // the kept answers are restored before the screens draw
     });
 
     it.each<[Control, { hitSlop?: number }]>([
@@ -101,8 +102,9 @@ describe('signed out', () => {
   });
 
   describe('registration', () => {
-    beforeEach(() => {
+    beforeEach(async () => {
       renderRouter(routes, { initialUrl: '/register' });
+      await act(async () => {}); // the kept answers are restored before the screens draw
     });
 
     it.each<Control>([

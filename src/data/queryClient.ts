@@ -2,6 +2,8 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { isNetworkFailure } from '@/api/errors';
 
+import { KEPT_MAX_AGE_MS } from '@/data/keptCache';
+
 const MAX_ATTEMPTS = 3;
 
 /** Only failures without an answer from the server are tried again, at most three attempts in all. */
@@ -14,7 +16,7 @@ export function retryDelay(failuresBefore: number): number {
 }
 
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: {
         retry: retryOnlyNetworkFailures,
@@ -28,4 +30,9 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false, networkMode: 'always' },
     },
   });
+  // An order left a while ago stays kept for the day, so that it still opens without coverage; what
+  // leaves the memory leaves the phone's store too. The lists, the courier and the alerts are always
+  // in use while signed in.
+  client.setQueryDefaults(['delivery'], { gcTime: KEPT_MAX_AGE_MS });
+  return client;
 }

@@ -77,6 +77,7 @@ describe('QueryProvider', () => {
         <ActiveOrders />
       </QueryProvider>,
     );
+    await act(async () => {}); // the kept answers are restored first
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.getByText('Something went wrong on our side. Please try again in a moment.')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(5000));
@@ -138,6 +139,7 @@ describe('QueryProvider', () => {
         <Capture />
       </QueryProvider>,
     );
+    await act(async () => {});
     client.setQueryData(meKey, courier());
     await act(async () => {
       await listDeliveries('active').catch(() => undefined);
