@@ -11,7 +11,15 @@ export type RecordedRequest = {
 export const sentSignals = new WeakMap<RecordedRequest, AbortSignal | undefined>();
 
 // `bodyStalls`: the headers arrive but the body never ends.
-type Answer = { status?: number; body?: unknown; rawBody?: string; bodyStalls?: boolean } | 'network-error';
+type Answer =
+  | {
+      status?: number;
+      body?: unknown;
+      rawBody?: string;
+      bodyStalls?: boolean;
+      headers?: Record<string, string>;
+    }
+  | 'network-error';
 type Route = {
   method: string;
   path: string | RegExp;
@@ -57,6 +65,7 @@ export function installFetch(baseUrl = 'http://127.0.0.1:4000/api') {
     return {
       ok: status >= 200 && status < 300,
       status,
+      headers: new Headers(answer.headers),
       text: read,
       json: async () => JSON.parse(await read()) as unknown,
     } as Response;

@@ -1,6 +1,6 @@
 import { API_BASE_URL } from '@/api/config';
 import { REQUEST_DEADLINE_MS, deadlineSignal } from '@/api/deadline';
-import { ApiError, friendlyErrorMessage, networkErrorMessage } from '@/api/errors';
+import { ApiError, friendlyErrorMessage, networkErrorMessage, unreadableAnswerMessage } from '@/api/errors';
 import { authLost, getToken } from '@/api/session';
 
 export { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, friendlyErrorMessage } from '@/api/errors';
@@ -19,11 +19,33 @@ export type RequestOptions = {
 /** What a read endpoint passes on from its caller. */
 export type ReadOptions = Pick<RequestOptions, 'signal'>;
 
+// Conditional reads: the last full answer to each read, with its ETag, so that an unchanged answer
+// costs a 304 and no body. Each entry speaks only for the session that fetched it; the oldest go first.
+type Validated = { token: string | null; etag: string; text: string };
+const validated = new Map<string, Validated>();
+const MAX_VALIDATED = 64;
+
+function rememberAnswer(path: string, token: string | null, etag: string | null, text: string): void {
+  validated.delete(path);
+  if (!etag) return;
+  validated.set(path, { token, etag, text });
+  if (validated.size > MAX_VALIDATED) validated.delete(validated.keys().next().value as string);
+}
+
+/** Forgets every kept validator (the session that fetched them has ended). */
+export function forgetValidators(): void {
+  validated.clear();
+}
+
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   const { authToken, signal, ...init } = options;
   const token = authToken ?? getToken();
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
   if (token) headers.Authorization = `Bearer ${token}`;
+  const isRead = (init.method ?? 'GET').toUpperCase() === 'GET';
+  const kept = isRead ? validated.get(path) : undefined;
+  const known = kept !== undefined && kept.token === token ? kept : undefined;
+  if (known) headers['If-None-Match'] = known.etag;
 
   // Nothing ends a request by itself: without a deadline a lost answer would wait for ever. The body
   // is read under the same deadline, since an answer can stall after its headers. A request cut off
@@ -33,17 +55,26 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   let text: string;
   try {
     response = await fetch(API_BASE_URL + path, { ...init, headers, signal: deadline.signal });
-    text = response.status === 204 ? '' : await response.text();
+    text = response.status === 204 || response.status === 304 ? '' : await response.text();
   } catch {
     throw new ApiError(networkErrorMessage());
   } finally {
     deadline.clear();
   }
 
+  if (response.status === 304) {
+    // Unchanged since the answer we hold: that answer again. A 304 to a request that named none
+    // says nothing the app can show.
+    if (!known) throw new ApiError(unreadableAnswerMessage(), 304);
+    return (known.text === '' ? null : JSON.parse(known.text)) as T;
+  }
+
   if (response.ok) {
     if (response.status === 204) return undefined as T;
     // A success body that is not JSON fails with the JSON reader's own error.
-    return (text === '' ? null : JSON.parse(text)) as T;
+    const parsed = (text === '' ? null : JSON.parse(text)) as T;
+    if (isRead) rememberAnswer(path, token, response.headers.get('ETag'), text);
+    return parsed;
   }
 
   let body: unknown;

@@ -39,6 +39,8 @@ import {
 } from '@/delivery/DeliveryBody';
 import { DistanceCard } from '@/delivery/DistanceCard';
 import { FailSheet } from '@/delivery/FailSheet';
+import { useIsOnline } from '@/data/online';
+import { UpdatedAt } from '@/ui/UpdatedAt';
 import { rupees } from '@/domain/format';
 import { STEPS, statusInfo } from '@/domain/status';
 
@@ -60,6 +62,7 @@ export function DeliveryScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = typeof params.id === 'string' ? params.id : '';
   const query = useDeliveryQuery(id);
+  const connected = useIsOnline();
   const position = usePosition();
   const now = useNow(ORDER_CLOCK_MS);
   const [sheet, setSheet] = useState<OpenSheet>('none');
@@ -123,6 +126,7 @@ export function DeliveryScreen() {
       title={t('order.titleWithNumber', { number: order.orderNumber ?? '' })}
       subtitle={statusInfo(order.status).label}
       footer={actionBar(order, {
+        connected,
         stepBusy: step.busy,
         onStep: step.run,
         onDecline: () => setSheet('decline'),
@@ -131,6 +135,7 @@ export function DeliveryScreen() {
       refreshing={query.isFetching}
       onRefresh={refresh}
     >
+      {!connected ? <UpdatedAt at={query.dataUpdatedAt} /> : null}
       {STEPS.some((s) => s.key === order.status) ? <ProgressCard order={order} /> : null}
       {!order.active && order.status !== 'DELIVERED' ? <NotDeliveredBanner order={order} /> : null}
       {order.status === 'DELIVERED' ? <DeliveredBanner order={order} /> : null}
@@ -144,7 +149,13 @@ export function DeliveryScreen() {
         <StepErrorBanner message={messageForCourier(step.error) ?? t('order.stepFailed')} />
       ) : null}
       {order.active && isCarrying(order) ? (
-        <Button variant="caution" label={t('order.cantDeliver')} onPress={() => setSheet('fail')} />
+        // The report needs the server; offline the button says so rather than fail at the deadline.
+        <Button
+          variant="caution"
+          label={connected ? t('order.cantDeliver') : t('kept.reportOffline')}
+          disabled={!connected}
+          onPress={() => setSheet('fail')}
+        />
       ) : null}
 
       {sheet === 'decline' ? (
@@ -175,6 +186,7 @@ export function DeliveryScreen() {
 }
 
 type BarActions = {
+  connected: boolean;
   stepBusy: boolean;
   onStep: (step: DeliveryStep) => void;
   onDecline: () => void;
@@ -182,14 +194,22 @@ type BarActions = {
 };
 
 /** The fixed bar under the order, or null when the order needs nothing from the courier now. */
-function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDeliver }: BarActions): ReactNode {
+function actionBar(
+  order: DeliveryOrder,
+  { connected, stepBusy, onStep, onDecline, onDeliver }: BarActions,
+): ReactNode {
   if (!order.active) return null;
   switch (order.status) {
     case 'ASSIGNED':
       return (
         <View className="flex-row gap-3">
           <View className="flex-1">
-            <Button variant="caution" label={t('order.decline')} onPress={onDecline} />
+            <Button
+              variant="caution"
+              label={connected ? t('order.decline') : t('kept.declineOffline')}
+              disabled={!connected}
+              onPress={onDecline}
+            />
           </View>
           <View className="flex-1">
             <Button label={t('order.accept')} busy={stepBusy} onPress={() => onStep('accept')} />
@@ -218,7 +238,13 @@ function actionBar(order: DeliveryOrder, { stepBusy, onStep, onDecline, onDelive
       return order.otpLocked ? (
         <Button label={t('order.waitingForCode')} disabled />
       ) : (
-        <Button label={t('order.markDelivered')} icon={CircleCheckIcon} onPress={onDeliver} />
+        // The server checks the customer's code: without a network the hand-over cannot happen.
+        <Button
+          label={connected ? t('order.markDelivered') : t('kept.handOverOffline')}
+          icon={CircleCheckIcon}
+          disabled={!connected}
+          onPress={onDeliver}
+        />
       );
     default:
       return null;
