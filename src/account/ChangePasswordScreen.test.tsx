@@ -127,14 +127,14 @@ describe('ChangePasswordScreen submitting', () => {
     showChangePassword(() => answer);
     fill('wrong-pass', 'new-pass-1', 'new-pass-1');
     await submit();
-    expect(screen.getByRole('alert')).toHaveTextContent("Your current password isn't right.");
+    expect(await screen.findByRole('alert')).toHaveTextContent("Your current password isn't right.");
     expect(field('Current password')).toHaveDisplayValue('wrong-pass');
     expect(field('New password')).toHaveDisplayValue('new-pass-1');
     expect(field('Confirm new password')).toHaveDisplayValue('new-pass-1');
     expect(screen.getByRole('button', { name: 'Change password' })).not.toBeDisabled();
 
     fireEvent.changeText(field('Current password'), 'right-pass');
-    expect(screen.getByRole('alert')).toHaveTextContent("Your current password isn't right.");
+    expect(await screen.findByRole('alert')).toHaveTextContent("Your current password isn't right.");
     answer = { status: 204 };
     await submit();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -146,7 +146,7 @@ describe('ChangePasswordScreen submitting', () => {
     showChangePassword();
     fill('old-pass', 'new-pass-1', 'new-pass-1');
     await submit();
-    expect(screen.getByRole('alert')).toHaveTextContent("Couldn't change your password.");
+    expect(await screen.findByRole('alert')).toHaveTextContent("Couldn't change your password.");
   });
 
   it('is busy while the change is in flight', async () => {
@@ -177,7 +177,7 @@ describe('ChangePasswordScreen submitting', () => {
     expect(screen.getAllByText('Password changed')).toHaveLength(1);
   });
 
-  it('an answer that comes after the courier went back leaves them where they are when they press OK', async () => {
+  it('an answer that comes after the courier went back shows nothing and leaves them where they are', async () => {
     let settle!: () => void;
     const { view } = showChangePassword(
       () => new Promise((resolve) => (settle = () => resolve({ status: 204 }))),
@@ -188,8 +188,7 @@ describe('ChangePasswordScreen submitting', () => {
     act(() => router.push('/alerts'));
     expect(view.getPathname()).toBe('/alerts');
     await act(async () => settle());
-    expect(screen.getByText('Password changed')).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
+    expect(screen.queryByText('Password changed')).toBeNull();
     expect(view.getPathname()).toBe('/alerts');
   });
 });

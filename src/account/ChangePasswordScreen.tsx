@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import LockIcon from 'lucide-react-native/icons/lock';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { useChangePasswordMutation } from '@/data/account';
 import { t } from '@/i18n';
@@ -27,32 +27,25 @@ export function ChangePasswordScreen() {
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
 
-  // The answer may come after the courier has gone back: its OK then leaves them where they are.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   function leave() {
-    if (!mounted.current) return;
     if (router.canGoBack()) router.back();
     else router.replace('/profile');
   }
 
-  const change = useChangePasswordMutation({
-    check: () => passwordProblem(current, next, confirmation),
-    onSuccess: () =>
-      showDialog(t('changePassword.doneTitle'), t('changePassword.doneMessage'), [
-        { text: t('common.ok'), onPress: leave },
-      ]),
-  });
+  const change = useChangePasswordMutation({ check: () => passwordProblem(current, next, confirmation) });
   const error = change.error ? failureMessage(change.error, t('changePassword.failed')) : null;
 
   function submit() {
-    change.run({ current, next });
+    // An answer that comes after the courier has gone back shows nothing and moves nothing.
+    change.mutate(
+      { current, next },
+      {
+        onSuccess: () =>
+          showDialog(t('changePassword.doneTitle'), t('changePassword.doneMessage'), [
+            { text: t('common.ok'), onPress: leave },
+          ]),
+      },
+    );
   }
 
   return (
@@ -83,7 +76,7 @@ export function ChangePasswordScreen() {
           textContentType="newPassword"
         />
         <ErrorMessage message={error} />
-        <Button label={t('changePassword.title')} busy={change.busy} onPress={submit} />
+        <Button label={t('changePassword.title')} busy={change.isPending} onPress={submit} />
       </Card>
     </Screen>
   );

@@ -10,9 +10,8 @@ import type { DeletionCheck } from '@/api/types';
 import { t } from '@/i18n';
 import { Screen } from '@/ui/Screen';
 import { useDeletionCheckQuery } from '@/data/account';
-import { useAuthActions } from '@/data/session';
+import { useDeleteAccountMutation } from '@/data/sessionMutations';
 import { Button } from '@/ui/Button';
-import { useAction } from '@/data/useAction';
 import { Card } from '@/ui/Card';
 import { showDialog } from '@/ui/dialogs';
 import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
@@ -28,15 +27,9 @@ const DELETED = [
 
 export function DeleteAccountScreen() {
   const check = useDeletionCheckQuery();
-  const { deleteAccount } = useAuthActions();
   const [password, setPassword] = useState('');
 
-  const deletion = useAction(deleteAccount, {
-    // Still runs once the guard has replaced this screen with the sign-in screen.
-    onSuccess: () => showDialog(t('deleteAccount.doneTitle'), t('deleteAccount.doneMessage')),
-    // Blockers may have arisen since the screen opened.
-    onError: () => void check.refetch(),
-  });
+  const deletion = useDeleteAccountMutation();
 
   if (check.data === undefined && !check.isError) {
     return (
@@ -48,12 +41,12 @@ export function DeleteAccountScreen() {
 
   // A failed fetch keeps the last result that did arrive; the password block goes by that one.
   const ready = check.data?.canDelete === true;
-  const enabled = ready && password !== '' && !deletion.busy;
+  const enabled = ready && password !== '' && !deletion.isPending;
 
   function confirm() {
     showDialog(t('deleteAccount.confirmTitle'), t('deleteAccount.confirmMessage'), [
       { text: t('deleteAccount.keep'), style: 'cancel' },
-      { text: t('deleteAccount.delete'), style: 'destructive', onPress: () => deletion.run(password) },
+      { text: t('deleteAccount.delete'), style: 'destructive', onPress: () => deletion.mutate(password) },
     ]);
   }
 
@@ -89,7 +82,7 @@ export function DeleteAccountScreen() {
         label={t('deleteAccount.submit')}
         busyLabel={t('deleteAccount.deleting')}
         icon={Trash2Icon}
-        busy={deletion.busy}
+        busy={deletion.isPending}
         disabled={!enabled}
         onPress={confirm}
       />

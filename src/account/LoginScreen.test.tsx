@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { LoginScreen } from '@/account/LoginScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
+import { testQueryClient } from '../../test/test-utils';
 import { ApiError, NETWORK_ERROR_MESSAGE } from '@/api/errors';
 
 const mockLogin = jest.fn();
@@ -31,7 +33,12 @@ const show = () =>
       login: LoginScreen,
       register: RegisterScreen,
     },
-    { initialUrl: '/login' },
+    {
+      initialUrl: '/login',
+      wrapper: ({ children }) => (
+        <QueryClientProvider client={testQueryClient()}>{children}</QueryClientProvider>
+      ),
+    },
   );
 const identifierField = () => screen.getByLabelText('Phone number or email');
 const passwordField = () => screen.getByLabelText('Password');
@@ -65,11 +72,13 @@ describe('LoginScreen', () => {
   });
 
   it('shows the ApiError message, keeps both texts, and clears the error only at the next attempt', async () => {
-    mockLogin.mockRejectedValueOnce(new ApiError('Invalid phone number or password.', 401));
+    mockLogin.mockRejectedValueOnce(
+      new ApiError('Invalid phone number or password.', { kind: 'http', status: 401 }),
+    );
     show();
     fill('asha@mail.in', 'wrong-password');
     await act(async () => signIn());
-    expect(screen.getByRole('alert')).toHaveTextContent('Invalid phone number or password.');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invalid phone number or password.');
     expect(identifierField()).toHaveDisplayValue('asha@mail.in');
     expect(passwordField()).toHaveDisplayValue('wrong-password');
 
@@ -80,8 +89,8 @@ describe('LoginScreen', () => {
     mockLogin.mockReturnValueOnce(attempt.promise);
     signIn();
     expect(screen.queryByRole('alert')).toBeNull();
-    await act(async () => attempt.reject(new ApiError(NETWORK_ERROR_MESSAGE)));
-    expect(screen.getByRole('alert')).toHaveTextContent(NETWORK_ERROR_MESSAGE);
+    await act(async () => attempt.reject(new ApiError(NETWORK_ERROR_MESSAGE, { kind: 'network' })));
+    expect(await screen.findByRole('alert')).toHaveTextContent(NETWORK_ERROR_MESSAGE);
   });
 
   it.each([
@@ -96,7 +105,7 @@ describe('LoginScreen', () => {
     show();
     fill('asha@mail.in', 'secret');
     await act(async () => signIn());
-    expect(screen.getByRole('alert')).toHaveTextContent("Couldn't sign you in. Please try again.");
+    expect(await screen.findByRole('alert')).toHaveTextContent("Couldn't sign you in. Please try again.");
   });
 
   it('is busy while the request runs and ignores further taps and submit keys', async () => {
@@ -106,13 +115,13 @@ describe('LoginScreen', () => {
     fill('asha@mail.in', 'secret');
     signIn();
     const button = screen.getByRole('button', { name: 'Sign In' });
-    expect(button).toBeDisabled();
+    await waitFor(() => expect(button).toBeDisabled());
     expect(screen.queryByText('Sign In')).toBeNull();
     fireEvent.press(button);
     fireEvent(passwordField(), 'submitEditing');
     expect(mockLogin).toHaveBeenCalledTimes(1);
     await act(async () => attempt.resolve());
-    expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled());
   });
 
   it('submits from the password field’s submit key', async () => {

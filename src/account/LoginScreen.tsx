@@ -7,10 +7,9 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '@/account/BrandHeader';
-import { useAuthActions } from '@/data/session';
+import { useLoginMutation } from '@/data/sessionMutations';
 import { t } from '@/i18n';
 import { Button } from '@/ui/Button';
-import { useAction } from '@/data/useAction';
 import { Card } from '@/ui/Card';
 import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
 import { PasswordField, TextField } from '@/ui/TextField';
@@ -18,18 +17,15 @@ import { PasswordField, TextField } from '@/ui/TextField';
 export function LoginScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const { login } = useAuthActions();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const signIn = useAction(
-    ({ identifier: trimmed, password: typed }: { identifier: string; password: string }) =>
-      login(trimmed, typed),
-    { check: (form) => (!form.identifier || !form.password ? t('signIn.empty') : null) },
-  );
+  const signIn = useLoginMutation({
+    check: (form) => (!form.identifier || !form.password ? t('signIn.empty') : null),
+  });
   const error = signIn.error ? failureMessage(signIn.error, t('signIn.failed')) : null;
 
   function submit() {
-    signIn.run({ identifier: identifier.trim(), password });
+    signIn.mutate({ identifier: identifier.trim(), password });
   }
 
   return (
@@ -82,7 +78,7 @@ export function LoginScreen() {
           onSubmitEditing={submit}
         />
         <ErrorMessage message={error} />
-        <Button label={t('signIn.submit')} icon={ArrowRightIcon} busy={signIn.busy} onPress={submit} />
+        <Button label={t('signIn.submit')} icon={ArrowRightIcon} busy={signIn.isPending} onPress={submit} />
       </Card>
       <View className="flex-row flex-wrap items-center justify-center">
         <Text className="font-sans text-sm text-on-surface-variant">{t('signIn.newPartner')} </Text>

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { RegisterScreen } from '@/account/RegisterScreen';
+import { testQueryClient } from '../../test/test-utils';
 import { ApiError } from '@/api/errors';
 
 const mockRegister = jest.fn();
@@ -23,7 +25,12 @@ const show = () =>
       login: () => <Text>Sign-in screen</Text>,
       register: RegisterScreen,
     },
-    { initialUrl: '/register' },
+    {
+      initialUrl: '/register',
+      wrapper: ({ children }) => (
+        <QueryClientProvider client={testQueryClient()}>{children}</QueryClientProvider>
+      ),
+    },
   );
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const create = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create account' })));
@@ -93,11 +100,13 @@ describe('RegisterScreen', () => {
   });
 
   it('shows the server’s message and keeps every field', async () => {
-    mockRegister.mockRejectedValueOnce(new ApiError('This phone number is already registered.', 409));
+    mockRegister.mockRejectedValueOnce(
+      new ApiError('This phone number is already registered.', { kind: 'http', status: 409 }),
+    );
     show();
     fillValid();
     await create();
-    expect(screen.getByRole('alert')).toHaveTextContent('This phone number is already registered.');
+    expect(await screen.findByRole('alert')).toHaveTextContent('This phone number is already registered.');
     expect(screen.getByLabelText('Full name')).toHaveDisplayValue(' Asha Kumari ');
     expect(screen.getByLabelText('Password')).toHaveDisplayValue('secret123');
   });
@@ -110,7 +119,9 @@ describe('RegisterScreen', () => {
     show();
     fillValid();
     await create();
-    expect(screen.getByRole('alert')).toHaveTextContent("Couldn't create your account. Please try again.");
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      "Couldn't create your account. Please try again.",
+    );
   });
 
   it.each(['Back', 'Sign in'])('%s replaces the screen with sign-in when opened directly', (name) => {

@@ -19,8 +19,7 @@ import {
   VEHICLES,
 } from '@/account/registration';
 import type { VehicleType } from '@/api/types';
-import { useAuthActions } from '@/data/session';
-import { useAction } from '@/data/useAction';
+import { useRegisterMutation } from '@/data/sessionMutations';
 import { t } from '@/i18n';
 import { buttonSelectedProps } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
@@ -34,7 +33,6 @@ export { registerProblem } from '@/account/registration';
 export function RegisterScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const { register } = useAuthActions();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
@@ -43,7 +41,7 @@ export function RegisterScreen() {
   const [vehicleNumber, setVehicleNumber] = useState('');
   const [city, setCity] = useState('');
   const [pincode, setPincode] = useState('');
-  const registration = useAction(register, {
+  const registration = useRegisterMutation({
     check: () => registerProblem(name, phone, email, password, city, pincode),
   });
   const error = registration.error ? failureMessage(registration.error, t('register.failed')) : null;
@@ -51,7 +49,7 @@ export function RegisterScreen() {
   const leave = () => (router.canGoBack() ? router.back() : router.replace('/login'));
 
   function submit() {
-    registration.run(
+    registration.mutate(
       registrationRecord({ name, phone, email, password, vehicleType, vehicleNumber, city, pincode }),
     );
   }
@@ -195,7 +193,7 @@ export function RegisterScreen() {
         <Button
           label={t('register.submit')}
           icon={ArrowRightIcon}
-          busy={registration.busy}
+          busy={registration.isPending}
           onPress={submit}
         />
       </Card>

@@ -77,13 +77,13 @@ describe('conditional reads', () => {
     installFetch().on('GET', LIST, { status: 304 });
     const failure = await request(LIST).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiError);
-    expect(failure).toMatchObject({ status: 304, message: expect.stringContaining("couldn't read") });
+    expect(failure).toMatchObject({ kind: 'unreadable' });
   });
 
   it('do not keep an answer that could not be read', async () => {
     const http = installFetch().on('GET', LIST, { rawBody: '<html>', headers: { ETag: ETAG } });
-    await expect(request(LIST)).rejects.toThrow(SyntaxError);
-    await expect(request(LIST)).rejects.toThrow(SyntaxError);
+    await expect(request(LIST)).rejects.toMatchObject({ kind: 'unreadable' });
+    await expect(request(LIST)).rejects.toMatchObject({ kind: 'unreadable' });
     expect(http.calls[1]?.headers['If-None-Match']).toBeUndefined();
   });
 

@@ -2,7 +2,7 @@ import {
   ApiError,
   SERVER_ERROR_MESSAGE,
   friendlyErrorMessage,
-  isNetworkFailure,
+  isUnanswered,
   networkErrorMessage,
 } from '@/api/errors';
 import { followLanguages } from '@/i18n';
@@ -130,12 +130,11 @@ describe('on a phone in Hindi', () => {
     expect(friendlyErrorMessage(status, body)).toBe(out);
   });
 
-  it('still recognises a missing answer after the language changed', () => {
-    const inHindi = new ApiError(networkErrorMessage());
+  it('still knows a missing answer after the language changed: the kind says it, not the words', () => {
+    const inHindi = new ApiError(networkErrorMessage(), { kind: 'network' });
     expect(inHindi.message).toBe(hi.errors.network);
     followLanguages(['en-IN']);
-    expect(isNetworkFailure(inHindi)).toBe(true);
-    expect(isNetworkFailure(new ApiError(networkErrorMessage()))).toBe(true);
-    expect(isNetworkFailure(new ApiError(hi.errors.network, 400))).toBe(false);
+    expect(isUnanswered(inHindi)).toBe(true);
+    expect(isUnanswered(new ApiError(hi.errors.network, { kind: 'http', status: 400 }))).toBe(false);
   });
 });

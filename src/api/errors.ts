@@ -1,8 +1,8 @@
-import { LANGUAGES, i18n, t } from '@/i18n';
+import { t } from '@/i18n';
 import { en } from '@/i18n/en';
 
 // The English wording of the fixed messages. The app builds its messages in the courier's language
-// with the functions below; these name the English ones for code that compares with them.
+// with the functions below; these name the English ones, which is what a test in English expects.
 export const SERVER_ERROR_MESSAGE: string = en.errors.server;
 export const UNREADABLE_ANSWER_MESSAGE: string = en.errors.unreadableAnswer;
 export const NETWORK_ERROR_MESSAGE: string = en.errors.network;
@@ -22,25 +22,35 @@ export function networkErrorMessage(): string {
   return t('errors.network');
 }
 
+/**
+ * What became of a request: `network`, no answer came (no connection, or its caller gave up);
+ * `timeout`, the request's deadline ran out first; `http`, the server answered with an error status;
+ * `unreadable`, a success answer the app cannot read.
+ */
+export type FailureKind = 'network' | 'timeout' | 'http' | 'unreadable';
+
+export type FailureDetails =
+  { kind: 'http'; status: number; code?: string } | { kind: Exclude<FailureKind, 'http'>; cause?: unknown };
+
 export class ApiError extends Error {
+  readonly kind: FailureKind;
   readonly status?: number;
   readonly code?: string;
 
-  constructor(message: string, status?: number, code?: string) {
-    super(message);
+  constructor(message: string, details: FailureDetails) {
+    super(message, 'cause' in details ? { cause: details.cause } : undefined);
     this.name = 'ApiError';
-    if (status !== undefined) this.status = status;
-    if (code !== undefined) this.code = code;
+    this.kind = details.kind;
+    if (details.kind === 'http') {
+      this.status = details.status;
+      if (details.code !== undefined) this.code = details.code;
+    }
   }
 }
 
-/** No answer came: the one failure worth retrying. The language may have changed since it was made. */
-export function isNetworkFailure(error: unknown): boolean {
-  return (
-    error instanceof ApiError &&
-    error.status === undefined &&
-    LANGUAGES.some((language) => i18n.getFixedT(language)('errors.network') === error.message)
-  );
+/** The request got no answer in time, whether the connection failed or the deadline ran out. */
+export function isUnanswered(error: unknown): boolean {
+  return error instanceof ApiError && (error.kind === 'network' || error.kind === 'timeout');
 }
 
 // Framework defaults that say nothing a courier can act on.
@@ -80,12 +90,4 @@ export function friendlyErrorMessage(status: number, body?: unknown): string {
   }
 }
 
-/**
- * A failure's message fit for the courier, or undefined when there is none. The JSON reader's
- * error (a success answer that is not JSON) is written for developers, so it counts as none.
- */
-export function messageForCourier(error: unknown): string | undefined {
-  if (error instanceof SyntaxError) return undefined;
-  if (error instanceof Error && error.message !== '') return error.message;
-  return undefined;
-}
+export { messageForCourier } from '@/i18n/failureText';

@@ -49,11 +49,57 @@ describe('request', () => {
     await expect(request('/x')).resolves.toEqual(out);
   });
 
-  it('fails a success answer that is not JSON with the JSON reader’s error', async () => {
-    installFetch().on('GET', '/x', { rawBody: '<html>' });
-    const error = await request('/x').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(SyntaxError);
-    expect(error).not.toBeInstanceOf(ApiError);
+  describe('tells what became of a request by its kind', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const never = () => new Promise<never>(() => undefined);
+    it.each([
+      { name: 'no answer', answer: 'network-error' as const, kind: 'network', status: undefined },
+      {
+        name: 'the deadline ran out',
+        answer: never,
+        wait: REQUEST_DEADLINE_MS,
+        kind: 'timeout',
+        status: undefined,
+      },
+      { name: 'the caller gave up', answer: never, abort: true, kind: 'network', status: undefined },
+      // A caller that gives up just as the deadline runs out is still the one that gave up.
+      {
+        name: 'the caller gave up at the deadline',
+        answer: never,
+        wait: REQUEST_DEADLINE_MS - 1,
+        abort: true,
+        kind: 'network',
+        status: undefined,
+      },
+      { name: 'a 404', answer: { status: 404 }, kind: 'http', status: 404 },
+      { name: 'a 503', answer: { status: 503, rawBody: '<html>' }, kind: 'http', status: 503 },
+      {
+        name: 'a success body that is not JSON',
+        answer: { rawBody: '<html>' },
+        kind: 'unreadable',
+        status: undefined,
+      },
+    ])('$name: $kind', async ({ answer, wait, abort, kind, status }) => {
+      installFetch().on('GET', '/x', answer);
+      const caller = new AbortController();
+      const pending = request('/x', { signal: caller.signal }).catch((e: unknown) => e);
+      if (wait) await jest.advanceTimersByTimeAsync(wait);
+      if (abort) caller.abort();
+      await jest.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS);
+      const error = (await pending) as ApiError;
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error.kind).toBe(kind);
+      expect(error.status).toBe(status);
+    });
+
+    it('gives an unreadable success body no message of its own, so each screen says it its own way', async () => {
+      installFetch().on('GET', '/x', { rawBody: '<html>' });
+      const error = (await request('/x').catch((e: unknown) => e)) as ApiError;
+      expect(error.message).toBe('');
+      expect(error.cause).toBeInstanceOf(SyntaxError);
+    });
   });
 
   it('turns a missing answer into the network message without status or code', async () => {

@@ -1,6 +1,6 @@
 import { API_BASE_URL } from '@/api/config';
 import { REQUEST_DEADLINE_MS, deadlineSignal } from '@/api/deadline';
-import { ApiError, friendlyErrorMessage, networkErrorMessage, unreadableAnswerMessage } from '@/api/errors';
+import { ApiError, friendlyErrorMessage, networkErrorMessage } from '@/api/errors';
 import { authLost, getToken } from '@/api/session';
 
 export { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, friendlyErrorMessage } from '@/api/errors';
@@ -49,30 +49,40 @@ export async function request<T = unknown>(path: string, options: RequestOptions
 
   // Nothing ends a request by itself: without a deadline a lost answer would wait for ever. The body
   // is read under the same deadline, since an answer can stall after its headers. A request cut off
-  // by the deadline or by its caller ends like one that got no answer at all.
+  // by its caller ends like one that got no answer at all; one cut off by the deadline is a timeout.
   const deadline = deadlineSignal(REQUEST_DEADLINE_MS, signal);
   let response: Response;
   let text: string;
   try {
     response = await fetch(API_BASE_URL + path, { ...init, headers, signal: deadline.signal });
     text = response.status === 204 || response.status === 304 ? '' : await response.text();
-  } catch {
-    throw new ApiError(networkErrorMessage());
+  } catch (failure) {
+    throw new ApiError(networkErrorMessage(), {
+      kind: deadline.expired() ? 'timeout' : 'network',
+      cause: failure,
+    });
   } finally {
     deadline.clear();
   }
 
   if (response.status === 304) {
     // Unchanged since the answer we hold: that answer again. A 304 to a request that named none
-    // says nothing the app can show.
-    if (!known) throw new ApiError(unreadableAnswerMessage(), 304);
+    // carries nothing to show, like an answer that is not the server's.
+    if (!known) throw new ApiError('', { kind: 'unreadable' });
     return (known.text === '' ? null : JSON.parse(known.text)) as T;
   }
 
   if (response.ok) {
     if (response.status === 204) return undefined as T;
-    // A success body that is not JSON fails with the JSON reader's own error.
-    const parsed = (text === '' ? null : JSON.parse(text)) as T;
+    if (text === '') return null as T;
+    let parsed: T;
+    try {
+      parsed = JSON.parse(text) as T;
+    } catch (failure) {
+      // A page that is not the server's (a Wi-Fi sign-in page): no message of its own, so each
+      // screen says it in its own words.
+      throw new ApiError('', { kind: 'unreadable', cause: failure });
+    }
     if (isRead) rememberAnswer(path, token, response.headers.get('ETag'), text);
     return parsed;
   }
@@ -87,7 +97,11 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     typeof body === 'object' && body !== null && typeof (body as { code?: unknown }).code === 'string'
       ? (body as { code: string }).code
       : undefined;
-  const error = new ApiError(friendlyErrorMessage(response.status, body), response.status, code);
+  const error = new ApiError(friendlyErrorMessage(response.status, body), {
+    kind: 'http',
+    status: response.status,
+    code,
+  });
 
   // Before the caller hears of it, so its failure arrives after the sign-in state has changed.
   if (response.status === 401) authLost(token);

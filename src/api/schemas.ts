@@ -122,6 +122,6 @@ export async function checked<S extends v.GenericSchema>(
   answer: Promise<unknown>,
 ): Promise<v.InferOutput<S>> {
   const result = v.safeParse(schema, await answer);
-  if (!result.success) throw new ApiError(unreadableAnswerMessage());
+  if (!result.success) throw new ApiError(unreadableAnswerMessage(), { kind: 'unreadable' });
   return result.output;
 }

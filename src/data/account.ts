@@ -7,7 +7,7 @@ import { getToken } from '@/api/session';
 import type { Availability, DeliveryPartner } from '@/api/types';
 
 import { REFRESH } from '@/data/refresh';
-import { useAction, type ActionOptions } from '@/data/useAction';
+import { useGuardedMutation, type ScreenCheck } from '@/data/useGuardedMutation';
 
 export const meKey = ['me'] as const;
 export const deletionCheckKey = ['account-deletion-check'] as const;
@@ -50,19 +50,23 @@ export function deletionCheckQuery() {
 export const useDeletionCheckQuery = () => useQuery(deletionCheckQuery());
 
 /** Going online or offline; the answer replaces the cached profile, so the switch moves only then. */
-export function useAvailabilityMutation(options?: ActionOptions<Availability, DeliveryPartner>) {
+export function useAvailabilityMutation() {
   const client = useQueryClient();
-  return useAction(async (availability: Availability) => {
-    const me = await setAvailability(availability);
-    // A me fetch that was on its way (a pull to refresh) carries the state from before the change.
-    void client.cancelQueries({ queryKey: meKey });
-    setMe(client, me);
-    return me;
-  }, options);
+  return useGuardedMutation('availability', {
+    mutationFn: (availability: Availability) => setAvailability(availability),
+    onSuccess: (me: DeliveryPartner) => {
+      // A me fetch that was on its way (a pull to refresh) carries the state from before the change.
+      void client.cancelQueries({ queryKey: meKey });
+      setMe(client, me);
+    },
+  });
 }
 
 export type PasswordChange = { current: string; next: string };
 
-export function useChangePasswordMutation(options?: ActionOptions<PasswordChange, void>) {
-  return useAction(({ current, next }: PasswordChange) => changePassword(current, next), options);
+export function useChangePasswordMutation(screen: ScreenCheck<PasswordChange> = {}) {
+  return useGuardedMutation('changePassword', {
+    mutationFn: ({ current, next }: PasswordChange) => changePassword(current, next),
+    ...screen,
+  });
 }

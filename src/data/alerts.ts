@@ -4,7 +4,7 @@ import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanst
 import { listNotifications, markAllNotificationsRead, markNotificationRead } from '@/api/alerts';
 
 import { orderKeys } from '@/data/orders';
-import { useAction, type ActionOptions } from '@/data/useAction';
+import { useGuardedMutation } from '@/data/useGuardedMutation';
 
 export const alertKeys = { all: ['notifications'] as const };
 
@@ -40,15 +40,19 @@ export async function markAlertRead(client: QueryClient, id: string): Promise<vo
 }
 
 /** Marks one alert read; alerts are guarded one by one, so a second alert opened meanwhile is marked too. */
-export function useMarkReadMutation(options?: ActionOptions<string, void>) {
+export function useMarkReadMutation() {
   const client = useQueryClient();
-  return useAction((id: string) => markAlertRead(client, id), { keyOf: (id) => id, ...options });
+  return useGuardedMutation('markRead', {
+    mutationFn: (id: string) => markNotificationRead(id),
+    onSuccess: () => invalidateNotifications(client),
+    keyOf: (id) => id,
+  });
 }
 
-export function useMarkAllReadMutation(options?: ActionOptions<void, void>) {
+export function useMarkAllReadMutation() {
   const client = useQueryClient();
-  return useAction(async () => {
-    await markAllNotificationsRead();
-    await invalidateNotifications(client);
-  }, options);
+  return useGuardedMutation<void, void>('markAllRead', {
+    mutationFn: () => markAllNotificationsRead(),
+    onSuccess: () => invalidateNotifications(client),
+  });
 }

@@ -63,7 +63,7 @@ it('a me refetch that was on its way when the availability changed does not undo
   // Pull to refresh: the me refetch goes out and is slow to come back.
   act(() => void result.current.auth.session.refetch());
   await waitFor(() => expect(held).toHaveLength(1));
-  act(() => result.current.change.run('ONLINE'));
+  act(() => result.current.change.mutate('ONLINE'));
   await waitFor(() => expect(result.current.auth.me?.availability).toBe('ONLINE'));
 
   await act(async () => held[0](courier({ availability: 'OFFLINE' })));

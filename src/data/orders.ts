@@ -13,7 +13,7 @@ import type { DeliveryOrder, DeliveryStep, FailureRecord, HandOverRecord } from 
 
 import { meKey } from '@/data/account';
 import { REFRESH } from '@/data/refresh';
-import { useAction, type ActionOptions } from '@/data/useAction';
+import { useGuardedMutation } from '@/data/useGuardedMutation';
 
 export type OrderScope = 'active' | 'history';
 
@@ -78,43 +78,36 @@ export function invalidateDelivery(client: QueryClient, id: string): Promise<voi
 // The order actions. The cache is updated without waiting for it: the action is over when the
 // answer is in, not when the refetches that follow finish.
 
-export function useOrderStepMutation(id: string, options?: ActionOptions<DeliveryStep, DeliveryOrder>) {
+export function useOrderStepMutation(id: string) {
   const client = useQueryClient();
-  return useAction(async (step: DeliveryStep) => {
-    const answer = await deliveryStep(id, step);
-    void applyOrderAnswer(client, id, answer);
-    return answer;
-  }, options);
+  return useGuardedMutation('orderStep', {
+    mutationFn: (step: DeliveryStep) => deliveryStep(id, step),
+    onSuccess: (answer: DeliveryOrder) => void applyOrderAnswer(client, id, answer),
+  });
 }
 
-export function useDeclineMutation(id: string, options?: ActionOptions<string | undefined, void>) {
+export function useDeclineMutation(id: string) {
   const client = useQueryClient();
-  return useAction(async (reason: string | undefined) => {
-    await declineDelivery(id, reason);
-    void invalidateAfterOrderAction(client, id);
-  }, options);
+  return useGuardedMutation('decline', {
+    mutationFn: (reason: string | undefined) => declineDelivery(id, reason),
+    onSuccess: () => void invalidateAfterOrderAction(client, id),
+  });
 }
 
-export function useHandOverMutation(id: string, options?: ActionOptions<HandOverRecord, DeliveryOrder>) {
+export function useHandOverMutation(id: string) {
   const client = useQueryClient();
-  return useAction(async (record: HandOverRecord) => {
-    try {
-      const answer = await completeDelivery(id, record);
-      void applyOrderAnswer(client, id, answer);
-      return answer;
-    } catch (error) {
-      // The server counts wrong codes: the refetched order brings the tries left and the lock.
-      void invalidateDelivery(client, id);
-      throw error;
-    }
-  }, options);
+  return useGuardedMutation('handOver', {
+    mutationFn: (record: HandOverRecord) => completeDelivery(id, record),
+    onSuccess: (answer: DeliveryOrder) => void applyOrderAnswer(client, id, answer),
+    // The server counts wrong codes: the refetched order brings the tries left and the lock.
+    onError: () => void invalidateDelivery(client, id),
+  });
 }
 
-export function useFailMutation(id: string, options?: ActionOptions<FailureRecord, DeliveryOrder>) {
+export function useFailMutation(id: string) {
   const client = useQueryClient();
-  return useAction(async (record: FailureRecord) => {
-    const answer = await failDelivery(id, record);
-    void applyOrderAnswer(client, id, answer);
-    return answer;
-  }, options);
+  return useGuardedMutation('fail', {
+    mutationFn: (record: FailureRecord) => failDelivery(id, record),
+    onSuccess: (answer: DeliveryOrder) => void applyOrderAnswer(client, id, answer),
+  });
 }

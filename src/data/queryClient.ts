@@ -1,6 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { isNetworkFailure } from '@/api/errors';
+import { isUnanswered } from '@/api/errors';
+
+import { setActionDefaults } from '@/data/mutations';
 
 import { KEPT_MAX_AGE_MS } from '@/data/keptCache';
 
@@ -8,7 +10,7 @@ const MAX_ATTEMPTS = 3;
 
 /** Only failures without an answer from the server are tried again, at most three attempts in all. */
 export function retryOnlyNetworkFailures(failuresBefore: number, error: unknown): boolean {
-  return isNetworkFailure(error) && failuresBefore < MAX_ATTEMPTS - 1;
+  return isUnanswered(error) && failuresBefore < MAX_ATTEMPTS - 1;
 }
 
 export function retryDelay(failuresBefore: number): number {
@@ -25,11 +27,10 @@ export function createQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: true,
       },
-      // An action started offline fails at once with the network message instead of
-      // leaving its button spinning until the connection returns.
-      mutations: { retry: false, networkMode: 'always' },
     },
   });
+  // The actions' own defaults live with their keys.
+  setActionDefaults(client);
   // An order left a while ago stays kept for the day, so that it still opens without coverage; what
   // leaves the memory leaves the phone's store too. The lists, the courier and the alerts are always
   // in use while signed in.

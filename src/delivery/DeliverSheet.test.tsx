@@ -146,7 +146,9 @@ describe('DeliverSheet', () => {
   });
 
   it('shows the request’s error in the error line', () => {
-    renderSheet(outForDelivery(), { error: new ApiError('That code is not right.', 400) });
+    renderSheet(outForDelivery(), {
+      error: new ApiError('That code is not right.', { kind: 'http', status: 400 }),
+    });
     expect(screen.getByRole('alert')).toHaveTextContent('That code is not right.');
   });
 

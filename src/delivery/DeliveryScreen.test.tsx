@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { Stack } from 'expo-router';
+import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -477,6 +477,25 @@ describe('DeliveryScreen: decline and failure', () => {
     press('Keep it');
     await act(async () => answer.resolve({ body: {} }));
     expect(await screen.findByText('Orders home')).toBeOnTheScreen();
+  });
+
+  it('a decline answered after the courier has left moves nothing, but still refreshes the lists', async () => {
+    const server = serve(order());
+    const answer = deferred();
+    server.fetch.on('POST', `${ORDER_PATH}/decline`, () => answer.promise);
+    server.fetch.on('GET', '/delivery/orders/o2', { body: order({ id: 'o2' }) });
+    const { view, client } = open();
+    client.setQueryData(orderKeys.list('active'), []);
+    await screen.findByRole('button', { name: 'Decline' });
+    press('Decline');
+    press('Confirm decline');
+    // The courier goes home and opens another order before the answer comes.
+    act(() => router.replace('/'));
+    act(() => router.push('/deliveries/o2'));
+    await act(async () => answer.resolve({ body: {} }));
+    await advance(0);
+    expect(view.getPathname()).toBe('/deliveries/o2');
+    expect(client.getQueryState(orderKeys.list('active'))?.isInvalidated).toBe(true);
   });
 
   it('a failure report keeps the screen and shows the not-delivered banner with the reason', async () => {

@@ -4,12 +4,12 @@ import KeyRoundIcon from 'lucide-react-native/icons/key-round';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import PackageIcon from 'lucide-react-native/icons/package';
 import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { messageForCourier } from '@/api/errors';
-import type { DeliveryOrder, DeliveryStep } from '@/api/types';
+import type { DeliveryOrder, DeliveryStep, FailureRecord, HandOverRecord } from '@/api/types';
 import { usePosition } from '@/data/position';
 import { Trans, t } from '@/i18n';
 import { Screen } from '@/ui/Screen';
@@ -68,29 +68,28 @@ export function DeliveryScreen() {
   const [sheet, setSheet] = useState<OpenSheet>('none');
   const [result, setResult] = useState<HandOverResult | null>(null);
 
-  // A decline that finishes after the courier has left must not take them back a second time.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const step = useOrderStepMutation(id);
-  const decline = useDeclineMutation(id, {
-    onSuccess: () => {
-      setSheet('none');
-      if (mounted.current) goBack();
-    },
-  });
-  const handOver = useHandOverMutation(id, {
-    onSuccess: (answer, record) => {
-      setResult({ cash: answer.cashToCollect, receiver: record.receiverName });
-      setSheet('none');
-    },
-  });
-  const fail = useFailMutation(id, { onSuccess: () => setSheet('none') });
+  const decline = useDeclineMutation(id);
+  const handOver = useHandOverMutation(id);
+  const fail = useFailMutation(id);
+
+  // The screen's part of each action runs only while the screen is there: a decline that finishes
+  // after the courier has left does not take them back a second time.
+  const declineOrder = (reason: string | undefined) =>
+    decline.mutate(reason, {
+      onSuccess: () => {
+        setSheet('none');
+        goBack();
+      },
+    });
+  const handOverOrder = (record: HandOverRecord) =>
+    handOver.mutate(record, {
+      onSuccess: (answer) => {
+        setResult({ cash: answer.cashToCollect, receiver: record.receiverName });
+        setSheet('none');
+      },
+    });
+  const reportFailure = (record: FailureRecord) => fail.mutate(record, { onSuccess: () => setSheet('none') });
 
   if (result) return <SuccessView result={result} />;
 
@@ -127,8 +126,8 @@ export function DeliveryScreen() {
       subtitle={statusInfo(order.status).label}
       footer={actionBar(order, {
         connected,
-        stepBusy: step.busy,
-        onStep: step.run,
+        stepBusy: step.isPending,
+        onStep: (next) => step.mutate(next),
         onDecline: () => setSheet('decline'),
         onDeliver: () => setSheet('deliver'),
       })}
@@ -160,26 +159,31 @@ export function DeliveryScreen() {
 
       {sheet === 'decline' ? (
         <DeclineSheet
-          busy={decline.busy}
+          busy={decline.isPending}
           error={decline.error}
           onClose={() => setSheet('none')}
-          onSubmit={decline.run}
+          onSubmit={declineOrder}
         />
       ) : null}
       {sheet === 'deliver' ? (
         <DeliverSheet
           order={order}
-          busy={handOver.busy}
+          busy={handOver.isPending}
           error={handOver.error}
           onClose={() => {
             handOver.reset();
             setSheet('none');
           }}
-          onSubmit={handOver.run}
+          onSubmit={handOverOrder}
         />
       ) : null}
       {sheet === 'fail' ? (
-        <FailSheet busy={fail.busy} error={fail.error} onClose={() => setSheet('none')} onSubmit={fail.run} />
+        <FailSheet
+          busy={fail.isPending}
+          error={fail.error}
+          onClose={() => setSheet('none')}
+          onSubmit={reportFailure}
+        />
       ) : null}
     </Screen>
   );

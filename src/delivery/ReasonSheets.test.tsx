@@ -40,7 +40,11 @@ describe('DeclineSheet', () => {
   });
 
   it('shows the request’s error', () => {
-    renderWithProviders(<DeclineSheet {...props({ error: new ApiError('Order already taken.', 409) })} />);
+    renderWithProviders(
+      <DeclineSheet
+        {...props({ error: new ApiError('Order already taken.', { kind: 'http', status: 409 }) })}
+      />,
+    );
     expect(screen.getByRole('alert')).toHaveTextContent('Order already taken.');
   });
 });

@@ -80,15 +80,17 @@ type AvailabilityProps = {
 
 function AvailabilityCard({ me, gps, onRetry }: AvailabilityProps) {
   const now = useNow();
-  const change = useAvailabilityMutation({
-    onError: (error) => showDialog(t('home.statusFailed'), failureMessage(error, t('common.pleaseTryAgain'))),
-  });
+  const change = useAvailabilityMutation();
   const online = me?.availability === 'ONLINE';
   const verified = me?.verificationStatus === 'VERIFIED';
   // A courier whose verification was withdrawn can still go offline, but not back online.
-  const enabled = me !== null && !change.busy && (online || verified);
+  const enabled = me !== null && !change.isPending && (online || verified);
 
-  const flip = (on: boolean) => change.run(on ? 'ONLINE' : 'OFFLINE');
+  const flip = (on: boolean) =>
+    change.mutate(on ? 'ONLINE' : 'OFFLINE', {
+      onError: (error) =>
+        showDialog(t('home.statusFailed'), failureMessage(error, t('common.pleaseTryAgain'))),
+    });
 
   let line: string = t('home.unverifiedLine');
   if (online) line = t('home.onlineLine');

@@ -31,7 +31,7 @@ export function NotificationsScreen() {
 
   const open = (item: NotificationItem) => {
     // Marking read and opening go together: the navigation does not wait for the server.
-    if (!item.read) markRead.run(item.id);
+    if (!item.read) markRead.mutate(item.id);
     if (item.link) router.push(destination(item));
   };
 
@@ -73,10 +73,10 @@ export function NotificationsScreen() {
           <Pressable
             role="button"
             hitSlop={8}
-            disabled={markAll.busy}
-            aria-disabled={markAll.busy}
-            aria-busy={markAll.busy}
-            onPress={() => markAll.run()}
+            disabled={markAll.isPending}
+            aria-disabled={markAll.isPending}
+            aria-busy={markAll.isPending}
+            onPress={() => markAll.mutate()}
           >
             <Text className="font-sans-bold text-sm text-primary">{t('alerts.markAllRead')}</Text>
           </Pressable>

@@ -17,15 +17,41 @@ import { meKey } from '@/data/account';
 import { activeDeliveriesQuery } from '@/data/orders';
 
 describe('retry rule', () => {
-  const network = new ApiError(NETWORK_ERROR_MESSAGE);
+  const network = new ApiError(NETWORK_ERROR_MESSAGE, { kind: 'network' });
+  const timeout = new ApiError(NETWORK_ERROR_MESSAGE, { kind: 'timeout' });
   it.each([
-    { failuresBefore: 0, error: network, retry: true },
-    { failuresBefore: 1, error: network, retry: true },
-    { failuresBefore: 2, error: network, retry: false },
-    { failuresBefore: 0, error: new ApiError('Something went wrong on our side.', 500), retry: false },
-    { failuresBefore: 0, error: new ApiError(NETWORK_ERROR_MESSAGE + ' ', 400), retry: false },
-    { failuresBefore: 0, error: new SyntaxError('Unexpected token'), retry: false },
-  ])('after $failuresBefore failures of $error.message', ({ failuresBefore, error, retry }) => {
+    { name: 'no answer', failuresBefore: 0, error: network, retry: true },
+    { name: 'no answer', failuresBefore: 1, error: network, retry: true },
+    { name: 'no answer', failuresBefore: 2, error: network, retry: false },
+    { name: 'a deadline', failuresBefore: 1, error: timeout, retry: true },
+    { name: 'a deadline', failuresBefore: 2, error: timeout, retry: false },
+    // Only the kind counts, never the words.
+    {
+      name: 'no answer in Hindi',
+      failuresBefore: 0,
+      error: new ApiError('सर्वर', { kind: 'network' }),
+      retry: true,
+    },
+    {
+      name: 'a 400 worded like a lost connection',
+      failuresBefore: 0,
+      error: new ApiError(NETWORK_ERROR_MESSAGE, { kind: 'http', status: 400 }),
+      retry: false,
+    },
+    {
+      name: 'a 500',
+      failuresBefore: 0,
+      error: new ApiError('Something went wrong on our side.', { kind: 'http', status: 500 }),
+      retry: false,
+    },
+    {
+      name: 'an unreadable answer',
+      failuresBefore: 0,
+      error: new ApiError('', { kind: 'unreadable' }),
+      retry: false,
+    },
+    { name: 'a plain error', failuresBefore: 0, error: new Error(NETWORK_ERROR_MESSAGE), retry: false },
+  ])('after $failuresBefore failures of $name: retry $retry', ({ failuresBefore, error, retry }) => {
     expect(retryOnlyNetworkFailures(failuresBefore, error)).toBe(retry);
   });
 

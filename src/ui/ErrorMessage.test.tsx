@@ -1,11 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { ApiError } from '@/api/errors';
 import { ErrorMessage, errorText, failureMessage } from '@/ui/ErrorMessage';
 
 describe('ErrorMessage with errorText', () => {
   it.each([
-    ['an ApiError', new ApiError('Wrong code.', 400), 'Wrong code.'],
+    ['an error from the server', Object.assign(new Error('Wrong code.'), { status: 400 }), 'Wrong code.'],
     ['a plain Error', new Error("Enter the receiver's name."), "Enter the receiver's name."],
     ['a plain text', 'boom', 'Something went wrong. Please try again.'],
     ['a number', 42, 'Something went wrong. Please try again.'],
@@ -29,7 +28,7 @@ describe('ErrorMessage with errorText', () => {
     expect(failureMessage(new SyntaxError('Unexpected token'), "Couldn't sign you in.")).toBe(
       "Couldn't sign you in.",
     );
-    render(<ErrorMessage message={failureMessage(new ApiError('Wrong password.', 401), 'x')} />);
+    render(<ErrorMessage message={failureMessage(new Error('Wrong password.'), 'x')} />);
     expect(screen.getByRole('alert')).toHaveTextContent('Wrong password.');
   });
 });

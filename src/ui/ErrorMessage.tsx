@@ -1,18 +1,9 @@
 import { Text } from 'react-native';
 
-import { messageForCourier } from '@/api/errors';
-import { t } from '@/i18n';
+import { errorText, failureMessage } from '@/i18n/failureText';
 
-/** What a failure says to the courier: the server's own message when it has one fit to show, else the fallback. */
-export function failureMessage(error: unknown, fallback: string): string {
-  return messageForCourier(error) ?? fallback;
-}
-
-/** The same for any value that may be an error: nothing for no error. */
-export function errorText(error: unknown, fallback: string = t('common.somethingWentWrong')): string | null {
-  if (!error) return null;
-  return failureMessage(error, fallback);
-}
+// Screens and sheets take the text helpers from here, beside the component that shows their result.
+export { errorText, failureMessage };
 
 type Props = {
   message: string | null | undefined;
