@@ -1,18 +1,12 @@
 // Orders: keys, queries, and the actions of the order screen with what each does to the cache.
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import {
-  completeDelivery,
-  declineDelivery,
-  deliveryStep,
-  failDelivery,
-  getDelivery,
-  listDeliveries,
-} from '@/api/orders';
-import type { DeliveryOrder, DeliveryStep, FailureRecord, HandOverRecord } from '@/api/types';
+import { completeDelivery, declineDelivery, failDelivery, getDelivery, listDeliveries } from '@/api/orders';
+import type { DeliveryOrder, FailureRecord, HandOverRecord } from '@/api/types';
 
 import { meKey } from '@/data/account';
 import { REFRESH } from '@/data/refresh';
+import type { StepInput } from '@/data/queuedSteps';
 import { useGuardedMutation } from '@/data/useGuardedMutation';
 
 export type OrderScope = 'active' | 'history';
@@ -78,11 +72,11 @@ export function invalidateDelivery(client: QueryClient, id: string): Promise<voi
 // The order actions. The cache is updated without waiting for it: the action is over when the
 // answer is in, not when the refetches that follow finish.
 
-export function useOrderStepMutation(id: string) {
-  const client = useQueryClient();
-  return useGuardedMutation('orderStep', {
-    mutationFn: (step: DeliveryStep) => deliveryStep(id, step),
-    onSuccess: (answer: DeliveryOrder) => void applyOrderAnswer(client, id, answer),
+/** The forward steps: their work is in the cache's defaults for the key, so a kept step can run alone. */
+export function useOrderStepMutation() {
+  // One press per step: accepting twice sends one accept, but a pick-up may follow a waiting accept.
+  return useGuardedMutation<StepInput, DeliveryOrder>('orderStep', {
+    keyOf: ({ id, step }) => `${id}/${step}`,
   });
 }
 

@@ -1,5 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import CircleCheckIcon from 'lucide-react-native/icons/circle-check';
+import CloudUploadIcon from 'lucide-react-native/icons/cloud-upload';
 import KeyRoundIcon from 'lucide-react-native/icons/key-round';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import PackageIcon from 'lucide-react-native/icons/package';
@@ -39,7 +40,8 @@ import {
 } from '@/delivery/DeliveryBody';
 import { DistanceCard } from '@/delivery/DistanceCard';
 import { FailSheet } from '@/delivery/FailSheet';
-import { useIsOnline } from '@/data/online';
+import { isBehind, useIsOnline } from '@/data/online';
+import { statusAfter, useOrderSteps } from '@/data/queuedSteps';
 import { UpdatedAt } from '@/ui/UpdatedAt';
 import { rupees } from '@/domain/format';
 import { STEPS, statusInfo } from '@/domain/status';
@@ -68,7 +70,9 @@ export function DeliveryScreen() {
   const [sheet, setSheet] = useState<OpenSheet>('none');
   const [result, setResult] = useState<HandOverResult | null>(null);
 
-  const step = useOrderStepMutation(id);
+  const step = useOrderStepMutation();
+  // Steps pressed offline wait in the cache; the bar offers the step after them.
+  const steps = useOrderSteps(id);
   const decline = useDeclineMutation(id);
   const handOver = useHandOverMutation(id);
   const fail = useFailMutation(id);
@@ -124,17 +128,20 @@ export function DeliveryScreen() {
       back
       title={t('order.titleWithNumber', { number: order.orderNumber ?? '' })}
       subtitle={statusInfo(order.status).label}
-      footer={actionBar(order, {
-        connected,
-        stepBusy: step.isPending,
-        onStep: (next) => step.mutate(next),
-        onDecline: () => setSheet('decline'),
-        onDeliver: () => setSheet('deliver'),
-      })}
+      footer={actionBar(
+        { ...order, status: statusAfter(order.status, steps.waiting) },
+        {
+          connected,
+          stepBusy: steps.sending,
+          onStep: (next) => step.mutate({ id, step: next }),
+          onDecline: () => setSheet('decline'),
+          onDeliver: () => setSheet('deliver'),
+        },
+      )}
       refreshing={query.isFetching}
       onRefresh={refresh}
     >
-      {!connected ? <UpdatedAt at={query.dataUpdatedAt} /> : null}
+      {isBehind(connected, query) ? <UpdatedAt at={query.dataUpdatedAt} /> : null}
       {STEPS.some((s) => s.key === order.status) ? <ProgressCard order={order} /> : null}
       {!order.active && order.status !== 'DELIVERED' ? <NotDeliveredBanner order={order} /> : null}
       {order.status === 'DELIVERED' ? <DeliveredBanner order={order} /> : null}
@@ -144,8 +151,11 @@ export function DeliveryScreen() {
       <PickupCard order={order} />
       <DropoffCard order={order} />
       <Timeline order={order} />
-      {step.error ? (
-        <StepErrorBanner message={messageForCourier(step.error) ?? t('order.stepFailed')} />
+      {steps.waiting.map((waiting) => (
+        <WaitingStep key={waiting} step={waiting} />
+      ))}
+      {steps.failure ? (
+        <StepErrorBanner message={messageForCourier(steps.failure) ?? t('order.stepFailed')} />
       ) : null}
       {order.active && isCarrying(order) ? (
         // The report needs the server; offline the button says so rather than fail at the deadline.
@@ -253,6 +263,28 @@ function actionBar(
     default:
       return null;
   }
+}
+
+const STEP_LABEL = {
+  accept: 'order.accept',
+  pickup: 'order.pickedUp',
+  start: 'order.startDelivery',
+} as const satisfies Record<DeliveryStep, string>;
+
+/** A step pressed offline: kept on the phone and sent when the network is back. */
+function WaitingStep({ step }: { step: DeliveryStep }) {
+  return (
+    <View
+      accessible
+      aria-live="polite"
+      className="flex-row items-center gap-2.5 rounded-2xl bg-warning-container px-4 py-3"
+    >
+      <CloudUploadIcon size={18} color={WARNING_TEXT} />
+      <Text className="flex-1 font-sans-medium text-[13px] leading-[19px] text-warning">
+        {t('kept.waitingToSend', { step: t(STEP_LABEL[step]) })}
+      </Text>
+    </View>
+  );
 }
 
 function StepErrorBanner({ message }: { message: string }) {

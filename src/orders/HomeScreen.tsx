@@ -25,7 +25,7 @@ import { TryAgain } from '@/ui/TryAgain';
 import { UpdatedAt } from '@/ui/UpdatedAt';
 import { useCourierLocation, type GpsStatus } from '@/orders/useCourierLocation';
 import { useAvailabilityMutation } from '@/data/account';
-import { useIsOnline } from '@/data/online';
+import { isBehind, useIsOnline } from '@/data/online';
 import { useActiveDeliveriesQuery, useHistoryDeliveriesQuery } from '@/data/orders';
 import { useAuth } from '@/data/session';
 import { useNow } from '@/data/useNow';
@@ -231,8 +231,8 @@ export function HomeScreen() {
                 : t('home.currentOrders')
             }
           />
-          {/* Without a network the list is what the phone kept: say how old it is. */}
-          {!connected && active.data ? <UpdatedAt at={active.dataUpdatedAt} /> : null}
+          {/* Without the server the list is what the phone kept: say how old it is. */}
+          {isBehind(connected, active) ? <UpdatedAt at={active.dataUpdatedAt} /> : null}
         </>
       }
     />

@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import { createKeptPersister, dropKeptOnSessionEnd, keptCacheOptions } from '@/data/keptCache';
 import { createQueryClient } from '@/data/queryClient';
+import { dropStepsOnSessionEnd } from '@/data/queuedSteps';
 import { followSession } from '@/data/session';
 import { subscribeToAppState } from '@/platform/appState';
 import { subscribeToNetwork } from '@/platform/network';
@@ -28,11 +29,13 @@ export function QueryProvider({ children, onRestored }: Props) {
     );
     const unfollow = followSession(client);
     const undrop = dropKeptOnSessionEnd();
+    const undropSteps = dropStepsOnSessionEnd(client);
     return () => {
       focusManager.setEventListener(() => undefined);
       onlineManager.setEventListener(() => undefined);
       unfollow();
       undrop();
+      undropSteps();
     };
   }, [client]);
 
