@@ -72,7 +72,7 @@ export type OrderSteps = {
   waiting: DeliveryStep[];
   /** A step is on its way to the server now. */
   sending: boolean;
-  /** The failure of the latest step, until another step starts. */
+  /** The failure of the latest step, when it was one sent late, until another step starts. */
   failure: Error | null;
 };
 
@@ -87,7 +87,9 @@ function stepsOf(states: readonly StepState[]): OrderSteps {
       .filter((state) => state.isPaused)
       .flatMap((state) => (state.variables ? [state.variables.step] : [])),
     sending: pending.some((state) => !state.isPaused),
-    failure: last?.status === 'error' ? last.error : null,
+    // A step that failed when pressed shows through the screen's own action, as before; one that
+    // failed on its way out later (maybe in another run) shows from here.
+    failure: last?.status === 'error' && last.context?.queued ? last.error : null,
   };
 }
 

@@ -73,6 +73,7 @@ export function DeliveryScreen() {
   const step = useOrderStepMutation();
   // Steps pressed offline wait in the cache; the bar offers the step after them.
   const steps = useOrderSteps(id);
+  const stepFailure = step.error ?? steps.failure;
   const decline = useDeclineMutation(id);
   const handOver = useHandOverMutation(id);
   const fail = useFailMutation(id);
@@ -154,8 +155,8 @@ export function DeliveryScreen() {
       {steps.waiting.map((waiting) => (
         <WaitingStep key={waiting} step={waiting} />
       ))}
-      {steps.failure ? (
-        <StepErrorBanner message={messageForCourier(steps.failure) ?? t('order.stepFailed')} />
+      {stepFailure ? (
+        <StepErrorBanner message={messageForCourier(stepFailure) ?? t('order.stepFailed')} />
       ) : null}
       {order.active && isCarrying(order) ? (
         // The report needs the server; offline the button says so rather than fail at the deadline.
