@@ -5,6 +5,7 @@ import { completeDelivery, declineDelivery, failDelivery, getDelivery, listDeliv
 import type { DeliveryOrder, FailureRecord, HandOverRecord } from '@/api/types';
 
 import { meKey } from '@/data/account';
+import { useIsOnline } from '@/data/online';
 import { REFRESH } from '@/data/refresh';
 import type { StepInput } from '@/data/queuedSteps';
 import { useGuardedMutation } from '@/data/useGuardedMutation';
@@ -48,7 +49,27 @@ export function deliveryQuery(id: string) {
 export const useActiveDeliveriesQuery = () => useQuery(activeDeliveriesQuery());
 export const useHistoryDeliveriesQuery = (place: 'home' | 'history') =>
   useQuery(historyDeliveriesQuery(place));
-export const useDeliveryQuery = (id: string) => useQuery(deliveryQuery(id));
+/** An order as the kept lists hold it, with the time of that list's answer. */
+function listedOrder(client: QueryClient, id: string): { order: DeliveryOrder; at: number } | undefined {
+  for (const scope of ['active', 'history'] as const) {
+    const key = orderKeys.list(scope);
+    const order = client.getQueryData<DeliveryOrder[]>(key)?.find((d) => d.id === id);
+    if (order) return { order, at: client.getQueryState(key)?.dataUpdatedAt ?? 0 };
+  }
+  return undefined;
+}
+
+export function useDeliveryQuery(id: string) {
+  const client = useQueryClient();
+  // Offline, an order never opened before starts from its copy in a kept list, as old as that list,
+  // so that it still opens in a dead zone; online the order is fetched as always.
+  const online = useIsOnline();
+  const listed = online ? undefined : listedOrder(client, id);
+  return useQuery({
+    ...deliveryQuery(id),
+    ...(listed ? { initialData: listed.order, initialDataUpdatedAt: listed.at } : {}),
+  });
+}
 
 function invalidateAll(client: QueryClient, keys: readonly (readonly string[])[]): Promise<void> {
   return Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey }))).then(() => undefined);

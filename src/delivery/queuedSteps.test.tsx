@@ -16,6 +16,8 @@ import { DeliveryScreen } from '@/delivery/DeliveryScreen';
 import { QueryProvider } from '@/shell/QueryProvider';
 import { FrameProvider } from '@/shell/FrameProvider';
 import { DialogHost } from '@/ui/DialogHost';
+import { orderKeys } from '@/data/orders';
+import { Providers, testQueryClient } from '../../test/test-utils';
 
 const ORDER = '/delivery/orders/o1';
 const METRICS = {
@@ -191,5 +193,45 @@ describe('actions that need the network', () => {
     expect(screen.getByTestId('updated-at').props.children).toMatch(/^Updated \d{1,2}:\d{2} [ap]m$/);
     await act(async () => emitNetwork(true));
     expect(screen.queryByTestId('updated-at')).toBeNull();
+  });
+});
+
+describe('an order never opened before', () => {
+  function openWithList(listedAt: number) {
+    const client = testQueryClient();
+    client.setQueryData(orderKeys.list('active'), [order({ id: 'o1', status: 'ACCEPTED' })], {
+      updatedAt: listedAt,
+    });
+    orderServer(order({ id: 'o1', status: 'PICKED_UP' }));
+    renderRouter(
+      {
+        _layout: () => (
+          <Providers client={client}>
+            <Stack screenOptions={{ headerShown: false }} />
+          </Providers>
+        ),
+        'deliveries/[id]': DeliveryScreen,
+      },
+      { initialUrl: '/deliveries/o1' },
+    );
+  }
+
+  it('opens offline from its copy in the kept list, as old as the list, and is fetched once online', async () => {
+    onlineManager.setOnline(false);
+    openWithList(new Date(2025, 2, 7, 10, 42).getTime());
+    await advance(10);
+    expect(screen.getByText('Order #1001')).toBeOnTheScreen();
+    expect(screen.getByTestId('updated-at').props.children).toBe('Updated 7 Mar, 10:42 am');
+    expect(screen.getByRole('button', { name: "I've picked it up" })).toBeOnTheScreen();
+    await act(async () => onlineManager.setOnline(true));
+    await advance(100);
+    expect(screen.getByRole('button', { name: 'Start delivery' })).toBeOnTheScreen();
+  });
+
+  it('online waits for its own answer, as before', async () => {
+    openWithList(Date.now());
+    expect(screen.queryByText('Order #1001')).toBeNull();
+    await advance(100);
+    expect(screen.getByRole('button', { name: 'Start delivery' })).toBeOnTheScreen();
   });
 });
