@@ -2,6 +2,7 @@
 // Each fake keeps its state in memory and is reset before every test.
 
 jest.mock('@/platform/tokenStorage', () => require('./test/fakes/tokenStorage'));
+jest.mock('@/platform/keptStore', () => require('./test/fakes/keptStore'));
 jest.mock('@/platform/network', () => require('./test/fakes/network'));
 jest.mock('@/platform/appState', () => require('./test/fakes/appState'));
 jest.mock('@/platform/pushService', () => require('./test/fakes/pushService'));
@@ -55,6 +56,7 @@ beforeEach(() => {
   // Start every test signed out, whatever the previous test left.
   require('@/api/session').signOut();
   require('./test/fakes/tokenStorage').resetFakeTokenStorage();
+  require('./test/fakes/keptStore').resetFakeKeptStore();
   require('./test/fakes/network').resetFakeNetwork();
   // What earlier answers told of the server's clock.
   require('@/api/serverClock').resetServerClock();

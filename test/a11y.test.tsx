@@ -87,8 +87,9 @@ describe('signed out', () => {
   const routes = { _layout: layout, login: LoginScreen, register: RegisterScreen };
 
   describe('sign-in', () => {
-    beforeEach(() => {
+    beforeEach(async () => {
       renderRouter(routes, { initialUrl: '/login' });
+      await act(async () => {}); // the kept answers are restored before the screens draw
     });
 
     it.each<[Control, { isControl?: boolean }]>([
@@ -112,8 +113,9 @@ describe('signed out', () => {
   });
 
   describe('registration', () => {
-    beforeEach(() => {
+    beforeEach(async () => {
       renderRouter(routes, { initialUrl: '/register' });
+      await act(async () => {}); // the kept answers are restored before the screens draw
     });
 
     it.each<Control>([

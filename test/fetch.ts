@@ -24,6 +24,7 @@ type Answer =
       thenStalls?: boolean;
       // The server's clock, as its Date header.
       date?: string;
+      headers?: Record<string, string>;
     }
   | 'network-error';
 
@@ -115,7 +116,7 @@ export function installFetch(baseUrl = 'http://127.0.0.1:4000/api') {
     return {
       ok: status >= 200 && status < 300,
       status,
-      headers: { get: (name: string) => (name.toLowerCase() === 'date' ? (answer.date ?? null) : null) },
+      headers: new Headers({ ...answer.headers, ...(answer.date ? { Date: answer.date } : {}) }),
       ...(answer.pieces ? { body: streamOf(answer.pieces, answer.thenStalls ?? false, aborted) } : {}),
       text: read,
       json: async () => JSON.parse(await read()) as unknown,

@@ -29,6 +29,8 @@ export function testQueryClient({ retries = false }: { retries?: boolean } = {})
       ...client.getDefaultOptions(),
       queries: { ...client.getDefaultOptions().queries, retry: false, gcTime: Infinity },
     });
+    // Kept orders live a day in the app; a test's cache keeps everything until it ends.
+    client.setQueryDefaults(['delivery'], { gcTime: Infinity });
   }
   return client;
 }

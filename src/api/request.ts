@@ -20,11 +20,33 @@ export type RequestOptions = {
 /** What a read endpoint passes on from its caller. */
 export type ReadOptions = Pick<RequestOptions, 'signal'>;
 
+// Conditional reads: the last full answer to each read, with its ETag, so that an unchanged answer
+// costs a 304 and no body. Each entry speaks only for the session that fetched it; the oldest go first.
+type Validated = { token: string | null; etag: string; text: string };
+const validated = new Map<string, Validated>();
+const MAX_VALIDATED = 64;
+
+function rememberAnswer(path: string, token: string | null, etag: string | null, text: string): void {
+  validated.delete(path);
+  if (!etag) return;
+  validated.set(path, { token, etag, text });
+  if (validated.size > MAX_VALIDATED) validated.delete(validated.keys().next().value as string);
+}
+
+/** Forgets every kept validator (the session that fetched them has ended). */
+export function forgetValidators(): void {
+  validated.clear();
+}
+
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   const { authToken, signal, ...init } = options;
   const token = authToken ?? getToken();
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
   if (token) headers.Authorization = `Bearer ${token}`;
+  const isRead = (init.method ?? 'GET').toUpperCase() === 'GET';
+  const kept = isRead ? validated.get(path) : undefined;
+  const known = kept !== undefined && kept.token === token ? kept : undefined;
+  if (known) headers['If-None-Match'] = known.etag;
 
   // Nothing ends a request by itself: without a deadline a lost answer would wait for ever. Once the
   // answer has begun, its body may take as long as it keeps arriving. A request cut off by its caller
@@ -36,7 +58,7 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     const sentAt = Date.now();
     response = await fetch(API_BASE_URL + path, { ...init, headers, signal: watch.signal });
     noteServerDate(response.headers?.get('date'), sentAt, Date.now());
-    text = response.status === 204 ? '' : await readBody(response, watch);
+    text = response.status === 204 || response.status === 304 ? '' : await readBody(response, watch);
   } catch (failure) {
     throw new ApiError(networkErrorMessage(), {
       kind: watch.expired ? 'timeout' : 'network',
@@ -46,16 +68,26 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     watch.clear();
   }
 
+  if (response.status === 304) {
+    // Unchanged since the answer we hold: that answer again. A 304 to a request that named none
+    // carries nothing to show, like an answer that is not the server's.
+    if (!known) throw new ApiError('', { kind: 'unreadable' });
+    return (known.text === '' ? null : JSON.parse(known.text)) as T;
+  }
+
   if (response.ok) {
     if (response.status === 204) return undefined as T;
     if (text === '') return null as T;
+    let parsed: T;
     try {
-      return JSON.parse(text) as T;
+      parsed = JSON.parse(text) as T;
     } catch (failure) {
       // A page that is not the server's (a Wi-Fi sign-in page): no message of its own, so each
       // screen says it in its own words.
       throw new ApiError('', { kind: 'unreadable', cause: failure });
     }
+    if (isRead) rememberAnswer(path, token, response.headers.get('ETag'), text);
+    return parsed;
   }
 
   let body: unknown;

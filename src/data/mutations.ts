@@ -12,7 +12,8 @@ export const MUTATIONS = {
   deleteAccount: { mutationKey: ['account', 'delete'], ...FAIL_AT_ONCE },
   availability: { mutationKey: ['account', 'availability'], ...FAIL_AT_ONCE },
   changePassword: { mutationKey: ['account', 'password'], ...FAIL_AT_ONCE },
-  orderStep: { mutationKey: ['delivery', 'step'], ...FAIL_AT_ONCE },
+  // Accept, pick up and start wait for the network and are kept until it is back (queuedSteps.ts).
+  orderStep: { mutationKey: ['delivery', 'step'], networkMode: 'online', retry: false },
   decline: { mutationKey: ['delivery', 'decline'], ...FAIL_AT_ONCE },
   handOver: { mutationKey: ['delivery', 'hand-over'], ...FAIL_AT_ONCE },
   fail: { mutationKey: ['delivery', 'fail'], ...FAIL_AT_ONCE },

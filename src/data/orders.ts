@@ -1,19 +1,14 @@
 // Orders: keys, queries, and the actions of the order screen with what each does to the cache.
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import {
-  completeDelivery,
-  declineDelivery,
-  deliveryStep,
-  failDelivery,
-  getDelivery,
-  listDeliveries,
-} from '@/api/orders';
+import { completeDelivery, declineDelivery, failDelivery, getDelivery, listDeliveries } from '@/api/orders';
 import { isUnanswered } from '@/api/errors';
-import type { DeliveryOrder, DeliveryStep, FailureRecord, HandOverRecord } from '@/api/types';
+import type { DeliveryOrder, FailureRecord, HandOverRecord } from '@/api/types';
 
 import { meKey } from '@/data/account';
+import { useIsOnline } from '@/data/online';
 import { REFRESH, refreshQueries } from '@/data/refresh';
+import type { StepInput } from '@/data/queuedSteps';
 import { useGuardedMutation } from '@/data/useGuardedMutation';
 
 export type OrderScope = 'active' | 'history';
@@ -55,7 +50,27 @@ export function deliveryQuery(id: string) {
 export const useActiveDeliveriesQuery = () => useQuery(activeDeliveriesQuery());
 export const useHistoryDeliveriesQuery = (place: 'home' | 'history') =>
   useQuery(historyDeliveriesQuery(place));
-export const useDeliveryQuery = (id: string) => useQuery(deliveryQuery(id));
+/** An order as the kept lists hold it, with the time of that list's answer. */
+function listedOrder(client: QueryClient, id: string): { order: DeliveryOrder; at: number } | undefined {
+  for (const scope of ['active', 'history'] as const) {
+    const key = orderKeys.list(scope);
+    const order = client.getQueryData<DeliveryOrder[]>(key)?.find((d) => d.id === id);
+    if (order) return { order, at: client.getQueryState(key)?.dataUpdatedAt ?? 0 };
+  }
+  return undefined;
+}
+
+export function useDeliveryQuery(id: string) {
+  const client = useQueryClient();
+  // Offline, an order never opened before starts from its copy in a kept list, as old as that list,
+  // so that it still opens in a dead zone; online the order is fetched as always.
+  const online = useIsOnline();
+  const listed = online ? undefined : listedOrder(client, id);
+  return useQuery({
+    ...deliveryQuery(id),
+    ...(listed ? { initialData: listed.order, initialDataUpdatedAt: listed.at } : {}),
+  });
+}
 
 function invalidateAll(client: QueryClient, keys: readonly (readonly string[])[]): Promise<void> {
   return Promise.all(keys.map((queryKey) => refreshQueries(client, queryKey))).then(() => undefined);
@@ -87,12 +102,11 @@ function refetchIfUnanswered(client: QueryClient, id: string, error: Error): voi
 // The order actions. The cache is updated without waiting for it: the action is over when the
 // answer is in, not when the refetches that follow finish.
 
-export function useOrderStepMutation(id: string) {
-  const client = useQueryClient();
-  return useGuardedMutation('orderStep', {
-    mutationFn: (step: DeliveryStep) => deliveryStep(id, step),
-    onSuccess: (answer: DeliveryOrder) => void applyOrderAnswer(client, id, answer),
-    onError: (error) => refetchIfUnanswered(client, id, error),
+/** The forward steps: their work is in the cache's defaults for the key, so a kept step can run alone. */
+export function useOrderStepMutation() {
+  // One press per step: accepting twice sends one accept, but a pick-up may follow a waiting accept.
+  return useGuardedMutation<StepInput, DeliveryOrder>('orderStep', {
+    keyOf: ({ id, step }) => `${id}/${step}`,
   });
 }
 

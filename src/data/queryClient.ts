@@ -3,6 +3,9 @@ import { QueryClient } from '@tanstack/react-query';
 import { ApiError } from '@/api/errors';
 
 import { setActionDefaults } from '@/data/mutations';
+import { setStepDefaults } from '@/data/queuedSteps';
+
+import { KEPT_MAX_AGE_MS } from '@/data/keptCache';
 
 const MAX_ATTEMPTS = 3;
 
@@ -33,5 +36,10 @@ export function createQueryClient(): QueryClient {
   });
   // The actions' own defaults live with their keys.
   setActionDefaults(client);
+  setStepDefaults(client);
+  // An order left a while ago stays kept for the day, so that it still opens without coverage; what
+  // leaves the memory leaves the phone's store too. The lists, the courier and the alerts are always
+  // in use while signed in.
+  client.setQueryDefaults(['delivery'], { gcTime: KEPT_MAX_AGE_MS });
   return client;
 }

@@ -1,5 +1,6 @@
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import CircleCheckIcon from 'lucide-react-native/icons/circle-check';
+import CloudUploadIcon from 'lucide-react-native/icons/cloud-upload';
 import KeyRoundIcon from 'lucide-react-native/icons/key-round';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import PackageIcon from 'lucide-react-native/icons/package';
@@ -42,6 +43,9 @@ import {
 } from '@/delivery/DeliveryBody';
 import { DistanceCard } from '@/delivery/DistanceCard';
 import { FailSheet } from '@/delivery/FailSheet';
+import { isBehind, useIsOnline } from '@/data/online';
+import { statusAfter, useOrderSteps } from '@/data/queuedSteps';
+import { UpdatedAt } from '@/ui/UpdatedAt';
 import { isCarrying, isLostAnswer, sheetFits, stepTookEffect, type OpenSheet } from '@/delivery/orderChanges';
 import { rupees } from '@/domain/format';
 import { STEPS, statusInfo } from '@/domain/status';
@@ -65,6 +69,7 @@ export function DeliveryScreen() {
   const id = typeof params.id === 'string' ? params.id : '';
   const navigation = useNavigation();
   const query = useDeliveryQuery(id);
+  const connected = useIsOnline();
   const position = usePosition();
   const now = useNow(ORDER_CLOCK_MS);
   const [sheet, setSheet] = useState<OpenSheet>('none');
@@ -81,7 +86,9 @@ export function DeliveryScreen() {
   useEffect(() => {
     if (stepsDone > 0) focusOn(nextAction);
   }, [stepsDone]);
-  const step = useOrderStepMutation(id);
+  const step = useOrderStepMutation();
+  // Steps pressed offline wait in the cache; the bar offers the step after them.
+  const steps = useOrderSteps(id);
   const decline = useDeclineMutation(id);
   const handOver = useHandOverMutation(id);
   const fail = useFailMutation(id);
@@ -174,7 +181,9 @@ export function DeliveryScreen() {
   // A lost step answer waits for the fetch that says whether it took effect, and is no error if it did.
   const stepLost = isLostAnswer(step.error);
   const stepDone = lastStep !== null && stepTookEffect(lastStep, order);
-  const stepError = step.error && !(stepLost && (stepDone || lostCheck)) ? step.error : null;
+  const stepError =
+    (step.error && !(stepLost && (stepDone || lostCheck)) ? step.error : null) ?? steps.failure;
+  const barOrder = { ...order, status: statusAfter(order.status, steps.waiting) };
   const openSheet = (next: OpenSheet) => {
     setInterrupted(false);
     if (next === 'deliver') handOver.reset();
@@ -187,18 +196,19 @@ export function DeliveryScreen() {
       title={t('order.titleWithNumber', { number: order.orderNumber ?? '' })}
       subtitle={statusInfo(order.status).label}
       footer={
-        hasActionBar(order) || stepError ? (
+        hasActionBar(barOrder) || stepError ? (
           <View className="gap-3">
             {/* A failed step is shown by the button that failed, where the courier is looking. */}
             {stepError ? (
               <StepErrorBanner message={messageForCourier(stepError) ?? t('order.stepFailed')} />
             ) : null}
             <ActionBar
-              order={order}
-              stepBusy={step.isPending || (stepLost && lostCheck && !stepDone)}
+              order={barOrder}
+              connected={connected}
+              stepBusy={steps.sending || (stepLost && lostCheck && !stepDone)}
               onStep={(next) => {
                 setLastStep(next);
-                step.mutate(next, { onSuccess: () => setStepsDone((n) => n + 1) });
+                step.mutate({ id, step: next }, { onSuccess: () => setStepsDone((n) => n + 1) });
               }}
               onDecline={() => openSheet('decline')}
               onDeliver={() => openSheet('deliver')}
@@ -210,6 +220,7 @@ export function DeliveryScreen() {
       refreshing={query.isFetching}
       onRefresh={refresh}
     >
+      {isBehind(connected, query) ? <UpdatedAt at={query.dataUpdatedAt} /> : null}
       {STEPS.some((s) => s.key === order.status) ? <ProgressCard order={order} /> : null}
       {!order.active && order.status !== 'DELIVERED' ? (
         <NotDeliveredBanner order={order} announce={interrupted} />
@@ -221,11 +232,16 @@ export function DeliveryScreen() {
       <PickupCard order={order} />
       <DropoffCard order={order} />
       <Timeline order={order} />
+      {steps.waiting.map((waiting) => (
+        <WaitingStep key={waiting} step={waiting} />
+      ))}
       {order.active && isCarrying(order) ? (
+        // The report needs the server; offline the button says so rather than fail at the deadline.
         <Button
           variant="caution"
           guard="step"
-          label={t('order.cantDeliver')}
+          label={connected ? t('order.cantDeliver') : t('kept.reportOffline')}
+          disabled={!connected}
           onPress={() => openSheet('fail')}
         />
       ) : null}
@@ -263,6 +279,7 @@ export function DeliveryScreen() {
 }
 
 type BarActions = {
+  connected: boolean;
   stepBusy: boolean;
   onStep: (step: DeliveryStep) => void;
   onDecline: () => void;
@@ -280,6 +297,7 @@ function hasActionBar(order: DeliveryOrder): boolean {
 /** The fixed bar under the order, or null when the order needs nothing from the courier now. */
 function ActionBar({
   order,
+  connected,
   stepBusy,
   onStep,
   onDecline,
@@ -292,7 +310,13 @@ function ActionBar({
       return (
         <View className="flex-row gap-3">
           <View className="flex-1">
-            <Button variant="caution" guard="step" label={t('order.decline')} onPress={onDecline} />
+            <Button
+              variant="caution"
+              guard="step"
+              label={connected ? t('order.decline') : t('kept.declineOffline')}
+              disabled={!connected}
+              onPress={onDecline}
+            />
           </View>
           <View className="flex-1">
             <Button
@@ -331,17 +355,41 @@ function ActionBar({
       return order.otpLocked ? (
         <Button ref={nextAction} label={t('order.waitingForCode')} disabled />
       ) : (
+        // The server checks the customer's code: without a network the hand-over cannot happen.
         <Button
           ref={nextAction}
           guard="step"
-          label={t('order.markDelivered')}
+          label={connected ? t('order.markDelivered') : t('kept.handOverOffline')}
           icon={CircleCheckIcon}
+          disabled={!connected}
           onPress={onDeliver}
         />
       );
     default:
       return null;
   }
+}
+
+const STEP_LABEL = {
+  accept: 'order.accept',
+  pickup: 'order.pickedUp',
+  start: 'order.startDelivery',
+} as const satisfies Record<DeliveryStep, string>;
+
+/** A step pressed offline: kept on the phone and sent when the network is back. */
+function WaitingStep({ step }: { step: DeliveryStep }) {
+  return (
+    <View
+      accessible
+      aria-live="polite"
+      className="flex-row items-center gap-2.5 rounded-2xl bg-warning-container px-4 py-3"
+    >
+      <CloudUploadIcon size={18} color={WARNING_TEXT} />
+      <Text className="flex-1 font-sans-medium text-[13px] leading-[19px] text-warning">
+        {t('kept.waitingToSend', { step: t(STEP_LABEL[step]) })}
+      </Text>
+    </View>
+  );
 }
 
 function StepErrorBanner({ message }: { message: string }) {

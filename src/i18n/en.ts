@@ -39,6 +39,13 @@ export const en = {
     offline: "You're offline. Your orders will update when you reconnect.",
     restored: 'Back online — refreshing.',
   },
+  kept: {
+    updatedAt: 'Updated {time}',
+    waitingToSend: 'Waiting to be sent — “{step}” goes out when you’re back online.',
+    declineOffline: 'Connect to decline',
+    handOverOffline: 'Connect to mark as delivered',
+    reportOffline: 'Connect to report a problem',
+  },
   status: {
     ASSIGNED: 'New order',
     ACCEPTED: 'Go to pharmacy',

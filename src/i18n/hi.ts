@@ -41,6 +41,13 @@ export const hi = {
     offline: 'इंटरनेट नहीं है। नेट आते ही आपके ऑर्डर अपडेट हो जाएँगे।',
     restored: 'इंटरनेट आ गया — अपडेट हो रहा है।',
   },
+  kept: {
+    updatedAt: '{time} पर अपडेट हुआ',
+    waitingToSend: 'भेजना बाकी — इंटरनेट आते ही “{step}” भेजा जाएगा।',
+    declineOffline: 'मना करने के लिए इंटरनेट चाहिए',
+    handOverOffline: 'डिलीवर करने के लिए इंटरनेट चाहिए',
+    reportOffline: 'समस्या बताने के लिए इंटरनेट चाहिए',
+  },
   status: {
     ASSIGNED: 'नया ऑर्डर',
     ACCEPTED: 'फ़ार्मेसी जाएँ',

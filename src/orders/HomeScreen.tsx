@@ -21,8 +21,10 @@ import {
 import { ListScreen, type ListRenderItem } from '@/ui/ListScreen';
 import { LocationStatus } from '@/orders/LocationStatus';
 import { TryAgain } from '@/ui/TryAgain';
+import { UpdatedAt } from '@/ui/UpdatedAt';
 import { useCourierLocation, type GpsStatus } from '@/orders/useCourierLocation';
 import { useAvailabilityMutation } from '@/data/account';
+import { isBehind, useIsOnline } from '@/data/online';
 import { useActiveDeliveriesQuery, useHistoryDeliveriesQuery } from '@/data/orders';
 import { useAuth } from '@/data/session';
 import { useNow } from '@/data/useNow';
@@ -164,6 +166,7 @@ export function HomeScreen() {
   const active = useActiveDeliveriesQuery();
   const history = useHistoryDeliveriesQuery('home');
   const online = me?.availability === 'ONLINE';
+  const connected = useIsOnline();
   const { gps, retry } = useCourierLocation(online);
   // The indicator shows only while the pull's fetch runs: offline, it waits paused, with nothing on its way.
   const [pulling, setPulling] = useState(false);
@@ -225,6 +228,8 @@ export function HomeScreen() {
                 : t('home.currentOrders')
             }
           />
+          {/* Without the server the list is what the phone kept: say how old it is. */}
+          {isBehind(connected, active) ? <UpdatedAt at={active.dataUpdatedAt} /> : null}
         </>
       }
     />

@@ -127,6 +127,7 @@ describe('QueryProvider', () => {
           <ActiveOrders />
         </QueryProvider>,
       );
+      await act(async () => {}); // the kept answers are restored first
       await act(() => jest.advanceTimersByTimeAsync(failsAt - 500));
       expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).toBeNull();
       await act(() => jest.advanceTimersByTimeAsync(1000));
@@ -142,6 +143,7 @@ describe('QueryProvider', () => {
         <ActiveOrders />
       </QueryProvider>,
     );
+    await act(async () => {}); // the kept answers are restored first
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.getByText('Something went wrong on our side. Please try again in a moment.')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(5000));
@@ -229,6 +231,7 @@ describe('QueryProvider', () => {
         <Capture />
       </QueryProvider>,
     );
+    await act(async () => {});
     client.setQueryData(meKey, courier());
     await act(async () => {
       await listDeliveries('active').catch(() => undefined);

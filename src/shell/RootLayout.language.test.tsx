@@ -22,6 +22,7 @@ describe('the root layout and the phone’s language', () => {
         <RootLayout />
       </SafeAreaProvider>,
     );
+    await act(async () => {}); // the kept answers are restored first
     await act(async () => emitNetwork(false));
     expect(screen.getByText('Orders')).toBeOnTheScreen();
     expect(screen.getByText("You're offline. Your orders will update when you reconnect.")).toBeOnTheScreen();

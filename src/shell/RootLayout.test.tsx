@@ -59,10 +59,14 @@ describe('RootLayout', () => {
     expect(standIn('BrandSplash').props.ready).toBe(false);
   });
 
-  it('once the fonts are ready mounts the status bar, stack, banner and dialogs in order, the splash last', () => {
+  it('once the fonts are ready and the kept answers restored mounts the status bar, stack, banner and dialogs in order, the splash last', async () => {
     holdFonts();
     show();
     act(() => settleFonts());
+    // The splash waits for the restore, and no screen draws before it.
+    expect(mounted()).toEqual(['BrandSplash']);
+    expect(standIn('BrandSplash').props.ready).toBe(false);
+    await act(async () => {});
     expect(mounted()).toEqual(['StatusBar', 'RootStack', 'ConnectionBanner', 'DialogHost', 'BrandSplash']);
     expect(standIn('StatusBar').props.barStyle).toBe('dark');
     expect(standIn('BrandSplash').props.ready).toBe(true);

@@ -1,7 +1,7 @@
 import '@/global.css';
 
 import { StatusBar } from 'expo-status-bar';
-import { Fragment } from 'react';
+import { Fragment, useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { useFollowPhoneLanguage } from '@/i18n';
@@ -18,6 +18,9 @@ holdSystemSplash();
 
 export function RootLayout() {
   const ready = useAppFonts();
+  // The splash stays until the kept answers are back too, so the first screen drawn already has them.
+  const [restored, setRestored] = useState(false);
+  const markRestored = useCallback(() => setRestored(true), []);
   // A language picked in the phone's settings while the app runs: the screens are drawn anew in it,
   // as Android does when it restarts the app for the change; the cached server data stays.
   const language = useFollowPhoneLanguage();
@@ -29,7 +32,7 @@ export function RootLayout() {
       onLayout={hideSystemSplash}
     >
       {ready ? (
-        <QueryProvider>
+        <QueryProvider onRestored={markRestored}>
           <StatusBar style="dark" />
           <Fragment key={language}>
             <RootStack />
@@ -38,7 +41,7 @@ export function RootLayout() {
           </Fragment>
         </QueryProvider>
       ) : null}
-      <BrandSplash ready={ready} />
+      <BrandSplash ready={ready && restored} />
     </View>
   );
 }

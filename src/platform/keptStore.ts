@@ -1,0 +1,75 @@
+import * as SecureStore from 'expo-secure-store';
+import { uuid } from 'expo-modules-core';
+import { createMMKV, type MMKV } from 'react-native-mmkv';
+
+/** A synchronous key-value store for the answers kept between runs. */
+export type KeptStore = {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  /** Drops everything this store holds. */
+  clear(): void;
+};
+
+export const KEPT_STORE_ID = 'trovia-kept-answers';
+// The store's key lives in the keystore-backed secure storage, beside the access token.
+export const KEPT_KEY_ENTRY = 'trovia_delivery_cache_key';
+// AES-256 takes keys of up to 32 bytes.
+const KEY_LENGTH = 32;
+const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/**
+ * 32 characters of 6 random bits each (192 bits), taken from version-4 UUIDs, which Android makes
+ * with SecureRandom (Hermes has no getRandomValues).
+ */
+export function randomKey(nextUuid: () => string = uuid.v4): string {
+  let bits = '';
+  while (bits.length < KEY_LENGTH * 6) {
+    const hex = nextUuid().replace(/-/g, '');
+    // The version digit and the variant digit are not (all) random: the other 30 digits are.
+    const random = hex.slice(0, 12) + hex.slice(13, 16) + hex.slice(17);
+    for (const digit of random) bits += parseInt(digit, 16).toString(2).padStart(4, '0');
+  }
+  let key = '';
+  for (let i = 0; i < KEY_LENGTH; i += 1) key += KEY_ALPHABET[parseInt(bits.slice(i * 6, i * 6 + 6), 2)];
+  return key;
+}
+
+/** Nothing is kept: the app then works from the network alone, as before. */
+const NO_STORE: KeptStore = {
+  getItem: () => null,
+  setItem: () => undefined,
+  removeItem: () => undefined,
+  clear: () => undefined,
+};
+
+function open(): KeptStore {
+  let mmkv: MMKV;
+  try {
+    const stored = SecureStore.getItem(KEPT_KEY_ENTRY);
+    const encryptionKey = stored || randomKey();
+    if (!stored) SecureStore.setItem(KEPT_KEY_ENTRY, encryptionKey);
+    mmkv = createMMKV({ id: KEPT_STORE_ID, encryptionKey, encryptionType: 'AES-256' });
+    // A new key cannot read what an earlier one wrote (a reinstall that kept the files).
+    if (!stored) mmkv.clearAll();
+  } catch {
+    // Without a key in secure storage nothing is kept: personal data is never written in the clear.
+    return NO_STORE;
+  }
+  return {
+    getItem: (key) => mmkv.getString(key) ?? null,
+    setItem: (key, value) => mmkv.set(key, value),
+    removeItem: (key) => {
+      mmkv.remove(key);
+    },
+    clear: () => mmkv.clearAll(),
+  };
+}
+
+let store: KeptStore | undefined;
+
+/** The encrypted store on the phone, opened on first use. */
+export function keptStore(): KeptStore {
+  store ??= open();
+  return store;
+}
