@@ -90,11 +90,10 @@ describe('the kept store on the phone', () => {
 });
 
 describe('randomKey', () => {
-  it('spreads the random digits of two UUIDs over 32 characters, skipping their fixed digits', () => {
-    const uuids = ['00000000-0000-4000-8000-000000000000', 'ffffffff-ffff-4fff-bfff-ffffffffffff'];
-    const key = freshSeam().randomKey(() => uuids.shift() ?? '');
-    // 30 zero digits (120 bits) then ones: 20 characters of 0, then the first bits of the second UUID.
-    expect(key).toBe('A'.repeat(20) + '_'.repeat(12));
+  it('takes one character of the 64 for each random byte, from its low six bits', () => {
+    const bytes = Uint8Array.from({ length: 32 }, (_, i) => [0, 63, 64, 255][i % 4]);
+    const key = freshSeam().randomKey((count) => bytes.slice(0, count));
+    expect(key).toBe('A_A_'.repeat(8));
   });
 
   it('differs from one call to the next', () => {

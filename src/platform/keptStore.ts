@@ -1,5 +1,5 @@
+import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
-import { uuid } from 'expo-modules-core';
 import { createMMKV, type MMKV } from 'react-native-mmkv';
 
 /** A synchronous key-value store for the answers kept between runs. */
@@ -18,21 +18,10 @@ export const KEPT_KEY_ENTRY = 'trovia_delivery_cache_key';
 const KEY_LENGTH = 32;
 const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
-/**
- * 32 characters of 6 random bits each (192 bits), taken from version-4 UUIDs, which Android makes
- * with SecureRandom (Hermes has no getRandomValues).
- */
-export function randomKey(nextUuid: () => string = uuid.v4): string {
-  let bits = '';
-  while (bits.length < KEY_LENGTH * 6) {
-    const hex = nextUuid().replace(/-/g, '');
-    // The version digit and the variant digit are not (all) random: the other 30 digits are.
-    const random = hex.slice(0, 12) + hex.slice(13, 16) + hex.slice(17);
-    for (const digit of random) bits += parseInt(digit, 16).toString(2).padStart(4, '0');
-  }
-  let key = '';
-  for (let i = 0; i < KEY_LENGTH; i += 1) key += KEY_ALPHABET[parseInt(bits.slice(i * 6, i * 6 + 6), 2)];
-  return key;
+/** 32 characters of 6 random bits each (192 bits), from the platform's secure random source. */
+export function randomKey(randomBytes: (count: number) => Uint8Array = getRandomBytes): string {
+  // 64 characters divide 256 evenly, so the low six bits of each byte keep every character equally likely.
+  return Array.from(randomBytes(KEY_LENGTH), (byte) => KEY_ALPHABET[byte & 63]).join('');
 }
 
 /** Nothing is kept: the app then works from the network alone, as before. */
