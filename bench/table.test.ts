@@ -44,6 +44,8 @@ const RUN: BenchRecord[] = [
   r('history drawn, 500 vs 10 orders', 1.26, '×', '≤ 1.15×'),
   r('home with 200 orders: cards drawn before the splash leaves', 9, 'of 9 runs', '9 of 9'),
   r('wire: idle hour on the home, no compression, no ETags (a server that does neither)', 2210, 'KB'),
+  r('wire: idle hour on the home, gzip, no ETags', 549, 'KB'),
+  r('wire: idle hour on the home, ETags, no compression', 329, 'KB'),
   r('wire: idle hour on the home, gzip and ETags', 412, 'KB'),
   r('wire: idle hour on the home, brotli and ETags', 398, 'KB'),
   r('wire: one 500-row history fetch, no compression', 391, 'KB'),
@@ -107,8 +109,8 @@ describe('the README table', () => {
       ],
       ['Home with 200 orders: cards drawn before the splash leaves', ['yes (9 of 9 runs)', 'yes']],
       [
-        'Idle hour on the home, bytes on the wire: none / gzip + ETags / brotli + ETags',
-        ['2210 / 412 / 398 KB', ''],
+        'Idle hour on the home, bytes on the wire: none / gzip / ETags / gzip + ETags / brotli + ETags',
+        ['2210 / 549 / 329 / 412 / 398 KB', ''],
       ],
       ['One 500-row history fetch: none / gzip / brotli', ['391 / 41 / 30 KB', '']],
       [

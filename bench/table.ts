@@ -2,8 +2,10 @@
 // README can be pasted from the end of `npm run bench`. A row whose records the run did not give reads
 // "n/a". The record names are the ones bench/run.ts, lists.ts, wire.ts, offline.ts and
 // realtime-dedupe.ts give.
+import path from 'node:path';
+
 import { LARGE, SMALL } from './days';
-import { valueOf, type BenchRecord } from './records';
+import { readRecords, valueOf, type BenchRecord } from './records';
 
 type Row = [figure: string, latest: string, goal: string];
 
@@ -150,14 +152,16 @@ export function readmeTable(records: readonly BenchRecord[]): string[] {
     ['Burst: last fetch of each key starts after the last event', lastAfterLast(get), 'yes'],
     ...listRows(get),
     [
-      'Idle hour on the home, bytes on the wire: none / gzip + ETags / brotli + ETags',
+      'Idle hour on the home, bytes on the wire: none / gzip / ETags / gzip + ETags / brotli + ETags',
       cell(
         [
           get(`${WIRE_HOUR}, no compression, no ETags (a server that does neither)`),
+          get(`${WIRE_HOUR}, gzip, no ETags`),
+          get(`${WIRE_HOUR}, ETags, no compression`),
           get(`${WIRE_HOUR}, gzip and ETags`),
           get(`${WIRE_HOUR}, brotli and ETags`),
         ],
-        (none, gzip, br) => `${none} / ${gzip} / ${br} KB`,
+        (...kb) => `${kb.join(' / ')} KB`,
       ),
       '',
     ],
@@ -196,4 +200,10 @@ export function readmeTable(records: readonly BenchRecord[]): string[] {
   const width = [0, 1, 2].map((i) => Math.max('Latest'.length, ...rows.map((r) => r[i].length)));
   const line = (r: readonly string[]) => `| ${r.map((c, i) => c.padEnd(width[i])).join(' | ')} |`;
   return [line(['Figure', 'Latest', 'Goal']), line(width.map((w) => '-'.repeat(w))), ...rows.map(line)];
+}
+
+// `npm run bench:table`: the table again from the last run's records, without running the benches.
+if (require.main === module) {
+  const file = path.join(__dirname, 'out', 'results.json');
+  for (const row of readmeTable(readRecords(file))) console.log(row);
 }
