@@ -1,7 +1,6 @@
 import type { RequestLogEntry } from '../server/app';
 import {
   byKey,
-  figure,
   idleMakeUp,
   lucideIcons,
   median,
@@ -112,13 +111,5 @@ describe('spans', () => {
       { key: 'a', count: 3, lastStart: 30 },
       { key: 'b', count: 1, lastStart: 5 },
     ]);
-  });
-});
-
-describe('figure', () => {
-  it('prints name, value, unit and the goal when there is one', () => {
-    expect(figure('web js gzip', 301.2, 'KB')).toBe('web js gzip: 301.2 KB');
-    expect(figure('ratio', '1.10×', '', '≤ 1.5×')).toBe('ratio: 1.10× (goal ≤ 1.5×)');
-    expect(figure('stream open', 'yes')).toBe('stream open: yes');
   });
 });

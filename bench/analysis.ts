@@ -93,8 +93,3 @@ export function byKey(spans: Span[]): KeySummary[] {
   }
   return [...summaries.values()].sort((a, b) => a.key.localeCompare(b.key));
 }
-
-// "name: value unit (goal …)", the one shape of every printed figure.
-export function figure(name: string, value: string | number, unit = '', goal?: string): string {
-  return `${name}: ${value}${unit ? ` ${unit}` : ''}${goal ? ` (goal ${goal})` : ''}`;
-}

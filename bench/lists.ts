@@ -7,6 +7,7 @@
 // at its own speed, in cold starts of their own taken in turn with the slowed ones.
 // Figures only: it never fails because something is slow. BENCH_PORT=4330 puts the small day on 4330 and
 // the long one on 4331; with BENCH_SKIP_BUILD=1 the last builds made for those ports are reused.
+// `listsBench()` gives the figures as records; run on its own, it prints them.
 // BENCH_RUNS sets the cold starts per screen (9: this machine's speed swings by a third and more from
 // one cold start to the next, the same build and day drawn in 1.9 s and then in 4.1 s, and a median of
 // five moved the ratios by a fifth between runs of the same code).
@@ -18,13 +19,12 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/support';
 import { freePort } from '../scripts/freePort';
+import { LARGE, SMALL } from './days';
 import { seedLists, waitUntilUp, type Order } from './listServer';
+import { formatMissing, formatRecord, record, type BenchRecord } from './records';
 import { ROOT, buildWebExport } from '../scripts/webExport';
 
 const DIST = path.join(ROOT, 'dist-bench');
-
-const SMALL = { active: 4, history: 10 };
-const LARGE = { active: 200, history: 500 };
 const RATIO_GOAL = 1.15;
 const FRAME_GOAL_MS = 50;
 const UNTHROTTLED_FRAME_GOAL_MS = 30;
@@ -122,7 +122,7 @@ async function open(page: Page, url: string): Promise<Marks | null> {
       { timeout: WAIT_MS, polling: 100 },
     );
   } catch (error) {
-    console.log(`no card appeared on ${new URL(url).pathname}: ${String(error).split('\n')[0]}`);
+    console.error(`no card appeared on ${new URL(url).pathname}: ${String(error).split('\n')[0]}`);
     return null;
   }
   return page.evaluate(bench);
@@ -155,7 +155,7 @@ async function scrollToEnd(page: Page, lastOrderNumber: string): Promise<Scroll>
   }
   const { last } = now;
   if (process.env.BENCH_DEBUG) {
-    console.log(
+    console.error(
       await page.evaluate(() => {
         const seen = Object.keys(
           (window as unknown as { __bench: { seen: Record<string, number> } }).__bench.seen,
@@ -182,7 +182,6 @@ async function scrollToEnd(page: Page, lastOrderNumber: string): Promise<Scroll>
 
 type Scroll = { last: number | null; longest: number; frames: number; slow: number; long: LongFrame[] };
 
-const ms = (value: number | null) => (value === null ? 'n/a' : `${Math.round(value)} ms`);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 type Result = { drawn: number | null; splashGone: number | null; drawnFirst: number };
@@ -215,7 +214,11 @@ async function startDay(name: string, port: number, size: typeof SMALL): Promise
   }
 }
 
-async function main(): Promise<void> {
+export async function listsBench(): Promise<BenchRecord[]> {
+  const records: BenchRecord[] = [];
+  const emit = (...args: Parameters<typeof record>) => records.push(record(...args));
+  // A figure the run could not give has no record; why goes to stderr with the progress.
+  const missing = (name: string, why: string) => console.error(formatMissing(name, why));
   // BENCH_PORT is the small day's server, the long day's is the port after it.
   const days: Day[] = [];
   let browser: Browser | undefined;
@@ -255,7 +258,7 @@ async function main(): Promise<void> {
         );
         await context.addInitScript({ content: INSTRUMENT });
         const page = await context.newPage();
-        page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
+        page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         const marks = await open(page, day.base + route);
@@ -270,34 +273,50 @@ async function main(): Promise<void> {
     // the cold starts' 4×.
     const scrollSummary = (label: string, scrolls: Scroll[], cpu = '') => {
       if (scrolls.length < SCROLLS) {
-        console.log(
-          `${label}: longest frame while scrolling${cpu} n/a (${scrolls.length} of ${SCROLLS} scrolls ran)`,
+        missing(
+          `${label}: longest frame while scrolling${cpu}`,
+          `${scrolls.length} of ${SCROLLS} scrolls ran`,
         );
         return;
       }
       const reached = scrolls.map((s) => s.last).filter((v): v is number => v !== null);
       const longest = scrolls.map((s) => s.longest);
-      const each = [...longest]
-        .sort((a, b) => a - b)
-        .map((v) => Math.round(v))
-        .join(' / ');
-      console.log(
-        `${label}: last card while scrolling${cpu} ${ms(reached.length === SCROLLS ? median(reached) : null)} (median of ${SCROLLS} scrolls)`,
-      );
+      if (reached.length === SCROLLS)
+        emit(`${label}: last card while scrolling${cpu}`, Math.round(median(reached)), 'ms');
+      else
+        missing(`${label}: last card while scrolling${cpu}`, 'the last card was not reached in every scroll');
       const goal = cpu ? UNTHROTTLED_FRAME_GOAL_MS : FRAME_GOAL_MS;
-      console.log(
-        `${label}: longest frame while scrolling${cpu} ${ms(median(longest))} (median of ${SCROLLS} scrolls: ${each} ms) (goal ≤ ${goal} ms)`,
+      emit(
+        `${label}: longest frame while scrolling${cpu}`,
+        Math.round(median(longest)),
+        'ms',
+        `≤ ${goal} ms`,
+      );
+      // One scroll's longest frame swings by half: the spread beside the median.
+      emit(
+        `${label}: longest frame while scrolling${cpu}, best scroll`,
+        Math.round(Math.min(...longest)),
+        'ms',
+      );
+      emit(
+        `${label}: longest frame while scrolling${cpu}, worst scroll`,
+        Math.round(Math.max(...longest)),
+        'ms',
       );
       const sum = (pick: (s: Scroll) => number) => scrolls.reduce((total, s) => total + pick(s), 0);
-      console.log(
-        `${label}: frames over ${FRAME_GOAL_MS} ms while scrolling${cpu} ${sum((s) => s.slow)} of ${sum((s) => s.frames)} (${SCROLLS} scrolls)`,
+      emit(
+        `${label}: frames over ${FRAME_GOAL_MS} ms while scrolling${cpu}`,
+        sum((s) => s.slow),
+        `of ${sum((s) => s.frames)} frames`,
       );
       const long = scrolls.flatMap((s) => s.long);
-      console.log(
-        long.length === 0
-          ? `${label}: long animation frames while scrolling${cpu}: none over ${FRAME_GOAL_MS} ms`
-          : `${label}: long animation frames while scrolling${cpu}: ${long.length} over ${FRAME_GOAL_MS} ms, median script ${ms(median(long.map((l) => l.script)))} in ${median(long.map((l) => l.tasks))} tasks, median drawing ${ms(median(long.map((l) => l.render)))}`,
-      );
+      const lafName = `${label}: long animation frames over ${FRAME_GOAL_MS} ms while scrolling${cpu}`;
+      emit(lafName, long.length, 'frames');
+      if (long.length > 0) {
+        emit(`${lafName}, median script`, Math.round(median(long.map((l) => l.script))), 'ms');
+        emit(`${lafName}, median script tasks`, median(long.map((l) => l.tasks)), 'tasks');
+        emit(`${lafName}, median drawing`, Math.round(median(long.map((l) => l.render))), 'ms');
+      }
     };
 
     // The medians of a screen's cold starts; with a last order, the scrolls of its last ones too.
@@ -314,15 +333,18 @@ async function main(): Promise<void> {
         ).length,
       };
       const label = `${name} with ${size} orders`;
-      console.log(`${label}: cards drawn ${ms(result.drawn)} (median of ${RUNS} cold starts)`);
-      console.log(`${label}: splash gone ${ms(result.splashGone)}`);
+      if (result.drawn === null) missing(`${label}: cards drawn`, 'no cards in every cold start');
+      else emit(`${label}: cards drawn`, Math.round(result.drawn), 'ms');
+      if (result.splashGone === null)
+        missing(`${label}: splash gone`, 'no splash seen leaving in every cold start');
+      else emit(`${label}: splash gone`, Math.round(result.splashGone), 'ms');
       if (lastOrder) scrollSummary(label, scrolls);
       return result;
     };
 
-    console.log(
-      `orders: ${SMALL.active} / ${SMALL.history} and ${LARGE.active} / ${LARGE.history} current / history; CPU slowed ${CPU_SLOWDOWN}×`,
-    );
+    // The days' sizes are in bench/days.ts; how many cold starts and scrolls each median took, here.
+    emit('lists: cold starts per screen', RUNS, `cold starts, CPU ${CPU_SLOWDOWN}× slower`);
+    emit('lists: scrolls per long list', SCROLLS, 'scrolls');
     // The two days' cold starts alternate, so that the machine's drift in speed over the minutes of
     // the run falls on both alike and the ratios compare like with like.
     const lastHome = homeOrder(seeded.active).at(-1);
@@ -355,26 +377,32 @@ async function main(): Promise<void> {
     scrollSummary(`home with ${LARGE.active} orders`, scrollsOf(runs.largeHomeUnthrottled), cpu);
     scrollSummary(`history with ${LARGE.history} orders`, scrollsOf(runs.largeHistoryUnthrottled), cpu);
 
-    const ratio = (name: string, big: Result, little: Result, sizes: string) =>
-      console.log(
-        big.drawn === null || little.drawn === null
-          ? `${name} drawn, ${sizes} orders: n/a (no cards in every run)`
-          : `${name} drawn, ${sizes} orders: ${(big.drawn / little.drawn).toFixed(2)}× (goal ≤ ${RATIO_GOAL}×)`,
-      );
+    const ratio = (name: string, big: Result, little: Result, sizes: string) => {
+      const label = `${name} drawn, ${sizes} orders`;
+      if (big.drawn === null || little.drawn === null) missing(label, 'no cards in every run');
+      else emit(label, Number((big.drawn / little.drawn).toFixed(2)), '×', `≤ ${RATIO_GOAL}×`);
+    };
     ratio('home', largeHome, smallHome, `${LARGE.active} vs ${SMALL.active}`);
     ratio('history', largeHistory, smallHistory, `${LARGE.history} vs ${SMALL.history}`);
-    console.log(
-      `home with ${LARGE.active} orders: cards drawn before the splash leaves: ${
-        largeHome.drawnFirst === RUNS ? 'yes' : 'no'
-      } (${largeHome.drawnFirst} of ${RUNS} runs; goal yes)`,
+    emit(
+      `home with ${LARGE.active} orders: cards drawn before the splash leaves`,
+      largeHome.drawnFirst,
+      `of ${RUNS} runs`,
+      `${RUNS} of ${RUNS}`,
     );
+    return records;
   } finally {
     await browser?.close();
     for (const day of days) day.stop();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  listsBench().then(
+    (records) => records.forEach((r) => console.log(formatRecord(r))),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}

@@ -13,8 +13,7 @@ import { chromiumPath } from '../e2e/support';
 import { freePort } from '../scripts/freePort';
 import { ROOT, buildWebExport } from '../scripts/webExport';
 import { seedLists, waitUntilUp } from './listServer';
-
-type BenchRecord = { name: string; value: number; unit: string; goal?: string };
+import { formatRecord, type BenchRecord } from './records';
 
 const RUNS = Number(process.env.BENCH_OFFLINE_RUNS ?? 5);
 const WAIT_MS = 60_000;
@@ -125,17 +124,20 @@ export async function offlineBench(): Promise<BenchRecord[]> {
         await context.close();
       }
     }
-    const records: BenchRecord[] = [];
+    // Names without the count, so that every run's record has the same name; the count is its own record.
+    const records: BenchRecord[] = [
+      { name: 'offline: cold starts with the kept orders drawn', value: offline.length, unit: `of ${RUNS}` },
+    ];
     if (offline.length > 0)
       records.push({
-        name: `cold start without the API to the kept orders drawn (median of ${offline.length})`,
+        name: 'offline: cold start without the API to the kept orders drawn (median)',
         value: Math.round(median(offline)),
         unit: 'ms',
         goal: 'within the splash (1200 ms)',
       });
     if (online.length > 0)
       records.push({
-        name: `cold start with the API to the orders drawn (median of ${online.length})`,
+        name: 'offline: cold start with the API to the orders drawn (median)',
         value: Math.round(median(online)),
         unit: 'ms',
       });
@@ -149,8 +151,7 @@ export async function offlineBench(): Promise<BenchRecord[]> {
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(__filename)) {
   offlineBench()
     .then((records) => {
-      for (const { name, value, unit, goal } of records)
-        console.log(`${name}: ${value} ${unit}${goal ? ` (goal: ${goal})` : ''}`);
+      for (const r of records) console.log(formatRecord(r));
     })
     .catch((error: unknown) => {
       console.error(error);

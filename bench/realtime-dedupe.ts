@@ -1,8 +1,11 @@
 // Throughput and memory of the realtime client's dedupe in its steady state: 1000 ids held, so
 // every new event also evicts the oldest. Run with `npx tsx --expose-gc bench/realtime-dedupe.ts`;
-// without --expose-gc the memory figure includes garbage not yet collected.
+// without --expose-gc the memory figure includes garbage not yet collected. With --records it prints
+// its records as JSON, for bench/run.ts, which runs it in a process of its own for the flag.
 import { EventDedupe, SEEN_LIMIT } from '@/api/realtimeDedupe';
 import type { RealtimeEvent } from '@/api/types';
+
+import { formatRecord, record, type BenchRecord } from './records';
 
 const AUDIENCES = ['courier:7', 'order:42', 'order:43'];
 const EVENTS = 1_000_000;
@@ -25,7 +28,6 @@ function filled(): EventDedupe {
 }
 
 const gc = (globalThis as { gc?: () => void }).gc;
-if (!gc) console.error('no --expose-gc: the heap figure is an upper bound');
 
 function throughput(): number {
   // Every fourth event repeats one just handled, as a replay after a reconnection would.
@@ -55,5 +57,20 @@ function heapPerDedupe(): number {
   return (after - before) / HEAP_SAMPLES;
 }
 
-console.log(`realtime dedupe events/s (1000 ids held): ${Math.round(throughput())}`);
-console.log(`realtime dedupe heap bytes (1000 ids held, ids included): ${Math.round(heapPerDedupe())}`);
+export function dedupeBench(): BenchRecord[] {
+  if (!gc) console.error('no --expose-gc: the heap figure is an upper bound');
+  return [
+    record(`realtime dedupe throughput (${SEEN_LIMIT} ids held)`, Math.round(throughput()), 'events/s'),
+    record(
+      `realtime dedupe heap (${SEEN_LIMIT} ids held, ids included)`,
+      Math.round(heapPerDedupe()),
+      'bytes',
+    ),
+  ];
+}
+
+if (require.main === module) {
+  const records = dedupeBench();
+  if (process.argv.includes('--records')) console.log(JSON.stringify(records));
+  else for (const r of records) console.log(formatRecord(r));
+}

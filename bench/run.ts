@@ -1,4 +1,5 @@
-// `npm run bench`: the app's performance figures, one per line on stdout; progress goes to stderr.
+// `npm run bench`: the app's performance figures as records in bench/out/results.json, each also printed
+// as one line on stdout, then the README's table made from them; progress goes to stderr.
 // Slowness never fails it: only a crash (an export that breaks, a server that will not start) exits 1.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -21,7 +22,6 @@ import { DEMO_PASSWORD, DEMO_PHONE } from '../server/fixture';
 import { ROOT, buildWebExport, expoExport } from '../scripts/webExport';
 import {
   byKey,
-  figure,
   idleMakeUp,
   lucideIcons,
   median,
@@ -31,7 +31,11 @@ import {
   span,
   type Span,
 } from './analysis';
+import { listsBench } from './lists';
+import { offlineBench } from './offline';
+import { formatMissing, formatRecord, parseRecords, record, writeRecords, type BenchRecord } from './records';
 import { readmeTable } from './table';
+import { wireBench } from './wire';
 
 // A blank expo-router + NativeWind app on the same stack, measured on the CI machine.
 const BLANK_HBC_MB = 3.74;
@@ -46,6 +50,8 @@ const BURST_EVENTS = 100;
 const BURST_MS = 1_000;
 const BURST_LATENCIES_MS = [0, 150];
 const COURIER_ID = 'dp1';
+// The reads a burst makes stale, whose last fetch must start after the last event.
+const BURST_WATCHED = ['deliveries/active', 'deliveries/history', 'me'];
 // The requests the signed-in home needs before it is complete.
 const HOME_NEEDS = [
   ['me', '/api/delivery/me'],
@@ -58,15 +64,20 @@ const OUT = path.join(ROOT, 'bench', 'out');
 const DIST_WEB = path.join(ROOT, 'dist-bench');
 const DIST_ANDROID = path.join(ROOT, 'dist-bench-android');
 
-// Every figure line of the run, for the README's table at the end.
-const printed: string[] = [];
-const print = (line: string) => {
-  printed.push(line);
-  console.log(line);
+// Every figure of the run, for results.json and the README's table at the end.
+const records: BenchRecord[] = [];
+const take = (...taken: BenchRecord[]) => {
+  for (const r of taken) {
+    records.push(r);
+    console.log(formatRecord(r));
+  }
 };
+const emit = (...args: Parameters<typeof record>) => take(record(...args));
+// A figure the run could not give: a line that says why, and no record.
+const missing = (name: string, why: string) => console.log(formatMissing(name, why));
 const progress = (message: string) => console.error(`… ${message}`);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const ms = (value: number | undefined) => (value === undefined ? 'n/a' : String(Math.round(value)));
+const round = (value: number, digits: number) => Number(value.toFixed(digits));
 let crashed = false;
 
 function reason(error: unknown): string {
@@ -103,32 +114,28 @@ function bundles(): void {
   const hbc = filesIn(path.join(DIST_ANDROID, '_expo', 'static', 'js', 'android'), '.hbc');
   if (hbc.length === 0) throw new Error('the Android export holds no .hbc file');
   const hbcMb = hbc.reduce((sum, file) => sum + statSync(file).size, 0) / 1e6;
-  print(figure('android hbc', hbcMb.toFixed(2), 'MB'));
-  print(figure('android hbc vs blank app', `${(hbcMb / BLANK_HBC_MB).toFixed(2)}×`, '', `≤ ${RATIO_GOAL}×`));
+  emit('android hbc', round(hbcMb, 2), 'MB');
+  emit('android hbc vs blank app', round(hbcMb / BLANK_HBC_MB, 2), '×', `≤ ${RATIO_GOAL}×`);
 
   const js = filesIn(path.join(DIST_WEB, '_expo', 'static', 'js', 'web'), '.js');
   if (js.length === 0) throw new Error('the web export holds no JS bundle');
   const sources = js.map((file) => readFileSync(file));
   const rawKb = sources.reduce((sum, b) => sum + b.length, 0) / 1e3;
   const gzipKb = sources.reduce((sum, b) => sum + gzipSync(b).length, 0) / 1e3;
-  print(figure('web js raw', rawKb.toFixed(1), 'KB'));
-  print(figure('web js gzip', gzipKb.toFixed(1), 'KB'));
-  print(
-    figure('web js gzip vs blank app', `${(gzipKb / BLANK_WEB_GZIP_KB).toFixed(2)}×`, '', `≤ ${RATIO_GOAL}×`),
-  );
+  emit('web js raw', round(rawKb, 1), 'KB');
+  emit('web js gzip', round(gzipKb, 1), 'KB');
+  emit('web js gzip vs blank app', round(gzipKb / BLANK_WEB_GZIP_KB, 2), '×', `≤ ${RATIO_GOAL}×`);
 
   const available = filesIn(
     path.join(ROOT, 'node_modules', 'lucide-react-native', 'dist', 'esm', 'icons'),
     '.mjs',
   ).length;
   const icons = lucideIcons(sources.map((b) => b.toString('utf8')).join('\n'));
-  print(
-    figure(
-      'lucide icons in web bundle',
-      `${icons.length} of ${available - 1}`,
-      '',
-      'only the icons the screens import',
-    ),
+  emit(
+    'lucide icons in web bundle',
+    icons.length,
+    `of ${available - 1}`,
+    'only the icons the screens import',
   );
 }
 
@@ -288,34 +295,27 @@ async function startup(bench: Bench): Promise<void> {
     const values = runs.map(pick).filter((v): v is number => v !== undefined);
     return values.length === runs.length ? median(values) : undefined;
   };
-  const label = `median of ${STARTUP_RUNS}, CPU ${CPU_SLOWDOWN}× slower`;
-  print(figure(`start-up first contentful paint (${label})`, ms(med((r) => r.fcp)), 'ms'));
-  const splash = med((r) => r.splash);
-  print(
-    splash === undefined
-      ? `start-up splash first paint: n/a (the tagline "Delivery Partner" was not drawn in every run)`
-      : figure(`start-up splash first paint (${label})`, ms(splash), 'ms'),
+  // Each time is the median of the runs; the names carry no count, so that they are the same in every run.
+  emit('start-up cold starts', STARTUP_RUNS, `runs, CPU ${CPU_SLOWDOWN}× slower`);
+  const startFigure = (name: string, pick: (r: StartRun) => number | undefined, why: string) => {
+    const value = med(pick);
+    if (value === undefined) missing(name, why);
+    else emit(name, Math.round(value), 'ms');
+  };
+  startFigure('start-up first contentful paint', (r) => r.fcp, 'not in every run');
+  startFigure(
+    'start-up splash first paint',
+    (r) => r.splash,
+    'the tagline "Delivery Partner" was not drawn in every run',
   );
-  const home = med((r) => r.home);
-  print(
-    home === undefined
-      ? `start-up home shows its orders: n/a (not all of ${expected.join(', ')} drawn within ${waitMs / 1000} s)`
-      : figure(`start-up home shows its orders (${label})`, ms(home), 'ms'),
+  startFigure(
+    'start-up home shows its orders',
+    (r) => r.home,
+    `not all of ${expected.join(', ')} drawn within ${waitMs / 1000} s`,
   );
-  const gone = med((r) => r.splashGone);
-  print(
-    gone === undefined
-      ? 'start-up splash gone: n/a (no splash seen leaving)'
-      : figure(`start-up splash gone (${label})`, ms(gone), 'ms'),
-  );
-  for (const [name] of HOME_NEEDS) {
-    const value = med((r) => r.answered[name]);
-    print(
-      value === undefined
-        ? `start-up ${name} answered: n/a (not requested in every run)`
-        : figure(`start-up ${name} answered (${label})`, ms(value), 'ms'),
-    );
-  }
+  startFigure('start-up splash gone', (r) => r.splashGone, 'no splash seen leaving');
+  for (const [name] of HOME_NEEDS)
+    startFigure(`start-up ${name} answered`, (r) => r.answered[name], 'not requested in every run');
   // The splash's minimum runs from its own first paint.
   const inTime = runs.filter(
     (r) =>
@@ -324,21 +324,13 @@ async function startup(bench: Bench): Promise<void> {
         ([name]) => r.answered[name] !== undefined && r.answered[name]! <= r.splash! + SPLASH_MIN_MS,
       ),
   ).length;
-  const missing = HOME_NEEDS.filter(([name]) => runs.some((r) => r.answered[name] === undefined)).map(
+  const missed = HOME_NEEDS.filter(([name]) => runs.some((r) => r.answered[name] === undefined)).map(
     ([name]) => name,
   );
-  print(
-    runs.some((r) => r.splash === undefined)
-      ? 'start-up home requests answered within the splash minimum: n/a (no splash to measure from)'
-      : missing.length
-        ? `start-up home requests answered within the splash minimum: n/a (not requested in every run: ${missing.join(', ')})`
-        : figure(
-            `start-up home requests answered within the splash minimum (${SPLASH_MIN_MS} ms)`,
-            `${inTime} of ${runs.length}`,
-            'runs',
-            `${runs.length} of ${runs.length}`,
-          ),
-  );
+  const withinName = `start-up home requests answered within the splash minimum (${SPLASH_MIN_MS} ms)`;
+  if (runs.some((r) => r.splash === undefined)) missing(withinName, 'no splash to measure from');
+  else if (missed.length) missing(withinName, `not requested in every run: ${missed.join(', ')}`);
+  else emit(withinName, inTime, `of ${runs.length} runs`, `${runs.length} of ${runs.length}`);
 }
 
 // ----- 3. the idle minute and 4. the burst, on one home tab -----
@@ -448,7 +440,7 @@ function apiLog(bench: Bench): RequestLogEntry[] {
 
 async function idleMinute(bench: Bench, context: BrowserContext): Promise<void> {
   clearLog(bench);
-  const streamAtStart = bench.server.openStreams() > 0;
+  const streamsAtStart = bench.server.openStreams();
   let step = 0;
   // About 75 m north-east every 5 s, more than the watch's 10 m.
   const mover = setInterval(() => {
@@ -464,31 +456,20 @@ async function idleMinute(bench: Bench, context: BrowserContext): Promise<void> 
   await sleep(IDLE_MS);
   clearInterval(mover);
   const makeUp = idleMakeUp(apiLog(bench));
-  const streamAtEnd = bench.server.openStreams() > 0;
-  const others = Object.entries(makeUp.other)
-    .map(([name, count]) => `${count}× ${name}`)
-    .join(', ');
-  print(figure('idle minute requests', makeUp.total, '', '≤ 8: 4 list polls + ≤ 4 location posts'));
-  print(figure('idle minute active-list polls', makeUp.listPolls, '', '4, one per 15 s'));
-  print(figure('idle minute location posts', makeUp.locationPosts, '', '≤ 4 while moving, 1 when still'));
-  print(
-    figure(
-      'idle minute other requests',
-      `${Object.values(makeUp.other).reduce((a, b) => a + b, 0)}${others ? ` (${others})` : ''}`,
-      '',
-      '0',
-    ),
+  const streamsAtEnd = bench.server.openStreams();
+  emit('idle minute requests', makeUp.total, 'requests', '≤ 8: 4 list polls + ≤ 4 location posts');
+  emit('idle minute active-list polls', makeUp.listPolls, 'requests', '4, one per 15 s');
+  emit('idle minute location posts', makeUp.locationPosts, 'requests', '≤ 4 while moving, 1 when still');
+  const others = Object.entries(makeUp.other);
+  emit(
+    'idle minute other requests',
+    others.reduce((sum, [, count]) => sum + count, 0),
+    'requests',
+    '0',
   );
-  print(
-    figure(
-      'idle minute realtime stream open',
-      streamAtStart && streamAtEnd
-        ? 'yes'
-        : `no (at start ${streamAtStart ? 'yes' : 'no'}, at end ${streamAtEnd ? 'yes' : 'no'})`,
-      '',
-      'yes',
-    ),
-  );
+  for (const [name, count] of others) emit(`idle minute other requests: ${name}`, count, 'requests');
+  emit('idle minute realtime streams open at start', streamsAtStart, 'streams', '1');
+  emit('idle minute realtime streams open at end', streamsAtEnd, 'streams', '1');
 }
 
 async function waitForQuiet(bench: Bench, quietMs: number, capMs: number): Promise<void> {
@@ -511,7 +492,8 @@ async function burst(
   listShown: boolean,
   latencyMs: number,
 ): Promise<void> {
-  const streamOpen = bench.server.openStreams() > 0;
+  const streams = bench.server.openStreams();
+  const streamOpen = streams > 0;
   const label = latencyMs ? `burst (${latencyMs} ms server latency)` : 'burst (loopback)';
   // A phone network's latency, on the reads the events make stale, so that refetches can overlap.
   for (const readPath of ['/api/delivery/orders', '/api/delivery/me'])
@@ -556,46 +538,51 @@ async function burst(
     })
     .filter((s): s is Span => s !== undefined && isListOrOrder(s));
   const keys = byKey(spans);
+  const watched = BURST_WATCHED;
   const count = (key: string) => keys.find((k) => k.key === key)?.count ?? 0;
-  print(figure(`${label} events emitted in 1 s`, delivered, '', String(BURST_EVENTS)));
-  print(figure(`${label} realtime stream open`, streamOpen ? 'yes' : 'no', '', 'yes'));
-  print(
-    figure(
-      `${label} list and order requests`,
-      `${listAndOrder.length} (active ${count('deliveries/active')}, history ${count('deliveries/history')}, order ${listAndOrder.filter((s) => s.key.startsWith('delivery/')).length})`,
-      '',
-      'as few as possible; 2 would do, one per list after the last event',
-    ),
+  emit(`${label} events emitted in 1 s`, delivered, 'events', String(BURST_EVENTS));
+  emit(`${label} realtime streams open`, streams, 'streams', '1');
+  const listAndOrderName = `${label} list and order requests`;
+  emit(
+    listAndOrderName,
+    listAndOrder.length,
+    'requests',
+    'as few as possible; 2 would do, one per list after the last event',
   );
-  print(figure(`${label} list and order requests issued by the app`, issued.length));
-  print(figure(`${label} me requests`, count('me')));
-  print(
-    figure(`${label} list and order requests overlapping one of the same key`, sameKeyOverlaps(listAndOrder)),
+  emit(`${listAndOrderName}: active list`, count('deliveries/active'), 'requests');
+  emit(`${listAndOrderName}: history list`, count('deliveries/history'), 'requests');
+  emit(
+    `${listAndOrderName}: single orders`,
+    listAndOrder.filter((s) => s.key.startsWith('delivery/')).length,
+    'requests',
   );
-  print(figure(`${label} list and order requests in flight at once (peak)`, peakInFlight(listAndOrder)));
+  emit(`${label} list and order requests issued by the app`, issued.length, 'requests');
+  emit(`${label} me requests`, count('me'), 'requests');
+  emit(
+    `${label} list and order requests overlapping one of the same key`,
+    sameKeyOverlaps(listAndOrder),
+    'requests',
+  );
+  emit(`${label} list and order requests in flight at once (peak)`, peakInFlight(listAndOrder), 'requests');
   // In the browser a request also counts while it waits for one of the host's few connections.
-  print(
-    figure(
-      `${label} list and order requests overlapping one of the same key, in the browser`,
-      sameKeyOverlaps(issued),
-    ),
+  emit(
+    `${label} list and order requests overlapping one of the same key, in the browser`,
+    sameKeyOverlaps(issued),
+    'requests',
   );
-  const watched = ['deliveries/active', 'deliveries/history', 'me'];
   for (const key of watched) {
     const summary = keys.find((k) => k.key === key);
-    const name = `${label} last ${key} fetch starts after the last event`;
+    const name = `${label} last ${key} fetch, start after the last event`;
     if (!summary) {
       const why = !streamOpen
         ? 'no realtime stream'
         : key.startsWith('deliveries/') && !listShown
           ? 'the home shows no order list yet'
           : 'never fetched';
-      print(`${name}: n/a (${why})`);
+      missing(name, why);
     } else {
-      const lead = summary.lastStart - lastEvent;
-      print(
-        figure(name, `${lead > 0 ? 'yes' : 'no'} (${lead >= 0 ? '+' : ''}${Math.round(lead)} ms)`, '', 'yes'),
-      );
+      // Negative when the last fetch started before the last event: the screen may keep older data.
+      emit(name, Math.round(summary.lastStart - lastEvent), 'ms', '> 0 ms');
     }
   }
 }
@@ -612,7 +599,8 @@ async function homeTab(bench: Bench): Promise<void> {
   progress('idle minute on the home tab, online, moving every 5 s (60 s)');
   const home = await openOnlineHome(bench, token, expected);
   try {
-    print(
+    // How the minute was set up, not a figure: on stdout beside the figures it explains.
+    console.log(
       `idle minute set-up: online ${home.online ? 'yes' : 'no'} (${home.how}); order list ${home.listShown ? 'shown' : 'not shown'}`,
     );
     await idleMinute(bench, home.context);
@@ -628,39 +616,49 @@ async function homeTab(bench: Bench): Promise<void> {
 
 // ----- 5. the other benchmarks -----
 
-function passThrough(args: string[], timeoutMs: number): Promise<void> {
+// The dedupe bench needs --expose-gc for its heap figure, so it runs in a process of its own and hands
+// its records back as JSON on stdout.
+function dedupeRecords(timeoutMs: number): Promise<BenchRecord[]> {
   return new Promise((resolve, reject) => {
-    const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), args, {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let buffered = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      buffered += chunk.toString('utf8');
-      const lines = buffered.split('\n');
-      buffered = lines.pop() ?? '';
-      for (const line of lines) if (line.trim()) print(line);
-    });
+    const child = spawn(
+      path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+      ['--expose-gc', 'bench/realtime-dedupe.ts', '--records'],
+      { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
     const timer = setTimeout(() => child.kill('SIGTERM'), timeoutMs);
     child.once('error', reject);
     child.once('exit', (code, signal) => {
       clearTimeout(timer);
-      if (buffered.trim()) print(buffered);
-      if (code === 0) resolve();
-      else reject(new Error(`tsx ${args.join(' ')} ended with ${signal ?? `exit code ${code}`}`));
+      if (code !== 0)
+        return reject(new Error(`bench/realtime-dedupe.ts ended with ${signal ?? `exit code ${code}`}`));
+      try {
+        resolve(parseRecords(out.trim().split('\n').at(-1) ?? ''));
+      } catch (error) {
+        reject(error);
+      }
     });
   });
 }
 
 async function others(): Promise<void> {
-  if (existsSync(path.join(ROOT, 'bench', 'lists.ts'))) {
+  await section('wire', async () => {
+    progress('bytes on the wire (bench/wire.ts)');
+    take(...(await wireBench()));
+  });
+  await section('lists', async () => {
     progress('list render times (bench/lists.ts)');
-    await passThrough(['bench/lists.ts'], 900_000);
-  } else {
-    print('list render times: n/a (bench/lists.ts not on this branch yet)');
-  }
-  progress('realtime dedupe (bench/realtime-dedupe.ts)');
-  await passThrough(['--expose-gc', 'bench/realtime-dedupe.ts'], 120_000);
+    take(...(await listsBench()));
+  });
+  await section('offline', async () => {
+    progress('start without the API (bench/offline.ts)');
+    take(...(await offlineBench()));
+  });
+  await section('realtime dedupe', async () => {
+    progress('realtime dedupe (bench/realtime-dedupe.ts)');
+    take(...(await dedupeRecords(120_000)));
+  });
 }
 
 // ----- main -----
@@ -670,7 +668,7 @@ async function section(name: string, run: () => Promise<void> | void): Promise<v
     await run();
   } catch (error) {
     crashed = true;
-    print(`${name}: n/a (crashed: ${reason(error)})`);
+    missing(name, `crashed: ${reason(error)}`);
     console.error(error);
   }
 }
@@ -689,7 +687,7 @@ async function main(): Promise<void> {
     built = true;
     bundles();
   });
-  if (!built) return printTable();
+  if (!built) return finish();
 
   const server = createServer({ staticDir: DIST_WEB, logRequests: false });
   let browser: Browser | undefined;
@@ -707,17 +705,21 @@ async function main(): Promise<void> {
     await browser?.close().catch(() => undefined);
     await server.close();
   }
-  await section('other benchmarks', others);
-  printTable();
+  await others();
+  finish();
   progress(`done in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
-// The README's table under "Performance", to paste as it is.
-function printTable(): void {
+// The records to results.json, and from them the README's table under "Performance", to paste as it is.
+function finish(): void {
+  const file = path.join(OUT, 'results.json');
+  writeRecords(file, records);
+  console.log('');
+  console.log(`figures written to ${path.relative(ROOT, file)}`);
   console.log('');
   console.log('README table (Performance):');
   console.log('');
-  for (const row of readmeTable(printed)) console.log(row);
+  for (const row of readmeTable(records)) console.log(row);
 }
 
 main().then(

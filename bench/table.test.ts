@@ -1,58 +1,77 @@
+import { record as r, type BenchRecord } from './records';
 import { readmeTable } from './table';
 
-// Lines of one `npm run bench`, as it prints them.
-const RUN = [
-  'android hbc: 4.48 MB',
-  'android hbc vs blank app: 1.20× (goal ≤ 1.5×)',
-  'web js raw: 1471.5 KB',
-  'web js gzip: 386.2 KB',
-  'web js gzip vs blank app: 1.30× (goal ≤ 1.5×)',
-  'lucide icons in web bundle: 40 of 2505 (goal only the icons the screens import)',
-  'start-up first contentful paint (median of 5, CPU 4× slower): 1948 ms',
-  'start-up splash first paint (median of 5, CPU 4× slower): 1902 ms',
-  'start-up home shows its orders (median of 5, CPU 4× slower): 3123 ms',
-  'start-up splash gone (median of 5, CPU 4× slower): 3629 ms',
-  'start-up home requests answered within the splash minimum (1200 ms): 5 of 5 runs (goal 5 of 5)',
-  'idle minute requests: 7 (goal ≤ 8: 4 list polls + ≤ 4 location posts)',
-  'idle minute active-list polls: 4 (goal 4, one per 15 s)',
-  'idle minute location posts: 3 (goal ≤ 4 while moving, 1 when still)',
-  'idle minute other requests: 0 (goal 0)',
-  'burst (loopback) list and order requests: 8 (active 4, history 4, order 0) (goal as few as possible; 2 would do, one per list after the last event)',
-  'burst (loopback) list and order requests issued by the app: 9',
-  'burst (loopback) me requests: 4',
-  'burst (loopback) list and order requests overlapping one of the same key: 0',
-  'burst (loopback) list and order requests overlapping one of the same key, in the browser: 3',
-  'burst (loopback) last deliveries/active fetch starts after the last event: yes (+532 ms) (goal yes)',
-  'burst (loopback) last deliveries/history fetch starts after the last event: yes (+533 ms) (goal yes)',
-  'burst (loopback) last me fetch starts after the last event: yes (+531 ms) (goal yes)',
-  'burst (150 ms server latency) list and order requests: 12 (active 6, history 6, order 0) (goal …)',
-  'burst (150 ms server latency) me requests: 6',
-  'orders: 4 / 10 and 200 / 500 current / history; CPU slowed 4×',
-  'home with 4 orders: cards drawn 2313 ms (median of 5 cold starts)',
-  'history with 10 orders: cards drawn 2080 ms (median of 9 cold starts)',
-  'home with 200 orders: cards drawn 2831 ms (median of 5 cold starts)',
-  'home with 200 orders: longest frame while scrolling 140 ms (median of 3 scrolls: 120 / 140 / 190 ms) (goal ≤ 50 ms)',
-  'history with 500 orders: cards drawn 2625 ms (median of 9 cold starts)',
-  'history with 500 orders: longest frame while scrolling 182 ms (goal ≤ 50 ms)',
-  'home drawn, 200 vs 4 orders: 1.22× (goal ≤ 1.15×)',
-  'history drawn, 500 vs 10 orders: 1.26× (goal ≤ 1.15×)',
-  'home with 200 orders: cards drawn before the splash leaves: yes (5 of 5 runs; goal yes)',
-  'realtime dedupe events/s (1000 ids held): 2815172',
-  'realtime dedupe heap bytes (1000 ids held, ids included): 51272',
+// The records of one `npm run bench`, as the benches give them.
+const RUN: BenchRecord[] = [
+  r('android hbc', 4.48, 'MB'),
+  r('android hbc vs blank app', 1.2, '×', '≤ 1.5×'),
+  r('web js raw', 1471.5, 'KB'),
+  r('web js gzip', 386.2, 'KB'),
+  r('web js gzip vs blank app', 1.3, '×', '≤ 1.5×'),
+  r('lucide icons in web bundle', 40, 'of 2505', 'only the icons the screens import'),
+  r('start-up cold starts', 5, 'runs, CPU 4× slower'),
+  r('start-up first contentful paint', 1948, 'ms'),
+  r('start-up splash first paint', 1902, 'ms'),
+  r('start-up home shows its orders', 3123, 'ms'),
+  r('start-up splash gone', 3629, 'ms'),
+  r('start-up home requests answered within the splash minimum (1200 ms)', 4, 'of 5 runs', '5 of 5'),
+  r('idle minute requests', 7, 'requests'),
+  r('idle minute active-list polls', 4, 'requests'),
+  r('idle minute location posts', 3, 'requests'),
+  r('idle minute other requests', 0, 'requests', '0'),
+  r('burst (loopback) list and order requests', 8, 'requests'),
+  r('burst (loopback) list and order requests: active list', 4, 'requests'),
+  r('burst (loopback) list and order requests: history list', 4, 'requests'),
+  r('burst (loopback) list and order requests: single orders', 0, 'requests'),
+  r('burst (loopback) me requests', 4, 'requests'),
+  r('burst (loopback) list and order requests overlapping one of the same key', 0, 'requests'),
+  r('burst (loopback) last deliveries/active fetch, start after the last event', 532, 'ms', '> 0 ms'),
+  r('burst (loopback) last deliveries/history fetch, start after the last event', 533, 'ms', '> 0 ms'),
+  r('burst (loopback) last me fetch, start after the last event', 531, 'ms', '> 0 ms'),
+  // The slower burst's figures must not leak into the loopback row.
+  r('burst (150 ms server latency) list and order requests', 12, 'requests'),
+  r('burst (150 ms server latency) me requests', 6, 'requests'),
+  r('lists: cold starts per screen', 9, 'cold starts, CPU 4× slower'),
+  r('lists: scrolls per long list', 3, 'scrolls'),
+  r('home with 4 orders: cards drawn', 2313, 'ms'),
+  r('history with 10 orders: cards drawn', 2080, 'ms'),
+  r('home with 200 orders: cards drawn', 2831, 'ms'),
+  r('home with 200 orders: longest frame while scrolling', 140, 'ms', '≤ 50 ms'),
+  r('home with 200 orders: longest frame while scrolling (CPU unthrottled)', 40, 'ms', '≤ 30 ms'),
+  r('history with 500 orders: cards drawn', 2625, 'ms'),
+  r('history with 500 orders: longest frame while scrolling', 182, 'ms', '≤ 50 ms'),
+  r('home drawn, 200 vs 4 orders', 1.22, '×', '≤ 1.15×'),
+  r('history drawn, 500 vs 10 orders', 1.26, '×', '≤ 1.15×'),
+  r('home with 200 orders: cards drawn before the splash leaves', 9, 'of 9 runs', '9 of 9'),
+  r('wire: idle hour on the home, no compression, no ETags (a server that does neither)', 2210, 'KB'),
+  r('wire: idle hour on the home, gzip, no ETags', 549, 'KB'),
+  r('wire: idle hour on the home, ETags, no compression', 329, 'KB'),
+  r('wire: idle hour on the home, gzip and ETags', 412, 'KB'),
+  r('wire: idle hour on the home, brotli and ETags', 398, 'KB'),
+  r('wire: one 500-row history fetch, no compression', 391, 'KB'),
+  r('wire: one 500-row history fetch, gzip', 41, 'KB'),
+  r('wire: one 500-row history fetch, br', 30, 'KB'),
+  r('offline: cold starts with the kept orders drawn', 5, 'of 5'),
+  r('offline: cold start without the API to the kept orders drawn (median)', 812, 'ms'),
+  r('realtime dedupe throughput (1000 ids held)', 2815172, 'events/s'),
+  r('realtime dedupe heap (1000 ids held, ids included)', 51272, 'bytes'),
 ];
 
 // Figure → [Latest, Goal] of the printed Markdown rows.
-function cells(lines: readonly string[]): Map<string, [string, string]> {
-  const rows = readmeTable(lines).map((row) => row.split('|').map((cell) => cell.trim()));
+function cells(records: readonly BenchRecord[]): Map<string, [string, string]> {
+  const rows = readmeTable(records).map((row) => row.split('|').map((cell) => cell.trim()));
   return new Map(rows.slice(2).map(([, figure, latest, goal]) => [figure, [latest, goal]]));
 }
 
+const without = (...names: string[]) => RUN.filter((rec) => !names.includes(rec.name));
+const replaced = (name: string, value: number) =>
+  RUN.map((rec) => (rec.name === name ? { ...rec, value } : rec));
+
 describe('the README table', () => {
-  it('has the header, the separator and one row per figure, with every cell padded to its column', () => {
+  it('has the header, the separator and rows with every cell padded to its column', () => {
     const rows = readmeTable(RUN);
     expect(rows[0]).toMatch(/^\| Figure +\| Latest +\| Goal +\|$/);
     expect(rows[1]).toMatch(/^\| -+ \| -+ \| -+ \|$/);
-    expect(rows).toHaveLength(2 + 14);
     expect(new Set(rows.map((row) => row.length)).size).toBe(1);
   });
 
@@ -68,7 +87,7 @@ describe('the README table', () => {
       ],
       [
         "Home's four requests answered within the splash's 1200 ms",
-        ['5 of 5 runs', '5 of 5: the splash is the only wait'],
+        ['4 of 5 runs', 'every run: the splash is the only wait'],
       ],
       [
         'Requests per idle minute on home, online, stream live',
@@ -80,7 +99,7 @@ describe('the README table', () => {
       ],
       ['Burst: last fetch of each key starts after the last event', ['yes (+531 ms)', 'yes']],
       [
-        'Home with 200 / 4 current orders: cards drawn (median of 5, 4×)',
+        'Home with 200 / 4 current orders: cards drawn (median of 9, 4×)',
         ['2831 / 2313 ms (1.22×)', '≤ 1.15×'],
       ],
       ['History with 500 / 10 orders: cards drawn (median of 9, 4×)', ['2625 / 2080 ms (1.26×)', '≤ 1.15×']],
@@ -88,26 +107,79 @@ describe('the README table', () => {
         'Longest frame scrolling home (200) / history (500) to the end (median of 3 scrolls, 4×)',
         ['140 / 182 ms', '≤ 50 ms'],
       ],
-      ['Home with 200 orders: cards drawn before the splash leaves', ['yes (5 of 5 runs)', 'yes']],
+      ['Home with 200 orders: cards drawn before the splash leaves', ['yes (9 of 9 runs)', 'yes']],
+      [
+        'Idle hour on the home, bytes on the wire: none / gzip / ETags / gzip + ETags / brotli + ETags',
+        ['2210 / 549 / 329 / 412 / 398 KB', ''],
+      ],
+      ['One 500-row history fetch: none / gzip / brotli', ['391 / 41 / 30 KB', '']],
+      [
+        'Cold start without the API to the kept orders drawn (median, 1×)',
+        ['812 ms (5 of 5 starts)', 'within the splash (1200 ms)'],
+      ],
       ['Realtime dedupe with 1000 ids held', ['2.82 million events/s, 51 KB heap', '']],
     ]);
   });
 
-  it('says n/a for what the run did not measure, and which keys were fetched before the last event', () => {
-    const partial = RUN.filter(
-      (line) => !line.startsWith('home with 4 orders') && !line.startsWith('start-up splash gone'),
-    )
-      .map((line) =>
-        line.startsWith('burst (loopback) last me')
-          ? 'burst (loopback) last me fetch starts after the last event: no (-12 ms) (goal yes)'
-          : line,
-      )
-      .concat('start-up splash first paint: n/a (the tagline "Delivery Partner" was not drawn in every run)');
-    const table = cells(partial.filter((line) => !line.startsWith('start-up splash first paint (')));
-    expect(table.get('Start-up: splash first paint (median of 5, 4×)')?.[0]).toBe('n/a');
-    expect(table.get('Start-up: signed-in home shows its orders (median of 5, 4×)')?.[0]).toBe('n/a');
-    expect(table.get('Home with 200 / 4 current orders: cards drawn (median of 5, 4×)')?.[0]).toBe('n/a');
-    expect(table.get('Burst: last fetch of each key starts after the last event')?.[0]).toBe('no (me)');
-    expect(cells([]).get('Android `.hbc` bundle')?.[0]).toBe('n/a');
+  it.each<[string, BenchRecord[], string, string]>([
+    [
+      'a missing time',
+      without('start-up splash first paint'),
+      'Start-up: splash first paint (median of 5, 4×)',
+      'n/a',
+    ],
+    [
+      'one of two times missing',
+      without('start-up splash gone'),
+      'Start-up: signed-in home shows its orders (median of 5, 4×)',
+      'n/a',
+    ],
+    [
+      "the small day's cards not drawn",
+      without('home with 4 orders: cards drawn'),
+      'Home with 200 / 4 current orders: cards drawn (median of 9, 4×)',
+      'n/a',
+    ],
+    [
+      'a key fetched last before the last event',
+      replaced('burst (loopback) last me fetch, start after the last event', -12),
+      'Burst: last fetch of each key starts after the last event',
+      'no (me)',
+    ],
+    [
+      'a key fetched last at the very moment of the last event',
+      replaced('burst (loopback) last deliveries/active fetch, start after the last event', 0),
+      'Burst: last fetch of each key starts after the last event',
+      'no (deliveries/active)',
+    ],
+    [
+      'a key never fetched',
+      without('burst (loopback) last me fetch, start after the last event'),
+      'Burst: last fetch of each key starts after the last event',
+      'n/a',
+    ],
+    [
+      'cards drawn after the splash left in some runs',
+      replaced('home with 200 orders: cards drawn before the splash leaves', 6),
+      'Home with 200 orders: cards drawn before the splash leaves',
+      'no (6 of 9 runs)',
+    ],
+    [
+      'no start without the API on this build',
+      without(
+        'offline: cold starts with the kept orders drawn',
+        'offline: cold start without the API to the kept orders drawn (median)',
+      ),
+      'Cold start without the API to the kept orders drawn (median, 1×)',
+      'n/a',
+    ],
+  ])('with %s, reads what the run gave', (_, records, figure, latest) => {
+    expect(cells(records).get(figure)?.[0]).toBe(latest);
+  });
+
+  it('reads n/a in every row of a run that gave nothing, and says how many runs it does not know', () => {
+    const table = cells([]);
+    expect([...table.values()].map(([latest]) => latest).every((latest) => latest === 'n/a')).toBe(true);
+    expect(table.has('Start-up: splash first paint (median of ?, 4×)')).toBe(true);
   });
 });

@@ -1,139 +1,133 @@
-// The README's performance table (Figure | Latest | Goal), built from the figure lines of one run, so that
-// the README can be pasted from the end of `npm run bench`. A figure the run did not give reads "n/a".
+// The README's performance table (Figure | Latest | Goal), made from the records of one run, so that the
+// README can be pasted from the end of `npm run bench`. A row whose records the run did not give reads
+// "n/a". The record names are the ones bench/run.ts, lists.ts, wire.ts, offline.ts and
+// realtime-dedupe.ts give.
+import path from 'node:path';
 
-// The value of the first line named `prefix`: "name: value", "name (qualifier): value", or for the list
-// benchmark's "home: first card 4004 ms" lines, "name value". Without the "(goal …)" the line carries.
-function after(lines: readonly string[], prefix: string): string | undefined {
-  for (const line of lines) {
-    if (!line.startsWith(prefix)) continue;
-    const rest = line.slice(prefix.length);
-    const value =
-      rest.match(/^(?: \([^)]*\))?: (.*)$/)?.[1] ??
-      (prefix.includes(': ') && rest.startsWith(' ') ? rest : undefined);
-    if (value !== undefined) return value.replace(/\s+\(goal [^)]*\)$/, '').trim();
-  }
-  return undefined;
+import { LARGE, SMALL } from './days';
+import { readRecords, valueOf, type BenchRecord } from './records';
+
+type Row = [figure: string, latest: string, goal: string];
+
+// `make` gets every value it asked for, or the row reads n/a.
+function cell(values: (number | undefined)[], make: (...values: number[]) => string): string {
+  return values.every((v) => v !== undefined) ? make(...(values as number[])) : 'n/a';
 }
 
-// A figure only when the run measured it: "n/a (why)" lines give undefined.
-function measured(lines: readonly string[], prefix: string): string | undefined {
-  const text = after(lines, prefix);
-  return text === undefined || text.startsWith('n/a') ? undefined : text;
-}
+const BURST = 'burst (loopback)';
+const BURST_KEYS = ['deliveries/active', 'deliveries/history', 'me'];
+const WIRE_HOUR = 'wire: idle hour on the home';
+const WIRE_HISTORY = 'wire: one 500-row history fetch';
 
-const number = (text: string | undefined) => text?.match(/-?\d+(\.\d+)?/)?.[0];
-
-// `make` gets every figure it asked for, or the row reads n/a.
-function cell(parts: (string | undefined)[], make: (...parts: string[]) => string): string {
-  return parts.every((p) => p !== undefined) ? make(...(parts as string[])) : 'n/a';
-}
-
-// The list benchmark's lines: "home with 200 orders: cards drawn 2831 ms …", "home drawn, 200 vs 4 orders: 1.22×".
-function listRows(lines: readonly string[]): [string, string, string][] {
-  const screens = [
-    { name: 'home', what: 'Home', unit: 'current orders' },
-    { name: 'history', what: 'History', unit: 'orders' },
+function listRows(get: (name: string) => number | undefined): Row[] {
+  const starts = get('lists: cold starts per screen');
+  const scrolls = get('lists: scrolls per long list');
+  const n = (value: number | undefined) => (value === undefined ? '?' : String(value));
+  const drawn = (screen: string, what: string, unit: string, long: number, small: number): Row => [
+    `${what} with ${long} / ${small} ${unit}: cards drawn (median of ${n(starts)}, 4×)`,
+    cell(
+      [
+        get(`${screen} with ${long} orders: cards drawn`),
+        get(`${screen} with ${small} orders: cards drawn`),
+        get(`${screen} drawn, ${long} vs ${small} orders`),
+      ],
+      (a, b, ratio) => `${a} / ${b} ms (${ratio.toFixed(2)}×)`,
+    ),
+    '≤ 1.15×',
   ];
-  const rows: [string, string, string][] = [];
-  const frames: (string | undefined)[] = [];
-  const longDays: (string | undefined)[] = [];
-  for (const { name, what, unit } of screens) {
-    const ratioLine = lines.find((line) => line.startsWith(`${name} drawn, `));
-    const [, long, small] = ratioLine?.match(/drawn, (\d+) vs (\d+) orders/) ?? [];
-    const drawn = (count: string | undefined) =>
-      count === undefined ? undefined : number(measured(lines, `${name} with ${count} orders: cards drawn`));
-    const starts = lines
-      .find((line) => line.startsWith(`${name} with ${long} orders: cards drawn`))
-      ?.match(/median of (\d+) cold starts/)?.[1];
-    rows.push([
-      `${what} with ${long ?? '?'} / ${small ?? '?'} ${unit}: cards drawn (median of ${starts ?? '?'}, 4×)`,
+  const home = `home with ${LARGE.active} orders`;
+  const history = `history with ${LARGE.history} orders`;
+  return [
+    drawn('home', 'Home', 'current orders', LARGE.active, SMALL.active),
+    drawn('history', 'History', 'orders', LARGE.history, SMALL.history),
+    [
+      `Longest frame scrolling home (${LARGE.active}) / history (${LARGE.history}) to the end (median of ${n(scrolls)} scrolls, 4×)`,
       cell(
-        [drawn(long), drawn(small), ratioLine ? measured(lines, ratioLine.split(':')[0]) : undefined],
-        (a, b, r) => `${a} / ${b} ms (${r})`,
+        [get(`${home}: longest frame while scrolling`), get(`${history}: longest frame while scrolling`)],
+        (a, b) => `${a} / ${b} ms`,
       ),
-      '≤ 1.15×',
-    ]);
-    longDays.push(long);
-    frames.push(
-      long === undefined
-        ? undefined
-        : number(measured(lines, `${name} with ${long} orders: longest frame while scrolling`)),
-    );
-  }
-  rows.push([
-    `Longest frame scrolling home (${longDays[0] ?? '?'}) / history (${longDays[1] ?? '?'}) to the end (median of 3 scrolls, 4×)`,
-    cell(frames, (home, history) => `${home} / ${history} ms`),
-    '≤ 50 ms',
-  ]);
-  const before =
-    longDays[0] === undefined
-      ? undefined
-      : measured(lines, `home with ${longDays[0]} orders: cards drawn before the splash leaves`);
-  rows.push([
-    `Home with ${longDays[0] ?? '?'} orders: cards drawn before the splash leaves`,
-    cell([before], (text) => text.replace(/; goal [^)]*\)$/, ')')),
-    'yes',
-  ]);
-  return rows;
+      '≤ 50 ms',
+    ],
+    [
+      `Home with ${LARGE.active} orders: cards drawn before the splash leaves`,
+      cell(
+        [get(`${home}: cards drawn before the splash leaves`), starts],
+        (first, runs) => `${first === runs ? 'yes' : 'no'} (${first} of ${runs} runs)`,
+      ),
+      'yes',
+    ],
+  ];
 }
 
-export function readmeTable(lines: readonly string[]): string[] {
-  const burst = 'burst (loopback)';
-  const rows: [string, string, string][] = [
+// "yes (+531 ms)": yes when every watched key's last fetch started after the last event, with the
+// smallest lead; otherwise "no" with the keys that did not.
+function lastAfterLast(get: (name: string) => number | undefined): string {
+  const leads = BURST_KEYS.map((key) => [key, get(`${BURST} last ${key} fetch, start after the last event`)]);
+  if (leads.some(([, lead]) => lead === undefined)) return 'n/a';
+  const late = leads.filter(([, lead]) => (lead as number) <= 0).map(([key]) => key);
+  if (late.length > 0) return `no (${late.join(', ')})`;
+  return `yes (+${Math.min(...leads.map(([, lead]) => lead as number))} ms)`;
+}
+
+export function readmeTable(records: readonly BenchRecord[]): string[] {
+  const get = (name: string) => valueOf(records, name);
+  const startRuns = get('start-up cold starts') ?? '?';
+  const iconsUnit = records.find((r) => r.name === 'lucide icons in web bundle')?.unit;
+  const offlineUnit = records.find((r) => r.name === 'offline: cold starts with the kept orders drawn')?.unit;
+  const rows: Row[] = [
     [
       'Android `.hbc` bundle',
       cell(
-        [number(measured(lines, 'android hbc')), measured(lines, 'android hbc vs blank app')],
-        (mb, ratio) => `${mb} MB (${ratio} the blank app's 3.74 MB)`,
+        [get('android hbc'), get('android hbc vs blank app')],
+        (mb, ratio) => `${mb.toFixed(2)} MB (${ratio.toFixed(2)}× the blank app's 3.74 MB)`,
       ),
       '≤ 1.5×',
     ],
     [
       'Web JS, raw / gzip',
       cell(
-        [
-          number(measured(lines, 'web js raw')),
-          number(measured(lines, 'web js gzip')),
-          measured(lines, 'web js gzip vs blank app'),
-        ],
-        (raw, gzip, ratio) => `${raw} KB / ${gzip} KB (${ratio} of 297 KB)`,
+        [get('web js raw'), get('web js gzip'), get('web js gzip vs blank app')],
+        (raw, gzip, ratio) => `${raw.toFixed(1)} KB / ${gzip.toFixed(1)} KB (${ratio.toFixed(2)}× of 297 KB)`,
       ),
       '≤ 1.5×',
     ],
     [
       'Line icons in the web bundle',
-      measured(lines, 'lucide icons in web bundle') ?? 'n/a',
+      cell([get('lucide icons in web bundle')], (icons) => `${icons} ${iconsUnit}`),
       'only the icons the screens import',
     ],
     [
-      'Start-up: splash first paint (median of 5, 4×)',
-      cell([number(measured(lines, 'start-up splash first paint'))], (v) => `${v} ms`),
+      `Start-up: splash first paint (median of ${startRuns}, 4×)`,
+      cell([get('start-up splash first paint')], (v) => `${v} ms`),
       '',
     ],
     [
-      'Start-up: signed-in home shows its orders (median of 5, 4×)',
+      `Start-up: signed-in home shows its orders (median of ${startRuns}, 4×)`,
       cell(
-        [
-          number(measured(lines, 'start-up home shows its orders')),
-          number(measured(lines, 'start-up splash gone')),
-        ],
+        [get('start-up home shows its orders'), get('start-up splash gone')],
         (home, gone) => `${home} ms (splash gone at ${gone} ms)`,
       ),
       '',
     ],
     [
       "Home's four requests answered within the splash's 1200 ms",
-      measured(lines, 'start-up home requests answered within the splash minimum') ?? 'n/a',
-      '5 of 5: the splash is the only wait',
+      cell(
+        [
+          get('start-up home requests answered within the splash minimum (1200 ms)'),
+          get('start-up cold starts'),
+        ],
+        (within, runs) => `${within} of ${runs} runs`,
+      ),
+      'every run: the splash is the only wait',
     ],
     [
       'Requests per idle minute on home, online, stream live',
       cell(
         [
-          measured(lines, 'idle minute requests'),
-          measured(lines, 'idle minute active-list polls'),
-          measured(lines, 'idle minute location posts'),
-          number(measured(lines, 'idle minute other requests')),
+          get('idle minute requests'),
+          get('idle minute active-list polls'),
+          get('idle minute location posts'),
+          get('idle minute other requests'),
         ],
         (total, polls, posts, other) =>
           `${total}: ${polls} list polls, ${posts} location posts, ${other} other`,
@@ -144,28 +138,61 @@ export function readmeTable(lines: readonly string[]): string[] {
       'Burst of 100 "delivery." events in 1 s: list requests',
       cell(
         [
-          measured(lines, `${burst} list and order requests`)?.match(/active (\d+)/)?.[1],
-          measured(lines, `${burst} list and order requests`)?.match(/history (\d+)/)?.[1],
-          measured(lines, `${burst} list and order requests overlapping one of the same key`),
-          measured(lines, `${burst} me requests`),
-          number(measured(lines, `${burst} list and order requests`)),
+          get(`${BURST} list and order requests`),
+          get(`${BURST} list and order requests: active list`),
+          get(`${BURST} list and order requests: history list`),
+          get(`${BURST} list and order requests overlapping one of the same key`),
+          get(`${BURST} me requests`),
         ],
-        (active, history, overlapping, me, total) =>
+        (total, active, history, overlapping, me) =>
           `${total} (${active} active, ${history} history), ${overlapping} overlapping; me ${me}`,
       ),
       'as few as possible, last after last event',
     ],
-    ['Burst: last fetch of each key starts after the last event', lastAfterLast(lines, burst), 'yes'],
-    ...listRows(lines),
+    ['Burst: last fetch of each key starts after the last event', lastAfterLast(get), 'yes'],
+    ...listRows(get),
+    [
+      'Idle hour on the home, bytes on the wire: none / gzip / ETags / gzip + ETags / brotli + ETags',
+      cell(
+        [
+          get(`${WIRE_HOUR}, no compression, no ETags (a server that does neither)`),
+          get(`${WIRE_HOUR}, gzip, no ETags`),
+          get(`${WIRE_HOUR}, ETags, no compression`),
+          get(`${WIRE_HOUR}, gzip and ETags`),
+          get(`${WIRE_HOUR}, brotli and ETags`),
+        ],
+        (...kb) => `${kb.join(' / ')} KB`,
+      ),
+      '',
+    ],
+    [
+      'One 500-row history fetch: none / gzip / brotli',
+      cell(
+        [get(`${WIRE_HISTORY}, no compression`), get(`${WIRE_HISTORY}, gzip`), get(`${WIRE_HISTORY}, br`)],
+        (none, gzip, br) => `${none} / ${gzip} / ${br} KB`,
+      ),
+      '',
+    ],
+    [
+      'Cold start without the API to the kept orders drawn (median, 1×)',
+      cell(
+        [
+          get('offline: cold start without the API to the kept orders drawn (median)'),
+          get('offline: cold starts with the kept orders drawn'),
+        ],
+        (kept, starts) => `${kept} ms (${starts} ${offlineUnit} starts)`,
+      ),
+      'within the splash (1200 ms)',
+    ],
     [
       'Realtime dedupe with 1000 ids held',
       cell(
         [
-          number(measured(lines, 'realtime dedupe events/s (1000 ids held)')),
-          number(measured(lines, 'realtime dedupe heap bytes (1000 ids held, ids included)')),
+          get('realtime dedupe throughput (1000 ids held)'),
+          get('realtime dedupe heap (1000 ids held, ids included)'),
         ],
         (perSecond, heap) =>
-          `${(Number(perSecond) / 1e6).toFixed(2)} million events/s, ${Math.round(Number(heap) / 1e3)} KB heap`,
+          `${(perSecond / 1e6).toFixed(2)} million events/s, ${Math.round(heap / 1e3)} KB heap`,
       ),
       '',
     ],
@@ -175,17 +202,8 @@ export function readmeTable(lines: readonly string[]): string[] {
   return [line(['Figure', 'Latest', 'Goal']), line(width.map((w) => '-'.repeat(w))), ...rows.map(line)];
 }
 
-// "yes (+531 ms)": yes when every watched key's last fetch started after the last event, with the
-// smallest lead; otherwise "no" with the keys that did not.
-function lastAfterLast(lines: readonly string[], burst: string): string {
-  const keys = ['deliveries/active', 'deliveries/history', 'me'];
-  const found = keys.map((key) => [
-    key,
-    measured(lines, `${burst} last ${key} fetch starts after the last event`),
-  ]);
-  if (found.some(([, text]) => text === undefined)) return 'n/a';
-  const late = found.filter(([, text]) => !text!.startsWith('yes')).map(([key]) => key);
-  if (late.length > 0) return `no (${late.join(', ')})`;
-  const leads = found.map(([, text]) => Number(text!.match(/\(([+-]?\d+) ms\)/)?.[1]));
-  return `yes (+${Math.min(...leads)} ms)`;
+// `npm run bench:table`: the table again from the last run's records, without running the benches.
+if (require.main === module) {
+  const file = path.join(__dirname, 'out', 'results.json');
+  for (const row of readmeTable(readRecords(file))) console.log(row);
 }

@@ -13,8 +13,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { createServer } from '../server/app';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/fixture';
-
-type BenchRecord = { name: string; value: number; unit: string; goal?: string };
+import { formatRecord, type BenchRecord } from './records';
 
 const HOUR_STEPS = 240; // 15 s steps in an hour
 const TICK_MS = 20;
@@ -251,8 +250,7 @@ export async function wireBench(): Promise<BenchRecord[]> {
 if (require.main === module) {
   wireBench().then(
     (records) => {
-      for (const r of records)
-        console.log(`${r.name}: ${r.value} ${r.unit}${r.goal ? ` (goal ${r.goal})` : ''}`);
+      for (const r of records) console.log(formatRecord(r));
     },
     (error: unknown) => {
       console.error(error);
