@@ -2,16 +2,9 @@ import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 import { createMMKV, type MMKV } from 'react-native-mmkv';
 
-/** A synchronous key-value store for the answers kept between runs. */
-export type KeptStore = {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-  /** Drops everything this store holds. */
-  clear(): void;
-};
+import { KEPT_STORE_ID, type KeptStore } from '@/platform/keptStoreShape';
 
-export const KEPT_STORE_ID = 'trovia-kept-answers';
+export { KEPT_STORE_ID, type KeptStore };
 // The store's key lives in the keystore-backed secure storage, beside the access token.
 export const KEPT_KEY_ENTRY = 'trovia_delivery_cache_key';
 // AES-256 takes keys of up to 32 bytes.

@@ -1,13 +1,7 @@
-/** A synchronous key-value store for the answers kept between runs. */
-export type KeptStore = {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-  /** Drops everything this store holds. */
-  clear(): void;
-};
+import { KEPT_STORE_ID, type KeptStore } from '@/platform/keptStoreShape';
 
-export const KEPT_STORE_ID = 'trovia-kept-answers';
+export { KEPT_STORE_ID, type KeptStore };
+
 const PREFIX = `${KEPT_STORE_ID}:`;
 
 // The browser build is the demo: it keeps the answers in localStorage, beside its token, with no
