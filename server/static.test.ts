@@ -44,8 +44,14 @@ beforeAll(async () => {
   }
 });
 
-afterAll(() => {
-  child?.kill('SIGTERM');
+// The server is waited for as it stops: a child still running holds the worker open after its last file.
+afterAll(async () => {
+  const running = child;
+  if (running && running.exitCode === null && running.signalCode === null) {
+    const exited = new Promise((resolve) => running.once('exit', resolve));
+    running.kill('SIGTERM');
+    await exited;
+  }
   rmSync(tmp, { recursive: true, force: true });
 });
 

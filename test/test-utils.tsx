@@ -22,8 +22,19 @@ export const PHONE_METRICS = {
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
 
+// Each cache a test makes is emptied when the test ends. As its last observer goes (on unmount, or
+// when a press replaces a mutation), a mutation starts a five-minute garbage-collection timer; made
+// on the real clock it outlives the test and holds the jest worker open after its last file.
+// Registered after the renderer's own cleanup (the import above), so it runs once the tree is gone.
+const testClients = new Set<QueryClient>();
+afterEach(() => {
+  for (const client of testClients) client.clear();
+  testClients.clear();
+});
+
 export function testQueryClient({ retries = false }: { retries?: boolean } = {}): QueryClient {
   const client = createQueryClient();
+  testClients.add(client);
   if (!retries) {
     client.setDefaultOptions({
       ...client.getDefaultOptions(),
