@@ -26,6 +26,7 @@ import { ROOT, buildWebExport } from '../scripts/webExport';
 
 const DIST = path.join(ROOT, 'dist-bench');
 const RATIO_GOAL = 1.15;
+// Frames longer than this are counted as slow.
 const FRAME_GOAL_MS = 50;
 const UNTHROTTLED_FRAME_GOAL_MS = 30;
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -285,12 +286,13 @@ export async function listsBench(): Promise<BenchRecord[]> {
         emit(`${label}: last card while scrolling${cpu}`, Math.round(median(reached)), 'ms');
       else
         missing(`${label}: last card while scrolling${cpu}`, 'the last card was not reached in every scroll');
-      const goal = cpu ? UNTHROTTLED_FRAME_GOAL_MS : FRAME_GOAL_MS;
+      // The goal is the demo's, on a laptop; at 4× the figure is reported only (the phone draws the list
+      // natively, and the browser shares one thread between the list and the page).
       emit(
         `${label}: longest frame while scrolling${cpu}`,
         Math.round(median(longest)),
         'ms',
-        `≤ ${goal} ms`,
+        cpu ? `≤ ${UNTHROTTLED_FRAME_GOAL_MS} ms` : undefined,
       );
       // One scroll's longest frame swings by half: the spread beside the median.
       emit(

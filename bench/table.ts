@@ -46,7 +46,18 @@ function listRows(get: (name: string) => number | undefined): Row[] {
         [get(`${home}: longest frame while scrolling`), get(`${history}: longest frame while scrolling`)],
         (a, b) => `${a} / ${b} ms`,
       ),
-      '≤ 50 ms',
+      'reported',
+    ],
+    [
+      `The same, CPU unthrottled (a laptop showing the demo)`,
+      cell(
+        [
+          get(`${home}: longest frame while scrolling (CPU unthrottled)`),
+          get(`${history}: longest frame while scrolling (CPU unthrottled)`),
+        ],
+        (a, b) => `${a} / ${b} ms`,
+      ),
+      '≤ 30 ms',
     ],
     [
       `Home with ${LARGE.active} orders: cards drawn before the splash leaves`,
