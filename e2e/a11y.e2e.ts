@@ -241,10 +241,13 @@ test.describe('the order screen', () => {
     });
     await page.getByRole('button', { name: 'Accept', exact: true }).click();
     await page.getByRole('alert').first().waitFor();
+    // Audited once the screen has settled: during the hold after a step its buttons are not pressable.
+    await expect(page.getByRole('button', { name: 'Accept', exact: true })).toBeEnabled();
     await expectNoSeriousViolations(page, { screen: 'order with step error' });
     await page.getByRole('button', { name: 'Decline', exact: true }).click();
     await page.getByRole('button', { name: 'Confirm decline' }).waitFor();
     await onlyDialog(page, 'Decline this order?');
+    await expect(page.getByRole('button', { name: 'Confirm decline' })).toBeEnabled();
     await expectNoSeriousViolations(page, { screen: 'decline sheet' });
   });
 
@@ -256,6 +259,7 @@ test.describe('the order screen', () => {
     await page.getByRole('button', { name: 'Confirm delivery', exact: true }).click();
     await page.getByText("That code isn't right. 4 tries left.", { exact: true }).waitFor();
     await onlyDialog(page, 'Hand over the order');
+    await expect(page.getByRole('button', { name: 'Confirm delivery', exact: true })).toBeEnabled();
     await expectNoSeriousViolations(page, { screen: 'hand-over sheet' });
     // The code field stays inside its box: nothing in the sheet is wider than the window.
     await code.click();
@@ -270,6 +274,7 @@ test.describe('the order screen', () => {
     await page.getByRole('button', { name: "Can't deliver this order", exact: true }).click();
     await page.getByRole('radio').first().click();
     await onlyDialog(page, "Can't deliver");
+    await expect(page.getByRole('button', { name: 'Report failed delivery' })).toBeEnabled();
     await expectNoSeriousViolations(page, { screen: 'failure sheet' });
     await page.keyboard.press('Escape');
 
