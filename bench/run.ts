@@ -31,15 +31,13 @@ import {
   span,
   type Span,
 } from './analysis';
+import { measureBlankApp } from './blank';
 import { listsBench } from './lists';
 import { offlineBench } from './offline';
 import { formatMissing, formatRecord, parseRecords, record, writeRecords, type BenchRecord } from './records';
 import { readmeTable } from './table';
 import { wireBench } from './wire';
 
-// A blank expo-router + NativeWind app on the same stack, measured on the CI machine.
-const BLANK_HBC_MB = 3.74;
-const BLANK_WEB_GZIP_KB = 297;
 const RATIO_GOAL = 1.5;
 const SPLASH_MIN_MS = 1200;
 const STARTUP_RUNS = 5;
@@ -111,11 +109,17 @@ function filesIn(dir: string, extension: string): string[] {
 // ----- 1. bundle sizes -----
 
 function bundles(): void {
+  // The yardstick is built on this checkout's SDK, so that an upgrade moves both sides of each ratio.
+  progress('building the blank app for the ratios');
+  const blank = measureBlankApp();
+  emit('blank app android hbc', round(blank.hbcMb, 2), 'MB');
+  emit('blank app web js gzip', round(blank.webGzipKb, 1), 'KB');
+
   const hbc = filesIn(path.join(DIST_ANDROID, '_expo', 'static', 'js', 'android'), '.hbc');
   if (hbc.length === 0) throw new Error('the Android export holds no .hbc file');
   const hbcMb = hbc.reduce((sum, file) => sum + statSync(file).size, 0) / 1e6;
   emit('android hbc', round(hbcMb, 2), 'MB');
-  emit('android hbc vs blank app', round(hbcMb / BLANK_HBC_MB, 2), '×', `≤ ${RATIO_GOAL}×`);
+  emit('android hbc vs blank app', round(hbcMb / blank.hbcMb, 2), '×', `≤ ${RATIO_GOAL}×`);
 
   const js = filesIn(path.join(DIST_WEB, '_expo', 'static', 'js', 'web'), '.js');
   if (js.length === 0) throw new Error('the web export holds no JS bundle');
@@ -124,7 +128,7 @@ function bundles(): void {
   const gzipKb = sources.reduce((sum, b) => sum + gzipSync(b).length, 0) / 1e3;
   emit('web js raw', round(rawKb, 1), 'KB');
   emit('web js gzip', round(gzipKb, 1), 'KB');
-  emit('web js gzip vs blank app', round(gzipKb / BLANK_WEB_GZIP_KB, 2), '×', `≤ ${RATIO_GOAL}×`);
+  emit('web js gzip vs blank app', round(gzipKb / blank.webGzipKb, 2), '×', `≤ ${RATIO_GOAL}×`);
 
   const available = filesIn(
     path.join(ROOT, 'node_modules', 'lucide-react-native', 'dist', 'esm', 'icons'),

@@ -3,6 +3,8 @@ import { readmeTable } from './table';
 
 // The records of one `npm run bench`, as the benches give them.
 const RUN: BenchRecord[] = [
+  r('blank app android hbc', 3.66, 'MB'),
+  r('blank app web js gzip', 298.3, 'KB'),
   r('android hbc', 4.48, 'MB'),
   r('android hbc vs blank app', 1.2, '×', '≤ 1.5×'),
   r('web js raw', 1471.5, 'KB'),
@@ -78,8 +80,8 @@ describe('the README table', () => {
 
   it('gives each figure in the README form, the loopback burst and the smallest lead', () => {
     expect([...cells(RUN)]).toEqual([
-      ['Android `.hbc` bundle', ["4.48 MB (1.20× the blank app's 3.74 MB)", '≤ 1.5×']],
-      ['Web JS, raw / gzip', ['1471.5 KB / 386.2 KB (1.30× of 297 KB)', '≤ 1.5×']],
+      ['Android `.hbc` bundle', ["4.48 MB (1.20× the blank app's 3.66 MB)", '≤ 1.5×']],
+      ['Web JS, raw / gzip', ['1471.5 KB / 386.2 KB (1.30× of 298.3 KB)', '≤ 1.5×']],
       ['Line icons in the web bundle', ['40 of 2505', 'only the icons the screens import']],
       ['Start-up: splash first paint (median of 5, 4×)', ['1902 ms', '']],
       [

@@ -89,16 +89,23 @@ export function readmeTable(records: readonly BenchRecord[]): string[] {
     [
       'Android `.hbc` bundle',
       cell(
-        [get('android hbc'), get('android hbc vs blank app')],
-        (mb, ratio) => `${mb.toFixed(2)} MB (${ratio.toFixed(2)}× the blank app's 3.74 MB)`,
+        [get('android hbc'), get('android hbc vs blank app'), get('blank app android hbc')],
+        (mb, ratio, blank) =>
+          `${mb.toFixed(2)} MB (${ratio.toFixed(2)}× the blank app's ${blank.toFixed(2)} MB)`,
       ),
       '≤ 1.5×',
     ],
     [
       'Web JS, raw / gzip',
       cell(
-        [get('web js raw'), get('web js gzip'), get('web js gzip vs blank app')],
-        (raw, gzip, ratio) => `${raw.toFixed(1)} KB / ${gzip.toFixed(1)} KB (${ratio.toFixed(2)}× of 297 KB)`,
+        [
+          get('web js raw'),
+          get('web js gzip'),
+          get('web js gzip vs blank app'),
+          get('blank app web js gzip'),
+        ],
+        (raw, gzip, ratio, blank) =>
+          `${raw.toFixed(1)} KB / ${gzip.toFixed(1)} KB (${ratio.toFixed(2)}× of ${blank.toFixed(1)} KB)`,
       ),
       '≤ 1.5×',
     ],
