@@ -5,7 +5,6 @@
 import { onlineManager, useMutationState, type MutationState, type QueryClient } from '@tanstack/react-query';
 
 import { deliveryStep } from '@/api/orders';
-import { sessionStore } from '@/api/session';
 import type { DeliveryOrder, DeliveryStep } from '@/api/types';
 
 import { MUTATIONS } from '@/data/mutations';
@@ -35,16 +34,6 @@ export function setStepDefaults(client: QueryClient): void {
       if (context?.queued) void invalidateAfterOrderAction(client, id);
       else refetchIfUnanswered(client, id, error);
     },
-  });
-}
-
-/**
- * Steps of the session that pressed them only: whatever ends it drops those still waiting, so that
- * they are never sent with another courier's token. Returns the unsubscribe.
- */
-export function dropStepsOnSessionEnd(client: QueryClient): () => void {
-  return sessionStore.subscribe((state, previous) => {
-    if (state.token !== previous.token) client.getMutationCache().clear();
   });
 }
 
