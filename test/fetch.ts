@@ -28,6 +28,21 @@ type Answer =
     }
   | 'network-error';
 
+export type ScriptedAnswer = Answer;
+export type RouteAnswer = Answer | ((req: RecordedRequest) => Answer | Promise<Answer>);
+
+/** A route's answer that gives each call the next of `first`, and every call after them `then`. */
+export function inTurn(then: RouteAnswer, ...first: RouteAnswer[]): RouteAnswer {
+  return (req) => {
+    const next = first.shift() ?? then;
+    return typeof next === 'function' ? next(req) : next;
+  };
+}
+
+/** The JSON bodies the calls sent, in order. */
+export const sentBodies = (calls: readonly RecordedRequest[]): unknown[] =>
+  calls.map((req) => JSON.parse(req.body ?? 'null') as unknown);
+
 /** A body stream as a reader hands it out, its pieces timed by the (fake) clock. */
 function streamOf(pieces: Piece[], thenStalls: boolean, aborted: Promise<never>) {
   let next = 0;
@@ -57,7 +72,7 @@ function streamOf(pieces: Piece[], thenStalls: boolean, aborted: Promise<never>)
 type Route = {
   method: string;
   path: string | RegExp;
-  answer: Answer | ((req: RecordedRequest) => Answer | Promise<Answer>);
+  answer: RouteAnswer;
 };
 
 // The stand-in server hangs up on every call still open when a test ends, as a real one drops its
