@@ -4,7 +4,8 @@ import { installFetch } from '../../test/fetch';
 import { order } from '../../test/fixtures';
 
 import { listDeliveries } from '@/api/orders';
-import { ApiError, forgetValidators, request } from '@/api/request';
+import { ApiError } from '@/api/errors';
+import { forgetValidators, request } from '@/api/request';
 import { signIn } from '@/api/session';
 
 const LIST = '/delivery/orders?scope=active';

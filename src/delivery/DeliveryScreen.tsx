@@ -7,13 +7,13 @@ import type { RefObject } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { messageForCourier } from '@/api/errors';
 import { usePosition } from '@/data/position';
 import { Trans, t } from '@/i18n';
 import { Screen } from '@/ui/Screen';
 import { useDeliveryQuery } from '@/data/orders';
 import { useNow } from '@/data/useNow';
 import { EmptyState } from '@/ui/EmptyState';
+import { failureMessage } from '@/ui/ErrorMessage';
 import { Button } from '@/ui/Button';
 import { Loading } from '@/ui/Loading';
 import { holdPresses } from '@/ui/pressGuard';
@@ -86,7 +86,7 @@ export function DeliveryScreen() {
         <EmptyState
           icon={TriangleAlertIcon}
           title={t('order.unavailable')}
-          body={messageForCourier(query.error)}
+          body={failureMessage(query.error, '')}
           action={
             <Button variant="secondary" label={t('common.tryAgain')} onPress={() => void query.refetch()} />
           }

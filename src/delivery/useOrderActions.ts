@@ -6,7 +6,7 @@ import CircleCheckIcon from 'lucide-react-native/icons/circle-check';
 import { useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
-import { ApiError, isUnanswered, messageForCourier } from '@/api/errors';
+import { ApiError, isUnanswered } from '@/api/errors';
 import type { DeliveryOrder, DeliveryStep, FailureRecord, HandOverRecord } from '@/api/types';
 import { useIsOnline } from '@/data/online';
 import {
@@ -19,6 +19,7 @@ import { useOrderSteps } from '@/data/queuedSteps';
 import { FORWARD_STEPS, awaitsCourier, forwardStepFrom, statusAfter } from '@/domain/status';
 import { t } from '@/i18n';
 import { focusOn } from '@/platform/accessibility';
+import { failureMessage } from '@/ui/ErrorMessage';
 import { useHoldOnChange } from '@/ui/pressGuard';
 
 import { sheetFits, stepTookEffect, type OpenSheet } from '@/delivery/orderChanges';
@@ -249,7 +250,7 @@ export function useOrderActions(id: string, query: OrderQuery, { onDeclined }: {
     interrupted,
     bar,
     /** A failed step, shown by the bar, where the courier is looking. */
-    stepError: stepError ? (messageForCourier(stepError) ?? t('order.stepFailed')) : null,
+    stepError: stepError ? failureMessage(stepError, t('order.stepFailed')) : null,
     report,
     /** The steps pressed offline, as the order shows them until they are sent. */
     waiting: steps.waiting.map((waiting) => ({
