@@ -33,7 +33,7 @@ describe('conditional reads', () => {
     expect(second.map((d) => d.id)).toEqual(['o1']);
   });
 
-  it('work as before with a server that sends no ETag', async () => {
+  it('are plain reads with a server that sends no ETag', async () => {
     const http = installFetch().on('GET', LIST, { body: [order()] });
     await listDeliveries('active');
     await listDeliveries('active');
