@@ -16,6 +16,7 @@ import {
   resetServer,
   serverRequests,
   shown,
+  openOrder,
 } from './support';
 
 test.beforeEach(resetServer);
@@ -133,8 +134,7 @@ test.describe('without coverage', () => {
   test('a step pressed offline reaches the server once when the network returns', async () => {
     const order = await newOrder();
     const token = await apiLogin();
-    const page = await openApp({ token, path: `/deliveries/${order.id}` });
-    await heading(page, `Order #${order.orderNumber}`);
+    const page = await openOrder(token, order);
     await clearServerRequests();
 
     await page.context().setOffline(true);
@@ -156,8 +156,7 @@ test.describe('without coverage', () => {
   test('a step pressed offline is sent once after the app was closed and opened again', async () => {
     const order = await newOrder();
     const token = await apiLogin();
-    const page = await openApp({ token, path: `/deliveries/${order.id}` });
-    await heading(page, `Order #${order.orderNumber}`);
+    const page = await openOrder(token, order);
     await clearServerRequests();
 
     await page.context().setOffline(true);

@@ -31,18 +31,6 @@ type Answer =
 export type ScriptedAnswer = Answer;
 export type RouteAnswer = Answer | ((req: RecordedRequest) => Answer | Promise<Answer>);
 
-/** A route's answer that gives each call the next of `first`, and every call after them `then`. */
-export function inTurn(then: RouteAnswer, ...first: RouteAnswer[]): RouteAnswer {
-  return (req) => {
-    const next = first.shift() ?? then;
-    return typeof next === 'function' ? next(req) : next;
-  };
-}
-
-/** The JSON bodies the calls sent, in order. */
-export const sentBodies = (calls: readonly RecordedRequest[]): unknown[] =>
-  calls.map((req) => JSON.parse(req.body ?? 'null') as unknown);
-
 /** A body stream as a reader hands it out, its pieces timed by the (fake) clock. */
 function streamOf(pieces: Piece[], thenStalls: boolean, aborted: Promise<never>) {
   let next = 0;
@@ -151,4 +139,17 @@ export function installFetch(baseUrl = 'http://127.0.0.1:4000/api') {
       return calls.filter((c) => c.method === method && c.url === baseUrl + path);
     },
   };
+}
+
+/**
+ * One route, answered for each of the first calls by the next of `first` and after them by `then`,
+ * with the JSON bodies the calls sent, in order.
+ */
+export function serveInTurn(method: string, path: string, then: RouteAnswer, ...first: RouteAnswer[]) {
+  const http = installFetch().on(method, path, (req) => {
+    const next = first.shift() ?? then;
+    return typeof next === 'function' ? next(req) : next;
+  });
+  const sent = () => http.callsTo(method, path).map((req) => JSON.parse(req.body ?? 'null') as unknown);
+  return { http, sent };
 }

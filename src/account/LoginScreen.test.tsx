@@ -7,7 +7,7 @@ import { LoginScreen } from '@/account/LoginScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
 import { getToken } from '@/api/session';
 import { courier } from '../../test/fixtures';
-import { inTurn, installFetch, sentBodies, type RouteAnswer, type ScriptedAnswer } from '../../test/fetch';
+import { serveInTurn, type RouteAnswer, type ScriptedAnswer } from '../../test/fetch';
 import { deferred, testQueryClient } from '../../test/test-utils';
 import { NETWORK_ERROR_MESSAGE } from '@/api/errors';
 
@@ -15,10 +15,7 @@ const LOGIN = '/delivery/auth/login';
 const SIGNED_IN = { body: { accessToken: 'tok-asha', deliveryBoy: courier() } };
 
 /** The sign-in server: it answers the first attempts with `answers`, and signs in after them. */
-function serve(...answers: RouteAnswer[]) {
-  const http = installFetch().on('POST', LOGIN, inTurn(SIGNED_IN, ...answers));
-  return { sent: () => sentBodies(http.callsTo('POST', LOGIN)) };
-}
+const serve = (...answers: RouteAnswer[]) => serveInTurn('POST', LOGIN, SIGNED_IN, ...answers);
 
 const show = () =>
   renderRouter(

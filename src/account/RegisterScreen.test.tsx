@@ -7,17 +7,14 @@ import { Text } from 'react-native';
 import { RegisterScreen } from '@/account/RegisterScreen';
 import { getToken } from '@/api/session';
 import { courier } from '../../test/fixtures';
-import { inTurn, installFetch, sentBodies, type RouteAnswer, type ScriptedAnswer } from '../../test/fetch';
+import { serveInTurn, type RouteAnswer, type ScriptedAnswer } from '../../test/fetch';
 import { testQueryClient } from '../../test/test-utils';
 
 const REGISTER = '/delivery/auth/register';
 const REGISTERED = { body: { accessToken: 'tok-asha', deliveryBoy: courier({ name: 'Asha Kumari' }) } };
 
 /** The registration server: it answers the first attempts with `answers`, and registers after them. */
-function serve(...answers: RouteAnswer[]) {
-  const http = installFetch().on('POST', REGISTER, inTurn(REGISTERED, ...answers));
-  return { sent: () => sentBodies(http.callsTo('POST', REGISTER)) };
-}
+const serve = (...answers: RouteAnswer[]) => serveInTurn('POST', REGISTER, REGISTERED, ...answers);
 
 const show = () =>
   renderRouter(

@@ -297,6 +297,21 @@ describe('DeliveryScreen: hand-over', () => {
     });
   const typeCode = (code: string) =>
     fireEvent.changeText(screen.getByLabelText("Customer's 4-digit code"), code);
+  /** Opens the order and its hand-over sheet. */
+  const openHandOver = async () => {
+    openOrder();
+    await screen.findByRole('button', { name: 'Mark as delivered' });
+    press('Mark as delivered');
+  };
+  /** A hand-over sent with the sheet's own code, whose answer the test gives. */
+  const handOverInFlight = async () => {
+    const server = serve(ready({ otpRequired: false }));
+    const answer = deferred<Answer>();
+    server.fetch.on('POST', `${ORDER_PATH}/delivered`, () => answer.promise);
+    await openHandOver();
+    press('Confirm delivery');
+    return { server, answer };
+  };
 
   it('a wrong code shows the message and refetches the order, whose tries and lock reach the sheet', async () => {
     const server = serve(ready());
@@ -304,9 +319,7 @@ describe('DeliveryScreen: hand-over', () => {
       server.state.current = ready({ otpAttemptsLeft: 4 });
       return { status: 400, body: { message: 'That code is not right.' } };
     });
-    openOrder();
-    await screen.findByRole('button', { name: 'Mark as delivered' });
-    press('Mark as delivered');
+    await openHandOver();
     typeCode('1111');
     press('Confirm delivery');
     expect(await screen.findByText('That code is not right.')).toBeOnTheScreen();
@@ -328,9 +341,7 @@ describe('DeliveryScreen: hand-over', () => {
       status: 400,
       body: { message: 'That code is not right.' },
     });
-    openOrder();
-    await screen.findByRole('button', { name: 'Mark as delivered' });
-    press('Mark as delivered');
+    await openHandOver();
     typeCode('1111');
     press('Confirm delivery');
     expect(await screen.findByText('That code is not right.')).toBeOnTheScreen();
@@ -351,9 +362,7 @@ describe('DeliveryScreen: hand-over', () => {
         expect(body(req)).toEqual({ otp: '4821', receiverName: 'Asha Verma' });
         return { body: ready({ status: 'DELIVERED', active: false, cashToCollect: cash }) };
       });
-      openOrder();
-      await screen.findByRole('button', { name: 'Mark as delivered' });
-      press('Mark as delivered');
+      await openHandOver();
       typeCode('4821');
       press('Confirm delivery');
       expect(await screen.findByText('Delivered!')).toBeOnTheScreen();
@@ -371,13 +380,7 @@ describe('DeliveryScreen: hand-over', () => {
   );
 
   it('a sheet closed while the hand-over is in flight still ends in the success view', async () => {
-    const server = serve(ready({ otpRequired: false }));
-    const answer = deferred<Answer>();
-    server.fetch.on('POST', `${ORDER_PATH}/delivered`, () => answer.promise);
-    openOrder();
-    await screen.findByRole('button', { name: 'Mark as delivered' });
-    press('Mark as delivered');
-    press('Confirm delivery');
+    const { server, answer } = await handOverInFlight();
     tapNow('Confirm delivery');
     await advance(0);
     press('Close');
@@ -390,13 +393,7 @@ describe('DeliveryScreen: hand-over', () => {
   });
 
   it('a hand-over failure that arrives after the sheet was closed and opened again is shown', async () => {
-    const server = serve(ready({ otpRequired: false }));
-    const answer = deferred<Answer>();
-    server.fetch.on('POST', `${ORDER_PATH}/delivered`, () => answer.promise);
-    openOrder();
-    await screen.findByRole('button', { name: 'Mark as delivered' });
-    press('Mark as delivered');
-    press('Confirm delivery');
+    const { answer } = await handOverInFlight();
     await advance(0);
     press('Close');
     press('Mark as delivered');
