@@ -20,6 +20,7 @@ import {
   openOrder,
   type AdminOrder,
 } from './support';
+import { DELIVERY_STATUSES } from '../server/schemas';
 
 test.beforeEach(resetServer);
 test.afterAll(async () => {
@@ -213,16 +214,7 @@ test.describe('the order screen', () => {
     return { page: await openOrder(await apiLogin(), order), order };
   }
 
-  for (const status of [
-    'ASSIGNED',
-    'ACCEPTED',
-    'PICKED_UP',
-    'OUT_FOR_DELIVERY',
-    'DELIVERED',
-    'FAILED',
-    'DECLINED',
-    'CANCELLED',
-  ]) {
+  for (const status of DELIVERY_STATUSES) {
     test(`in status ${status}`, async () => {
       const { page } = await openAt(status, { paymentMethod: 'COD', amount: 320 });
       await expectNoSeriousViolations(page, { screen: `order ${status}` });

@@ -1,18 +1,10 @@
 import type { DeliveryOrder, DeliveryStatus } from '../src/api/types';
 import type { TroviaServer } from './app';
 import { courierAudience } from './realtime';
+import { DELIVERY_STATUSES } from './schemas';
 import { call, signIn, signedInServerEachTest } from './testing';
 
-const STATUSES: DeliveryStatus[] = [
-  'ASSIGNED',
-  'ACCEPTED',
-  'PICKED_UP',
-  'OUT_FOR_DELIVERY',
-  'DELIVERED',
-  'FAILED',
-  'DECLINED',
-  'CANCELLED',
-];
+const STATUSES: readonly DeliveryStatus[] = DELIVERY_STATUSES;
 
 type Action = 'accept' | 'pickup' | 'start' | 'delivered' | 'failed' | 'decline';
 

@@ -153,3 +153,9 @@ export function serveInTurn(method: string, path: string, then: RouteAnswer, ...
   const sent = () => http.callsTo(method, path).map((req) => JSON.parse(req.body ?? 'null') as unknown);
   return { http, sent };
 }
+
+/** Answers that carry no message a courier can use, so each screen says it in its own words. */
+export const WORDLESS_ANSWERS: [string, ScriptedAnswer][] = [
+  ['a page that is not the server’s (a Wi-Fi sign-in page)', { rawBody: '<html>OK</html>' }],
+  ['an answer with nothing in it', { status: 304 }],
+];

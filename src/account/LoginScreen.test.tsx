@@ -7,7 +7,7 @@ import { LoginScreen } from '@/account/LoginScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
 import { getToken } from '@/api/session';
 import { courier } from '../../test/fixtures';
-import { serveInTurn, type RouteAnswer, type ScriptedAnswer } from '../../test/fetch';
+import { WORDLESS_ANSWERS, serveInTurn, type RouteAnswer, type ScriptedAnswer } from '../../test/fetch';
 import { deferred, testQueryClient } from '../../test/test-utils';
 import { NETWORK_ERROR_MESSAGE } from '@/api/errors';
 
@@ -81,11 +81,7 @@ describe('LoginScreen', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(NETWORK_ERROR_MESSAGE);
   });
 
-  // Neither says anything a courier can use.
-  it.each<[string, ScriptedAnswer]>([
-    ['a page that is not the server’s (a Wi-Fi sign-in page)', { rawBody: '<html>OK</html>' }],
-    ['an answer with nothing in it', { status: 304 }],
-  ])('shows its own text for %s', async (_name, answer) => {
+  it.each(WORDLESS_ANSWERS)('shows its own text for %s', async (_name, answer) => {
     serve(answer);
     show();
     fill('asha@mail.in', 'secret');

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { RegisterScreen } from '@/account/RegisterScreen';
 import { getToken } from '@/api/session';
 import { courier } from '../../test/fixtures';
-import { serveInTurn, type RouteAnswer, type ScriptedAnswer } from '../../test/fetch';
+import { WORDLESS_ANSWERS, serveInTurn, type RouteAnswer } from '../../test/fetch';
 import { testQueryClient } from '../../test/test-utils';
 
 const REGISTER = '/delivery/auth/register';
@@ -109,11 +109,7 @@ describe('RegisterScreen', () => {
     expect(screen.getByLabelText('Password')).toHaveDisplayValue('secret123');
   });
 
-  // Neither says anything a courier can use.
-  it.each<[string, ScriptedAnswer]>([
-    ['a page that is not the server’s (a Wi-Fi sign-in page)', { rawBody: '<html>OK</html>' }],
-    ['an answer with nothing in it', { status: 304 }],
-  ])('shows its own text for %s', async (_name, answer) => {
+  it.each(WORDLESS_ANSWERS)('shows its own text for %s', async (_name, answer) => {
     serve(answer);
     show();
     fillValid();
