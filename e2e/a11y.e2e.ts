@@ -330,6 +330,12 @@ test.describe('the audit itself', () => {
     ],
     ['outline text on mint', '<p style="color:#6d7a77;background:#e8f8f0">Muted</p>', /color-contrast/],
     [
+      'a row whose name breaks its visible text with a line break',
+      '<div role="button" tabindex="0" aria-label="New order TRV-1001&#10;Open it to accept">' +
+        '<p>New order TRV-1001</p><p>Open it to accept</p></div>',
+      /label-content-name-mismatch/,
+    ],
+    [
       'a dialog without a name',
       '<div role="dialog" aria-modal="true"><p>Sure?</p></div>',
       /aria-dialog-name/,

@@ -105,8 +105,8 @@ export function RegisterScreen() {
           icon={PhoneIcon}
           placeholder={t('register.mobilePlaceholder')}
           value={phone}
-          // No native length limit: it would cut a pasted "+91 98765 43210" to "+91 98765" before the
-          // last ten digits are picked, which already keeps the field at ten.
+          // No native length limit: it would cut a pasted or typed "+91 98765 43210" before its ten
+          // digits are picked out.
           onChangeText={(text) => setPhone(mobileDigits(text))}
           keyboardType="phone-pad"
           autoComplete="tel"

@@ -70,17 +70,21 @@ export function registrationRecord(form: RegistrationForm): RegistrationRecord {
   };
 }
 
-// A whole number in one of the forms people paste it in: with the country code (+91, 0091, 91) or
-// the trunk zero before its ten digits.
-const WITH_PREFIX = /^(?:0091|91|0)(\d{10})$/;
+// A whole number in one of the forms people type or paste it in: with the country code (+91, 0091,
+// 91) or the trunk zero before its ten digits. "00…" is the start of 0091, not a trunk zero.
+const WITH_PREFIX = /^(?:0091|91|0(?!0))(\d{10})$/;
+// The longest of those forms: 0091 and the ten digits.
+const LONGEST = 14;
 
 /**
- * Digits only: a pasted "+91 98765 43210" or "098765 43210" keeps the number, and a digit typed
- * after the tenth is ignored rather than pushing the first one out.
+ * The digits of the mobile number field after a change, typed key by key or pasted: a whole
+ * number with its prefix becomes its ten digits ("+91 98765 43210" and "091…" alike), and until
+ * then every digit typed stays, so a prefix being typed survives to the end of the number and a
+ * digit too many shows (and is refused) rather than being dropped or pushing another one out.
  */
 export function mobileDigits(text: string): string {
-  const digits = text.replace(/\D/g, '');
-  return WITH_PREFIX.exec(digits)?.[1] ?? digits.slice(0, 10);
+  const digits = text.replace(/\D/g, '').slice(0, LONGEST);
+  return WITH_PREFIX.exec(digits)?.[1] ?? digits;
 }
 /** Digits only, and of them the first six. */
 export const pincodeDigits = (text: string) => text.replace(/\D/g, '').slice(0, 6);

@@ -2,19 +2,16 @@ import { useRouter } from 'expo-router';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 import BellIcon from 'lucide-react-native/icons/bell';
 import type { ReactNode } from 'react';
-import { Image, Platform, Pressable, Text, View, type TextStyle } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 import { useFrameInfo } from '@/ui/frameContext';
 import { LOGO_FULL } from '@/ui/brand';
 import { IconButton } from '@/ui/IconButton';
+import { keepWhole } from '@/ui/keepWhole';
 import { touchMargin } from '@/ui/a11y';
 
-// With large text a title wraps rather than losing its end (the order number), and a word too long
-// for the line breaks inside: Android does so by itself, the browser is told to.
-const BREAK_WORDS: TextStyle | undefined =
-  Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : undefined;
 const ROUND_MARGIN = touchMargin(44, 44);
 // The back arrow's own box: with its touch margin of 10 it is a full target.
 const BACK_SIZE = 28;
@@ -50,14 +47,11 @@ export function Header({ title, subtitle, back = false, right }: Props) {
         <View className="flex-1 flex-row items-center gap-2">
           {title ? (
             <View className="flex-1">
-              <Text role="heading" className="font-sans-bold text-lg text-on-surface" style={BREAK_WORDS}>
-                {title}
+              {/* With large text the title wraps between its words, never inside the order number. */}
+              <Text role="heading" aria-label={title} className="font-sans-bold text-lg text-on-surface">
+                {keepWhole(title)}
               </Text>
-              {subtitle ? (
-                <Text className="font-sans text-xs text-muted" style={BREAK_WORDS}>
-                  {subtitle}
-                </Text>
-              ) : null}
+              {subtitle ? <Text className="font-sans text-xs text-muted">{subtitle}</Text> : null}
             </View>
           ) : (
             <>

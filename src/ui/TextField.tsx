@@ -80,22 +80,27 @@ export function PasswordToggle({ shown, onToggle }: ToggleProps) {
   );
 }
 
-type PasswordProps = Omit<Props, 'trailing' | 'secureTextEntry' | 'look'>;
+type PasswordProps = Omit<Props, 'trailing' | 'secureTextEntry' | 'look'> & {
+  /** The show/hide eye; the screens that confirm who the courier is go without it. */
+  toggle?: boolean;
+};
 
 /**
- * Every password field, with its show/hide toggle; typed text survives showing and hiding it.
- * Named "Password" unless it has a caption or a name of its own.
+ * Every password field, masked, with its show/hide toggle unless told otherwise; typed text
+ * survives showing and hiding it. Named "Password" unless it has a caption or a name of its own.
  */
-export function PasswordField({ label, 'aria-label': ariaLabel, ...input }: PasswordProps) {
+export function PasswordField({ label, 'aria-label': ariaLabel, toggle = true, ...input }: PasswordProps) {
   const [shown, setShown] = useState(false);
   return (
     <TextField
       label={label}
       aria-label={ariaLabel ?? label ?? t('common.password')}
-      secureTextEntry={!shown}
+      secureTextEntry={!(toggle && shown)}
       autoCapitalize="none"
       autoCorrect={false}
-      trailing={<PasswordToggle shown={shown} onToggle={() => setShown((value) => !value)} />}
+      trailing={
+        toggle ? <PasswordToggle shown={shown} onToggle={() => setShown((value) => !value)} /> : undefined
+      }
       {...input}
     />
   );
