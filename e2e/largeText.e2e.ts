@@ -38,6 +38,8 @@ async function spilledTexts(page: Page): Promise<{ text: string; why: string }[]
       if (!own) continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
+      // Text drawn transparent (a measuring copy) shows nowhere.
+      if (Number(getComputedStyle(element).opacity) === 0) continue;
       for (
         let parent = element.parentElement;
         parent && parent !== document.body;
@@ -77,6 +79,7 @@ async function offScreenTexts(page: Page): Promise<{ text: string; why: string }
       if (!own) continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
+      if (Number(getComputedStyle(element).opacity) === 0) continue;
       if (box.left < -1 || box.right > window.innerWidth + 1) {
         off.push({ text: (element.textContent ?? '').trim(), why: 'past the side of the window' });
       }
@@ -90,6 +93,8 @@ async function offScreenTexts(page: Page): Promise<{ text: string; why: string }
  * including texts below the fold.
  */
 async function expectNothingCut(page: Page, screen: string, scale: number): Promise<void> {
+  // What the courier sees, once the brand splash has gone from over it.
+  await page.getByTestId('brand-splash').waitFor({ state: 'detached', timeout: 10_000 });
   await scaleText(page, scale);
   // Redraws brought by the larger text (a line that wraps moves the rows below) may write styles anew.
   await scaleText(page, scale);

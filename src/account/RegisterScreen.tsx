@@ -6,21 +6,24 @@ import LockIcon from 'lucide-react-native/icons/lock';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import PhoneIcon from 'lucide-react-native/icons/phone';
 import UserIcon from 'lucide-react-native/icons/user';
-import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '@/account/BrandHeader';
 import {
   mobileDigits,
   pincodeDigits,
-  registerProblem,
+  registerCheck,
   registrationRecord,
   VEHICLES,
+  type RegisterField,
 } from '@/account/registration';
 import type { VehicleType } from '@/api/types';
 import { useRegisterMutation } from '@/data/sessionMutations';
+import { InputProblem } from '@/data/useGuardedMutation';
 import { t } from '@/i18n';
+import { focusField } from '@/platform/accessibility';
 import { LINK_MARGIN, buttonSelectedProps, touchMargin } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -44,14 +47,40 @@ export function RegisterScreen() {
   const [vehicleNumber, setVehicleNumber] = useState('');
   const [city, setCity] = useState('');
   const [pincode, setPincode] = useState('');
-  const registration = useRegisterMutation({
-    check: () => registerProblem(name, phone, email, password, city, pincode),
-  });
-  const error = registration.error ? failureMessage(registration.error, t('register.failed')) : null;
+  const check = () => registerCheck(name, phone, email, password, city, pincode);
+  const registration = useRegisterMutation({ check: () => check()?.message ?? null });
+  // A problem of the form is shown under its field; only the server's answer goes above the button.
+  const error =
+    registration.error && !(registration.error instanceof InputProblem)
+      ? failureMessage(registration.error, t('register.failed'))
+      : null;
+  // The field the last submission found wrong, until the next one; each submission moves there.
+  const [wrong, setWrong] = useState<{ field: RegisterField; message: string; tries: number } | null>(null);
+  const nameField = useRef<TextInput>(null);
+  const phoneField = useRef<TextInput>(null);
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+  const cityField = useRef<TextInput>(null);
+  const pincodeField = useRef<TextInput>(null);
+  const problemOf = (field: RegisterField) => (wrong?.field === field ? wrong.message : null);
+  useEffect(() => {
+    const fields = {
+      name: nameField,
+      phone: phoneField,
+      email: emailField,
+      password: passwordField,
+      city: cityField,
+      pincode: pincodeField,
+    };
+    // Only a new submission moves the courier.
+    if (wrong) focusField(fields[wrong.field]);
+  }, [wrong]);
 
   const leave = () => (router.canGoBack() ? router.back() : router.replace('/login'));
 
   function submit() {
+    const found = check();
+    setWrong(found ? { ...found, tries: (wrong?.tries ?? 0) + 1 } : null);
     registration.mutate(
       registrationRecord({ name, phone, email, password, vehicleType, vehicleNumber, city, pincode }),
     );
@@ -92,6 +121,8 @@ export function RegisterScreen() {
       <Card className="gap-4 p-5">
         <TextField
           label={t('register.name')}
+          problem={problemOf('name')}
+          inputRef={nameField}
           icon={UserIcon}
           placeholder={t('register.namePlaceholder')}
           value={name}
@@ -102,6 +133,8 @@ export function RegisterScreen() {
         />
         <TextField
           label={t('register.mobile')}
+          problem={problemOf('phone')}
+          inputRef={phoneField}
           icon={PhoneIcon}
           placeholder={t('register.mobilePlaceholder')}
           value={phone}
@@ -114,6 +147,8 @@ export function RegisterScreen() {
         />
         <TextField
           label={t('register.email')}
+          problem={problemOf('email')}
+          inputRef={emailField}
           icon={UserIcon}
           placeholder={t('register.emailPlaceholder')}
           value={email}
@@ -167,6 +202,8 @@ export function RegisterScreen() {
         ) : null}
         <TextField
           label={t('register.city')}
+          problem={problemOf('city')}
+          inputRef={cityField}
           icon={MapPinIcon}
           placeholder={t('register.cityPlaceholder')}
           value={city}
@@ -175,6 +212,8 @@ export function RegisterScreen() {
         />
         <TextField
           label={t('register.pincode')}
+          problem={problemOf('pincode')}
+          inputRef={pincodeField}
           icon={MapPinIcon}
           placeholder={t('register.pincodePlaceholder')}
           value={pincode}
@@ -184,6 +223,8 @@ export function RegisterScreen() {
         />
         <PasswordField
           label={t('common.password')}
+          problem={problemOf('password')}
+          inputRef={passwordField}
           icon={LockIcon}
           placeholder={t('register.passwordPlaceholder')}
           value={password}

@@ -24,7 +24,29 @@ const MOBILE = /^[6-9]\d{9}$/;
 const EMAIL = /^\S+@\S+\.\S+$/;
 const PINCODE = /^[1-9]\d{5}$/;
 
-/** The first problem of the form, in a fixed order (the password before the city), or null. */
+export type RegisterField = 'name' | 'phone' | 'email' | 'password' | 'city' | 'pincode';
+
+/** The first problem of the form, in a fixed order (the password before the city), with its field. */
+export function registerCheck(
+  name: string,
+  phone: string,
+  email: string,
+  password: string,
+  city: string,
+  pincode: string,
+): { field: RegisterField; message: string } | null {
+  if (name.trim().length < 2) return { field: 'name', message: t('register.problemName') };
+  if (!MOBILE.test(phone)) return { field: 'phone', message: t('register.problemMobile') };
+  const trimmedEmail = email.trim();
+  if (trimmedEmail !== '' && !EMAIL.test(trimmedEmail))
+    return { field: 'email', message: t('register.problemEmail') };
+  if (password.length < 8) return { field: 'password', message: t('register.problemPassword') };
+  if (city.trim().length < 2) return { field: 'city', message: t('register.problemCity') };
+  if (!PINCODE.test(pincode)) return { field: 'pincode', message: t('register.problemPincode') };
+  return null;
+}
+
+/** The message of the form's first problem, or null. */
 export function registerProblem(
   name: string,
   phone: string,
@@ -33,14 +55,7 @@ export function registerProblem(
   city: string,
   pincode: string,
 ): string | null {
-  if (name.trim().length < 2) return t('register.problemName');
-  if (!MOBILE.test(phone)) return t('register.problemMobile');
-  const trimmedEmail = email.trim();
-  if (trimmedEmail !== '' && !EMAIL.test(trimmedEmail)) return t('register.problemEmail');
-  if (password.length < 8) return t('register.problemPassword');
-  if (city.trim().length < 2) return t('register.problemCity');
-  if (!PINCODE.test(pincode)) return t('register.problemPincode');
-  return null;
+  return registerCheck(name, phone, email, password, city, pincode)?.message ?? null;
 }
 
 export type RegistrationForm = {

@@ -8,6 +8,7 @@ import type { Customer, DeliveryOrder } from '@/api/types';
 import { setPosition } from '@/data/position';
 import { meKey } from '@/data/account';
 import { orderKeys } from '@/data/orders';
+import { SETTLE_MS } from '@/ui/pressGuard';
 import { installFetch, type RecordedRequest } from '../../test/fetch';
 import { courier, order } from '../../test/fixtures';
 import { pressButton, settle } from '../../test/presses';
@@ -305,6 +306,12 @@ describe('DeliveryScreen: TalkBack', () => {
     expect(await screen.findByRole('button', { name: "I've picked it up" })).toBeOnTheScreen();
     await advance(0);
     expect(announce.mock.calls).toEqual([['Go to pharmacy']]);
+    // The new button is held for a moment (disabled): the focus waits for it to be ready.
+    expect(screen.getByRole('button', { name: "I've picked it up" })).toBeDisabled();
+    expect(focusedProps()).toEqual([]);
+    // The hold, and the turn after it in which the enabled button is drawn.
+    await advance(SETTLE_MS + 1);
+    expect(screen.getByRole('button', { name: "I've picked it up" })).toBeEnabled();
     expect(focusedProps().map((props) => props.accessibilityLabel ?? props['aria-label'])).toEqual([
       "I've picked it up",
     ]);

@@ -74,7 +74,10 @@ describe('the list', () => {
   it('shows the alerts in the server’s order, unread ones marked, with their times moving on', async () => {
     await show();
     const titles = screen.getAllByText(/^(New order assigned|Order cancelled)$/);
-    expect(titles.map((title) => title.props.children)).toEqual(['New order assigned', 'Order cancelled']);
+    expect(titles.map((title) => String(title.props.children).trim())).toEqual([
+      'New order assigned',
+      'Order cancelled',
+    ]);
     expect(screen.getByRole('button', { name: /^Unread: New order assigned,/ })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: /^Order cancelled,/ })).toBeOnTheScreen();
     expect(screen.getByText('Order #1001 is waiting for you.')).toBeOnTheScreen();

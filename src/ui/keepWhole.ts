@@ -9,3 +9,14 @@ const WORD_JOINER = '\u2060';
 export function keepWhole(text: string): string {
   return text.replace(/([A-Za-z0-9])-(?=[A-Za-z0-9])/g, `$1-${WORD_JOINER}`);
 }
+
+// A zero-width space: a place where a line may end, drawn as nothing.
+const MAY_BREAK = '\u200b';
+
+/**
+ * An e-mail address that, too long for its line with large text, ends the line after its "@"
+ * rather than anywhere inside a name.
+ */
+export function emailBreaks(address: string): string {
+  return address.replace('@', `@${MAY_BREAK}`);
+}
