@@ -147,7 +147,7 @@ async function openOrder(texts: Texts, status: string): Promise<{ page: Page; or
   if (status !== 'ASSIGNED') await adminPost(`/orders/${order.id}/status`, { status });
   const page = await openApp({ token: await apiLogin(), path: `/deliveries/${order.id}` });
   await phone(page);
-  await heading(page, fill(texts.order.titleWithNumber, { number: order.orderNumber ?? '' }));
+  await heading(page, fill(texts.order.titleWithNumber, { number: String(order.orderNumber ?? '') }));
   return { page, order };
 }
 

@@ -131,7 +131,7 @@ describe('DeliveryCard line limits', () => {
           pharmacy,
         );
       } finally {
-        Dimensions.set({ window: before, screen: before });
+        act(() => Dimensions.set({ window: before, screen: before }));
       }
     },
   );
