@@ -300,7 +300,12 @@ test.describe('where the focus goes', () => {
 
   test('after each step, on the next step’s button once it can be pressed', async () => {
     const { page } = await openOrder('ASSIGNED');
+    // The stepper's one name reaches the browser, and follows the step.
+    const progress = (step: string) =>
+      page.getByRole('img', { name: `Delivery progress: ${step}`, exact: true });
+    await expect(progress('Assigned')).toBeVisible();
     await button(page, 'Accept').click();
+    await expect(progress('Accepted')).toBeVisible();
     for (const [next, then] of [
       ["I've picked it up", 'Start delivery'],
       ['Start delivery', 'Mark as delivered'],
@@ -336,6 +341,21 @@ test.describe('where the focus goes', () => {
     await dialogShown(page, 'Sign out?');
     await page.getByRole('alert').getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(button(page, 'Sign out')).toBeFocused();
+  });
+
+  test('after a refusal’s dialog, on the switch that was flipped', async () => {
+    await adminPost('/faults', {
+      method: 'PATCH',
+      path: '/api/delivery/me/availability',
+      status: 500,
+      body: { reference: 'R7' },
+    });
+    const page = await openApp({ token: await apiLogin() });
+    await heading(page, 'Hi, Ravi');
+    await page.getByRole('switch', { name: 'Online' }).click();
+    await dialogShown(page, "Couldn't change your status");
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('switch', { name: 'Online' })).toBeFocused();
   });
 
   test('a wrong registration field is marked, described, in view and focused', async () => {
