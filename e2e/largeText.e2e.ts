@@ -1,13 +1,24 @@
 import type { Page } from '@playwright/test';
 
 import type { DeliveryOrder } from '../src/api/types';
+import { bn } from '../src/i18n/bn';
+import type { Catalogue } from '../src/i18n/catalogue';
+import { en } from '../src/i18n/en';
 import { hi } from '../src/i18n/hi';
+import { kn } from '../src/i18n/kn';
+import { mr } from '../src/i18n/mr';
+import { ta } from '../src/i18n/ta';
+import { te } from '../src/i18n/te';
 import { TAB_CAPTION_MAX_SCALE } from '../src/ui/textScale';
 import { expect, test } from './fixtures';
 import { cutOffTexts } from './layout';
 import { adminPost, apiLogin, heading, openApp, resetServer } from './support';
 
 test.beforeEach(resetServer);
+
+const CATALOGUES: Record<string, Catalogue> = { hi, kn, ta, te, bn, mr };
+const fill = (text: string, values: Record<string, string>) =>
+  text.replace(/\{(\w+)\}/g, (_whole, name: string) => values[name] ?? '');
 
 // A small phone, as couriers carry, at the text sizes Android offers above the default.
 const PHONE = { width: 360, height: 640 };
@@ -136,7 +147,7 @@ async function phone(page: Page): Promise<void> {
   await page.setViewportSize(PHONE);
 }
 
-async function openOrder(status: string): Promise<{ page: Page; order: DeliveryOrder }> {
+async function openOrder(status: string, c: Catalogue = en): Promise<{ page: Page; order: DeliveryOrder }> {
   const order = await adminPost<DeliveryOrder>('/orders', {
     courierId: 'dp1',
     paymentMethod: 'COD',
@@ -145,19 +156,33 @@ async function openOrder(status: string): Promise<{ page: Page; order: DeliveryO
   if (status !== 'ASSIGNED') await adminPost(`/orders/${order.id}/status`, { status });
   const page = await openApp({ token: await apiLogin(), path: `/deliveries/${order.id}` });
   await phone(page);
-  await heading(page, `Order #${order.orderNumber}`);
+  await heading(page, fill(c.order.titleWithNumber, { number: String(order.orderNumber) }));
   return { page, order };
 }
 
-for (const scale of SCALES) {
-  test.describe(`text at ${scale}x on a 360 × 640 phone`, () => {
+// English at every size; each other language at 1.3x, with its longer (Tamil) and taller (Kannada,
+// Telugu) lines.
+const RUNS = [
+  ...SCALES.map((scale) => ({ language: 'en', locale: 'en-IN', c: en, scale })),
+  ...(['hi', 'kn', 'ta', 'te', 'bn', 'mr'] as const).map((language) => ({
+    language,
+    locale: `${language}-IN`,
+    c: CATALOGUES[language],
+    scale: 1.3,
+  })),
+];
+
+for (const { language, locale, c, scale } of RUNS) {
+  test.describe(`${language}: text at ${scale}x on a 360 × 640 phone`, () => {
+    test.use({ locale });
+
     test('sign-in', async () => {
       const page = await openApp();
       await phone(page);
-      await heading(page, 'Welcome back');
+      await heading(page, c.signIn.title);
       await expectNothingCut(page, 'sign-in', scale);
       // With its error line too.
-      await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+      await page.getByRole('button', { name: c.signIn.submit, exact: true }).click();
       await page.getByRole('alert').waitFor();
       await expectNothingCut(page, 'sign-in with error', scale);
     });
@@ -166,16 +191,18 @@ for (const scale of SCALES) {
       await adminPost('/orders', { courierId: 'dp1', paymentMethod: 'COD', amount: 1250 });
       const page = await openApp({ token: await apiLogin() });
       await phone(page);
-      await heading(page, 'Hi, Ravi');
+      await heading(page, fill(c.home.greeting, { name: 'Ravi' }));
       await page
-        .getByRole('button', { name: /^Order .+, New order,/ })
+        .getByRole('button', {
+          name: new RegExp(`^${fill(c.card.label, { number: '.+', status: c.status.ASSIGNED })},`),
+        })
         .first()
         .waitFor();
       await expectNothingCut(page, 'home', scale);
     });
 
     test('an order waiting for an answer, with a failed accept', async () => {
-      const { page, order } = await openOrder('ASSIGNED');
+      const { page, order } = await openOrder('ASSIGNED', c);
       await expectNothingCut(page, 'order ASSIGNED', scale);
       await adminPost('/faults', {
         method: 'POST',
@@ -183,18 +210,18 @@ for (const scale of SCALES) {
         status: 500,
         body: { reference: 'R1' },
       });
-      await page.getByRole('button', { name: 'Accept', exact: true }).click();
+      await page.getByRole('button', { name: c.order.accept, exact: true }).click();
       await page.getByRole('alert').first().waitFor();
       await expectNothingCut(page, 'order ASSIGNED with step error', scale);
     });
 
     test('an order on the way, and its hand-over sheet', async () => {
-      const { page } = await openOrder('OUT_FOR_DELIVERY');
+      const { page } = await openOrder('OUT_FOR_DELIVERY', c);
       await expectNothingCut(page, 'order OUT_FOR_DELIVERY', scale);
-      await page.getByRole('button', { name: 'Mark as delivered', exact: true }).click();
-      await page.getByRole('textbox', { name: "Customer's 4-digit code" }).fill('0000');
-      await page.getByRole('button', { name: 'Confirm delivery', exact: true }).click();
-      await page.getByText(/^That code isn't right/).waitFor();
+      await page.getByRole('button', { name: c.order.markDelivered, exact: true }).click();
+      await page.getByRole('textbox', { name: c.deliver.code }).fill('0000');
+      await page.getByRole('button', { name: c.deliver.confirm, exact: true }).click();
+      await page.getByRole('alert').first().waitFor();
       await expectNothingCut(page, 'hand-over sheet', scale);
     });
 

@@ -1,5 +1,6 @@
 import { hi } from './hi';
 import type { Language } from './language';
+import { BN_CODES, KN_CODES, MR_CODES, TA_CODES, TE_CODES } from './serverCodeTexts';
 
 // The server writes its messages in English. Where an error carries a code the app knows, a courier
 // who reads another language gets the app's own words for it; in English the server's message is
@@ -27,6 +28,11 @@ const OWN_TEXT: Partial<Record<Language, Readonly<Record<string, string>>>> = {
     ACTIVE_DELIVERIES: 'आपके पास अभी ऑर्डर बाकी हैं। पहले उन्हें डिलीवर करें या डिलीवरी न होने की रिपोर्ट भेजें।',
     DELETION_BLOCKED: 'आपके पास अभी ऑर्डर बाकी हैं। पहले उन्हें डिलीवर करें या डिलीवरी न होने की रिपोर्ट भेजें।',
   },
+  kn: KN_CODES,
+  ta: TA_CODES,
+  te: TE_CODES,
+  bn: BN_CODES,
+  mr: MR_CODES,
 };
 
 /** The app's own text for a server's error code in this language, or undefined to show the server's. */
