@@ -11,6 +11,7 @@ import { LANGUAGE_NAMES, LANGUAGE_WORD } from '../src/i18n/language';
 import { mr } from '../src/i18n/mr';
 import { ta } from '../src/i18n/ta';
 import { te } from '../src/i18n/te';
+import { SETTLE_MS } from '../src/ui/pressGuard';
 import { ROOT } from '../scripts/webExport';
 import { RESULTS_DIR } from './config';
 import { expect, test } from './fixtures';
@@ -279,6 +280,27 @@ for (const { code, catalogue: c, locale, script, face } of MORE_LANGUAGES) {
       await page.getByText(c.deliver.enterCode, { exact: true }).waitFor();
       await allInLanguage(page, 'hand-over-sheet', fromServer);
       await page.getByRole('button', { name: c.common.close, exact: true }).last().click();
+      await page.getByRole('button', { name: c.order.cantDeliver, exact: true }).click();
+      await visibleHeading(page, c.fail.title).waitFor();
+      await page.getByRole('radio', { name: c.failure.WRONG_ADDRESS, exact: true }).waitFor();
+      await allInLanguage(page, 'failure-sheet', fromServer);
+      await page.getByRole('button', { name: c.common.close, exact: true }).last().click();
+      await page.getByRole('button', { name: c.common.back, exact: true }).locator('visible=true').click();
+
+      // A new order, and the sheet that declines it.
+      const assigned = fill(c.card.label, { number: 'TRV-1001', status: c.status.ASSIGNED });
+      const newOrder = page.getByRole('button', { name: new RegExp(`^${assigned},`) });
+      // The home has just come back: presses wait until it has settled (one press is one step).
+      await newOrder.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(SETTLE_MS + 100);
+      await newOrder.click();
+      await visibleHeading(page, fill(c.order.titleWithNumber, { number: 'TRV-1001' })).waitFor();
+      await page.getByRole('button', { name: c.order.accept, exact: true }).waitFor();
+      await allInLanguage(page, 'new-order', fromServer);
+      await page.getByRole('button', { name: c.order.decline, exact: true }).click();
+      await visibleHeading(page, c.decline.title).waitFor();
+      await allInLanguage(page, 'decline-sheet', fromServer);
+      await page.getByRole('button', { name: c.decline.keep, exact: true }).click();
       await page.getByRole('button', { name: c.common.back, exact: true }).locator('visible=true').click();
 
       await tabs.getByRole('tab', { name: c.tabs.history, exact: true }).click();
@@ -295,6 +317,40 @@ for (const { code, catalogue: c, locale, script, face } of MORE_LANGUAGES) {
         .getByRole('button', { name: `${LANGUAGE_WORD[code]}, ${LANGUAGE_NAMES[code]}`, exact: true })
         .waitFor();
       await allInLanguage(page, 'profile', fromServer);
+
+      await page
+        .getByRole('button', { name: `${LANGUAGE_WORD[code]}, ${LANGUAGE_NAMES[code]}`, exact: true })
+        .click();
+      await page.getByRole('radio', { name: LANGUAGE_NAMES[code], checked: true }).waitFor();
+      await allInLanguage(page, 'language-list', fromServer);
+      await page.getByRole('button', { name: c.common.back, exact: true }).locator('visible=true').click();
+
+      await page.getByRole('button', { name: c.profile.changePassword, exact: true }).click();
+      await visibleHeading(page, c.changePassword.title).waitFor();
+      await page.getByRole('button', { name: c.changePassword.submit, exact: true }).click();
+      await page.getByText(c.changePassword.enterCurrent, { exact: true }).waitFor();
+      await allInLanguage(page, 'change-password', fromServer);
+      await page.getByRole('button', { name: c.common.back, exact: true }).locator('visible=true').click();
+
+      await page.getByRole('button', { name: c.profile.deleteAccount, exact: true }).click();
+      await visibleHeading(page, c.deleteAccount.title).waitFor();
+      await page.getByText(c.deleteAccount.finishFirst, { exact: true }).waitFor();
+      await allInLanguage(page, 'delete-account', fromServer);
+      await page.getByRole('button', { name: c.common.back, exact: true }).locator('visible=true').click();
+
+      await page.getByRole('button', { name: c.profile.signOut, exact: true }).click();
+      await page.getByRole('button', { name: c.common.cancel, exact: true }).waitFor();
+      await allInLanguage(page, 'sign-out-dialog', fromServer);
+      await page.getByRole('button', { name: c.profile.signOut, exact: true }).last().click();
+      await heading(page, c.signIn.title);
+      await page.getByRole('button', { name: c.signIn.submit, exact: true }).click();
+      await page.getByText(c.signIn.empty, { exact: true }).waitFor();
+      await allInLanguage(page, 'sign-in', fromServer);
+      await page.getByRole('button', { name: c.signIn.createAccount, exact: true }).click();
+      await heading(page, c.register.title);
+      await page.getByRole('button', { name: c.register.submit, exact: true }).click();
+      await page.getByText(c.register.problemName, { exact: true }).waitFor();
+      await allInLanguage(page, 'register', fromServer);
     });
   });
 }

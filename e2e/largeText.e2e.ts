@@ -231,6 +231,22 @@ for (const { language, locale, c, scale } of RUNS) {
       await page.getByRole('heading', { name: 'Ravi Kumar' }).waitFor();
       await expectNothingCut(page, 'profile', scale);
     });
+
+    test('history and alerts', async () => {
+      const page = await openApp({ token: await apiLogin(), path: '/history' });
+      await phone(page);
+      await page
+        .getByRole('tab', { name: c.tabs.history, exact: true, selected: true })
+        .waitFor({ timeout: 20_000 });
+      await page
+        .getByRole('button', { name: new RegExp(`^${fill(c.card.label, { number: '.+', status: '.+' })}`) })
+        .first()
+        .waitFor();
+      await expectNothingCut(page, 'history', scale);
+      await page.getByRole('tab', { name: c.tabs.notifications, exact: true }).click();
+      await page.getByRole('button', { name: c.alerts.markAllRead, exact: true }).waitFor();
+      await expectNothingCut(page, 'alerts', scale);
+    });
   });
 }
 

@@ -188,9 +188,9 @@ describe.each(MORE)('the %s catalogue', (language, catalogue, script, delivered)
   });
 
   it('says "delivered" in one form wherever it says that an order was delivered', () => {
+    // The stepper's label is left out: it has a fifth of the card, where a short word may stand for it.
     for (const text of [
       catalogue.status.DELIVERED,
-      catalogue.steps.DELIVERED,
       catalogue.body.delivered,
       catalogue.body.timelineDelivered,
       catalogue.card.delivered,

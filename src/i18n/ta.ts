@@ -64,7 +64,8 @@ export const ta = {
     ACCEPTED: 'ஏற்றது',
     PICKED_UP: 'பிக்கப்',
     OUT_FOR_DELIVERY: 'வழியில்',
-    DELIVERED: 'டெலிவரி ஆனது',
+    // A fifth of the card wide: "டெலிவரி" alone is wider than that.
+    DELIVERED: 'முடிந்தது',
   },
   failure: {
     CUSTOMER_UNREACHABLE: 'கஸ்டமர் கிடைக்கவில்லை',

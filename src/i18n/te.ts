@@ -61,7 +61,8 @@ export const te = {
   },
   steps: {
     ASSIGNED: 'కొత్తది',
-    ACCEPTED: 'ఒప్పుకున్నారు',
+    // A fifth of the card wide: "ఒప్పుకున్నారు" is wider than that.
+    ACCEPTED: 'అంగీకారం',
     PICKED_UP: 'పికప్',
     OUT_FOR_DELIVERY: 'దారిలో',
     DELIVERED: 'డెలివరీ అయింది',
