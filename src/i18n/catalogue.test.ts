@@ -120,7 +120,7 @@ const MORE: [string, Catalogue, RegExp, string][] = [
   ['ta', ta, /[\u0B80-\u0BFF]/, 'டெலிவரி ஆனது'],
   ['te', te, /[\u0C00-\u0C7F]/, 'డెలివరీ అయింది'],
   ['bn', bn, /[\u0980-\u09FF]/, 'ডেলিভারি হয়ে গেছে'],
-  ['mr', mr, /[\u0900-\u097F]/, 'डिलिव्हर झाले'],
+  ['mr', mr, /[\u0900-\u097F]/, 'डिलिव्हर झाली'],
 ];
 
 // Digits of the Indian scripts' own numbering systems (Devanagari, Bengali, Tamil, Telugu, Kannada).

@@ -278,7 +278,7 @@ export const kn = {
     identifierPlaceholder: '10 ಅಂಕಿಯ ಮೊಬೈಲ್ ನಂಬರ್',
     passwordPlaceholder: 'ನಿಮ್ಮ ಪಾಸ್‌ವರ್ಡ್ ಹಾಕಿ',
     submit: 'ಸೈನ್ ಇನ್',
-    newPartner: 'ಹೊಸ ಡೆಲಿವರಿ ಪಾರ್ಟ್ನರ್ ಆ?',
+    newPartner: 'ಹೊಸ ಡೆಲಿವರಿ ಪಾರ್ಟ್ನರಾ?',
     createAccount: 'ಅಕೌಂಟ್ ಮಾಡಿ',
     forgotPassword: 'ಪಾಸ್‌ವರ್ಡ್ ಮರೆತುಹೋಯಿತೇ? ನಿಮ್ಮ ಫಾರ್ಮಸಿಗೆ ರೀಸೆಟ್ ಮಾಡಲು ಹೇಳಿ.',
     empty: 'ನಿಮ್ಮ ಫೋನ್ ನಂಬರ್ ಮತ್ತು ಪಾಸ್‌ವರ್ಡ್ ಹಾಕಿ.',
