@@ -239,6 +239,23 @@ for (const { code, catalogue: c, locale, script, face } of MORE_LANGUAGES) {
       expect({ screen: name, english: left }).toEqual({ screen: name, english: [] });
       const shown = await page.evaluate(() => document.body.innerText);
       expect(shown).not.toMatch(NATIVE_DIGITS);
+      // A field's hint is no text of the page: measured in the field's own font against its room.
+      const hints = await page.evaluate(() => {
+        const context = document.createElement('canvas').getContext('2d');
+        const fields = Array.from(
+          document.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]'),
+        );
+        return fields
+          .filter((field) => field.value === '' && field.getBoundingClientRect().width > 0 && context)
+          .filter((field) => {
+            const style = getComputedStyle(field);
+            context!.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+            const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+            return context!.measureText(field.placeholder).width > room + 1;
+          })
+          .map((field) => field.placeholder);
+      });
+      expect({ screen: name, hintsCut: hints }).toEqual({ screen: name, hintsCut: [] });
     }
 
     test('the home, an order on the way with its hand-over sheet, history, alerts and profile', async () => {
