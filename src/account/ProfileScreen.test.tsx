@@ -10,8 +10,7 @@ import { fakeAppInfo } from '../../test/fakes/appInfo';
 import { installFetch } from '../../test/fetch';
 import { settle } from '../../test/presses';
 import { courier } from '../../test/fixtures';
-import { TestQueryProvider, testQueryClient } from '../../test/test-utils';
-import { DialogHost } from '@/ui/DialogHost';
+import { Providers, testQueryClient } from '../../test/test-utils';
 import { useDialogStore } from '@/ui/dialogs';
 
 // A signed-in courier whose me record is already cached (or still on its way when `me` is undefined).
@@ -31,12 +30,7 @@ function showProfile(me?: DeliveryPartner) {
     },
     {
       initialUrl: '/profile',
-      wrapper: ({ children }) => (
-        <TestQueryProvider client={client}>
-          {children}
-          <DialogHost />
-        </TestQueryProvider>
-      ),
+      wrapper: ({ children }) => <Providers client={client}>{children}</Providers>,
     },
   );
   return { http, client, view };
