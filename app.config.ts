@@ -34,7 +34,7 @@ const ANDROID_PERMISSIONS = [
 
 // The languages the app's catalogues are written in; Android 13+ offers them in the app's own
 // language setting. English first: it is what every other language falls back to.
-export const SUPPORTED_LOCALES = ['en', 'hi'];
+export const SUPPORTED_LOCALES = ['en', 'hi', 'kn', 'ta', 'te', 'bn', 'mr'];
 
 // Added by Expo's template or by libraries, unused by the app: removed at manifest merge.
 const ANDROID_BLOCKED_PERMISSIONS = [

@@ -18,6 +18,7 @@ jest.mock('@/platform/fonts', () => require('./test/fakes/fonts'));
 jest.mock('@/platform/linkOpener', () => require('./test/fakes/linkOpener'));
 jest.mock('@/platform/appInfo', () => require('./test/fakes/appInfo'));
 jest.mock('@/platform/locale', () => require('./test/fakes/locale'));
+jest.mock('@/platform/languageStore', () => require('./test/fakes/languageStore'));
 jest.mock('@/platform/accessibility', () => require('./test/fakes/accessibility'));
 // The list's own test setup: a fixed window (400 × 900) and row size (100) in place of native layout, so
 // that a list draws the rows that fit, as on the phone, instead of every row it holds.
@@ -56,6 +57,7 @@ beforeEach(() => {
   // Start every test signed out, whatever the previous test left.
   require('@/api/session').signOut();
   require('./test/fakes/tokenStorage').resetFakeTokenStorage();
+  require('./test/fakes/languageStore').resetFakeLanguageStore();
   require('./test/fakes/keptStore').resetFakeKeptStore();
   require('./test/fakes/network').resetFakeNetwork();
   // What earlier answers told of the server's clock.

@@ -17,11 +17,13 @@ module.exports = {
   theme: {
     // One light scheme: no token changes with the system's mode.
     colors: PALETTE,
+    // Manrope, or the Noto Sans face of the language's script: set per language on the root view
+    // (src/platform/fontVariables.ts), with Manrope in src/global.css before that.
     fontFamily: {
-      sans: ['Manrope_400Regular'],
-      'sans-medium': ['Manrope_500Medium'],
-      'sans-semibold': ['Manrope_600SemiBold'],
-      'sans-bold': ['Manrope_700Bold'],
+      sans: ['var(--font-sans)'],
+      'sans-medium': ['var(--font-sans-medium)'],
+      'sans-semibold': ['var(--font-sans-semibold)'],
+      'sans-bold': ['var(--font-sans-bold)'],
     },
     fontSize: {
       xs: ['12px', '16px'],

@@ -8,6 +8,11 @@ import type { DeliveryOrder } from '../src/api/types';
 import type { Catalogue } from '../src/i18n/catalogue';
 import { en } from '../src/i18n/en';
 import { hi } from '../src/i18n/hi';
+import { bn } from '../src/i18n/bn';
+import { kn } from '../src/i18n/kn';
+import { mr } from '../src/i18n/mr';
+import { ta } from '../src/i18n/ta';
+import { te } from '../src/i18n/te';
 import { serverCodeText } from '../src/i18n/serverCodes';
 import { RESULTS_DIR } from './config';
 import { expect, test } from './fixtures';
@@ -125,17 +130,22 @@ function fill(text: string, values: Record<string, string>): string {
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+const wrongCodeIn = (language: 'hi' | 'kn' | 'ta' | 'te' | 'bn' | 'mr') =>
+  new RegExp(`^${escape(serverCodeText('OTP_INVALID', language) ?? '')}`);
+
 /**
- * The languages the journeys run in: the catalogue that names the controls, and the start of what the
- * screen says when the server refuses a wrong customer's code.
+ * The languages the journeys run in: the catalogue that names the controls, the start of what the
+ * screen says when the server refuses a wrong customer's code, and the text sizes. English and Hindi at
+ * every size; the others at 1.3x, with their longer (Tamil) and taller (Kannada, Telugu) lines.
  */
-const LANGUAGES: { locale: string; texts: Texts; wrongCode: RegExp }[] = [
-  { locale: 'en-IN', texts: en, wrongCode: /^That code isn't right/ },
-  {
-    locale: 'hi-IN',
-    texts: hi,
-    wrongCode: new RegExp(`^${escape(serverCodeText('OTP_INVALID', 'hi') ?? '')}`),
-  },
+const LANGUAGES: { locale: string; texts: Texts; wrongCode: RegExp; scales: readonly number[] }[] = [
+  { locale: 'en-IN', texts: en, wrongCode: /^That code isn't right/, scales: SCALES },
+  { locale: 'hi-IN', texts: hi, wrongCode: wrongCodeIn('hi'), scales: SCALES },
+  { locale: 'kn-IN', texts: kn, wrongCode: wrongCodeIn('kn'), scales: [1.3] },
+  { locale: 'ta-IN', texts: ta, wrongCode: wrongCodeIn('ta'), scales: [1.3] },
+  { locale: 'te-IN', texts: te, wrongCode: wrongCodeIn('te'), scales: [1.3] },
+  { locale: 'bn-IN', texts: bn, wrongCode: wrongCodeIn('bn'), scales: [1.3] },
+  { locale: 'mr-IN', texts: mr, wrongCode: wrongCodeIn('mr'), scales: [1.3] },
 ];
 
 async function openOrder(texts: Texts, status: string): Promise<{ page: Page; order: DeliveryOrder }> {
@@ -153,8 +163,8 @@ async function openOrder(texts: Texts, status: string): Promise<{ page: Page; or
 
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
-for (const { locale, texts, wrongCode } of LANGUAGES) {
-  for (const scale of SCALES) {
+for (const { locale, texts, wrongCode, scales } of LANGUAGES) {
+  for (const scale of scales) {
     test.describe(`${locale}, text at ${scale}x on a 360 × 640 phone`, () => {
       test.use({ locale });
       const shot = (screen: string) => `${locale}-${scale}-${screen}`;
@@ -216,6 +226,20 @@ for (const { locale, texts, wrongCode } of LANGUAGES) {
         await page.getByRole('button', { name: texts.alerts.markAllRead, exact: true }).waitFor();
         await expectNothingCut(page, 'alerts', scale);
         await keepShot(page, shot('alerts'));
+      });
+
+      test('history', async () => {
+        const page = await openApp({ token: await apiLogin(), path: '/history' });
+        await phone(page);
+        await page
+          .getByRole('tab', { name: texts.tabs.history, exact: true, selected: true })
+          .waitFor({ timeout: 20_000 });
+        const card = fill(texts.card.label, { number: '.+', status: '.+' });
+        await page
+          .getByRole('button', { name: new RegExp(`^${card}`) })
+          .first()
+          .waitFor();
+        await expectNothingCut(page, 'history', scale);
       });
 
       test('profile', async () => {

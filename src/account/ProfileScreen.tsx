@@ -4,6 +4,7 @@ import BadgeCheckIcon from 'lucide-react-native/icons/badge-check';
 import BikeIcon from 'lucide-react-native/icons/bike';
 import ChevronRightIcon from 'lucide-react-native/icons/chevron-right';
 import KeyRoundIcon from 'lucide-react-native/icons/key-round';
+import LanguagesIcon from 'lucide-react-native/icons/languages';
 import LogOutIcon from 'lucide-react-native/icons/log-out';
 import MailIcon from 'lucide-react-native/icons/mail';
 import PhoneIcon from 'lucide-react-native/icons/phone';
@@ -12,7 +13,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { phoneText, vehicleText, verificationBadge } from '@/account/profileDetails';
 import { profileInitial } from '@/domain/courier';
-import { t } from '@/i18n';
+import { LANGUAGE_NAMES, LANGUAGE_WORD, t, useAppLanguage } from '@/i18n';
 import { Screen } from '@/ui/Screen';
 import { appInfo } from '@/platform/appInfo';
 import { useAuth, useAuthActions } from '@/data/session';
@@ -51,6 +52,7 @@ export function ProfileScreen() {
   const held = usePressesHeld();
   const signOutRow = useRef<View>(null);
   const signOut = guardPress(confirmSignOut);
+  const language = useAppLanguage();
 
   function confirmSignOut() {
     showDialog(t('profile.signOutTitle'), t('profile.signOutMessage'), [
@@ -90,6 +92,25 @@ export function ProfileScreen() {
       </Card>
 
       <Text className="font-sans text-xs text-outline">{t('profile.changeNote')}</Text>
+
+      {/* The app's own setting, apart from the details only the pharmacy can change. */}
+      <Card className="gap-0 p-0">
+        <Pressable
+          role="button"
+          aria-label={`${LANGUAGE_WORD[language]}, ${LANGUAGE_NAMES[language]}`}
+          onPress={() => router.push('/language')}
+          className="flex-row items-center gap-3 rounded-2xl px-4 py-3 active:bg-surface-container-low"
+        >
+          <IconTile icon={LanguagesIcon} tone="primary" size={36} />
+          <View className="flex-1">
+            <Text className="font-sans-medium text-xs text-outline">{LANGUAGE_WORD[language]}</Text>
+            <Text className="font-sans-semibold text-[15px] leading-[20px] text-on-surface">
+              {LANGUAGE_NAMES[language]}
+            </Text>
+          </View>
+          <ChevronRightIcon size={18} color={COLORS.outline} />
+        </Pressable>
+      </Card>
 
       <Card className="gap-0 p-0">
         <Pressable

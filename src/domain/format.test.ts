@@ -55,3 +55,33 @@ describe('dates in en-IN', () => {
     },
   );
 });
+
+describe('dates in the courier’s language', () => {
+  const { followLanguages } = require('@/i18n') as typeof import('@/i18n');
+  afterEach(() => followLanguages(['en-IN']));
+
+  // Bengali and Marathi write their own digits by default; every language here writes Latin ones.
+  it.each([
+    ['kn-IN', 'ಜನ'],
+    ['ta-IN', 'ஜன'],
+    ['te-IN', 'జన'],
+    ['bn-IN', 'জানু'],
+    ['mr-IN', 'जाने'],
+  ])('%s has its own month name and Latin digits', (tag, month) => {
+    followLanguages([tag]);
+    const date = shortDate('2027-01-04T07:42:00Z');
+    const time = dateTime('2027-01-04T07:42:00Z');
+    expect(date).toContain(month);
+    expect(date).toMatch(/\b4\b.*2027|2027.*\b4\b/);
+    expect(time).toMatch(/1:12/);
+    for (const text of [date, time])
+      expect(text).not.toMatch(/[\u0966-\u096F\u09E6-\u09EF\u0BE6-\u0BEF\u0C66-\u0C6F\u0CE6-\u0CEF]/);
+  });
+
+  it('keeps Hindi’s Indian English dates, and money in Indian English in every language', () => {
+    followLanguages(['hi-IN']);
+    expect(shortDate('2025-03-06T20:00:00Z')).toMatch(/^7 Mar,? 2025$/);
+    followLanguages(['mr-IN']);
+    expect(rupees(150000)).toBe('₹1,50,000');
+  });
+});

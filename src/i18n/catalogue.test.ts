@@ -1,8 +1,14 @@
 import type { ParseKeys } from 'i18next';
 
+import { bn } from './bn';
+import type { Catalogue } from './catalogue';
 import { en } from './en';
 import { hi } from './hi';
 import { i18n } from './index';
+import { kn } from './kn';
+import { mr } from './mr';
+import { ta } from './ta';
+import { te } from './te';
 
 type Tree = { readonly [key: string]: string | Tree };
 
@@ -112,6 +118,102 @@ describe('the Hindi catalogue', () => {
     ];
     for (const text of delivered) expect(text).toContain('डिलीवर हो गया');
     for (const text of hindi.values()) expect(text).not.toMatch(/डिलीवर (हुआ|किया|किए)/);
+  });
+});
+
+// The five catalogues beyond English and Hindi, each with the letters of its script and the words it
+// uses wherever an order was delivered.
+const MORE: [string, Catalogue, RegExp, string][] = [
+  ['kn', kn, /[\u0C80-\u0CFF]/, 'ಡೆಲಿವರಿ ಆಗಿದೆ'],
+  ['ta', ta, /[\u0B80-\u0BFF]/, 'டெலிவரி ஆனது'],
+  ['te', te, /[\u0C00-\u0C7F]/, 'డెలివరీ అయింది'],
+  ['bn', bn, /[\u0980-\u09FF]/, 'ডেলিভারি হয়ে গেছে'],
+  ['mr', mr, /[\u0900-\u097F]/, 'डिलिव्हर झाली'],
+];
+
+// Digits of the Indian scripts' own numbering systems (Devanagari, Bengali, Tamil, Telugu, Kannada).
+const NATIVE_DIGITS = /[\u0966-\u096F\u09E6-\u09EF\u0BE6-\u0BEF\u0C66-\u0C6F\u0CE6-\u0CEF]/;
+
+describe.each(MORE)('the %s catalogue', (language, catalogue, script, delivered) => {
+  const texts = flatten(catalogue);
+
+  it('has exactly the keys of the English one, each keeping its parameters and tags', () => {
+    expect([...texts.keys()].sort()).toEqual([...english.keys()].sort());
+    const differ = [...english].filter(([key, source]) => {
+      const translation = texts.get(key) ?? '';
+      return (
+        params(translation).join() !== params(source).join() ||
+        tags(translation).join() !== tags(source).join()
+      );
+    });
+    expect(differ).toEqual([]);
+  });
+
+  it('has every plural form the language needs, each with its count', () => {
+    const needed = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
+    const stems = new Set(
+      [...english.keys()].filter((key) => PLURAL.test(key)).map((key) => key.replace(PLURAL, '')),
+    );
+    for (const stem of stems) {
+      expect(texts.has(stem)).toBe(false);
+      for (const category of needed)
+        expect(params(texts.get(`${stem}_${category}`) ?? '')).toContain('count');
+    }
+  });
+
+  it('is written in its own script, with numbers in Latin digits', () => {
+    const LATIN_ON_PURPOSE = new Set([
+      'common.logo',
+      'register.emailPlaceholder',
+      'profile.vehicleWithNumber',
+      'profile.version',
+    ]);
+    expect([...texts].filter(([key, text]) => !LATIN_ON_PURPOSE.has(key) && !script.test(text))).toEqual([]);
+    expect([...texts].filter(([, text]) => NATIVE_DIGITS.test(text))).toEqual([]);
+    // A number the English text writes is written the same way; the sample vehicle number is the
+    // city's own.
+    for (const [key, source] of english) {
+      if (key === 'register.vehicleNumberPlaceholder') continue;
+      for (const number of source.match(/\d+/g) ?? []) expect(texts.get(key)).toContain(number);
+    }
+  });
+
+  it('says "code", never "OTP", keeps the brand and quotes the customer’s app as it reads', () => {
+    for (const text of texts.values()) expect(text).not.toMatch(/\bOTP\b|ओटीपी|ಒಟಿಪಿ|ஓடிபி|ఓటీపీ|ওটিপি/i);
+    for (const [key, text] of english) {
+      if (text.includes('Trovia')) expect(texts.get(key)).toContain('Trovia');
+    }
+    expect(catalogue.order.lockedStep1).toContain('“Get a new code”');
+  });
+
+  it('names the failure button by its caption where it tells the courier to press it', () => {
+    expect(catalogue.order.lockedStuck).toContain(`“${catalogue.order.cantDeliver}”`);
+  });
+
+  it('tells the lost network apart from the courier being offline for orders', () => {
+    expect(catalogue.banner.offline).not.toContain(catalogue.home.offline);
+    expect(catalogue.banner.restored).not.toContain(catalogue.home.onlineSwitch);
+  });
+
+  it('says "delivered" in one form wherever it says that an order was delivered', () => {
+    // The stepper's label is left out: it has a fifth of the card, where a short word may stand for it.
+    for (const text of [
+      catalogue.status.DELIVERED,
+      catalogue.body.delivered,
+      catalogue.body.timelineDelivered,
+      catalogue.card.delivered,
+      catalogue.body.deliveredTo,
+      catalogue.body.deliveredAt,
+      catalogue.body.deliveredToAt,
+      catalogue.card.deliveredTo,
+      catalogue.card.deliveredAt,
+      catalogue.card.deliveredAtTo,
+    ])
+      expect(text).toContain(delivered);
+  });
+
+  it('gives the four tabs four different captions', () => {
+    expect(new Set(Object.values(catalogue.tabs)).size).toBe(4);
   });
 });
 

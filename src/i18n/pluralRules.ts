@@ -4,12 +4,21 @@ import type { Language } from './language';
 
 type Selector = (n: number | string, ordinal?: boolean) => Category;
 
-// The CLDR cardinal rules of the app's two languages; ordinals are never asked for.
+// one: i = 0 or n = 1, so everything from 0 to 1 ("0 आइटम" and "1 आइटम" share the singular)
+const zeroToOne: Selector = (n, ordinal) => (!ordinal && Math.abs(Number(n)) <= 1 ? 'one' : 'other');
+// one: n = 1 exactly ("1 item", "0 items", "1.5 items")
+const exactlyOne: Selector = (n, ordinal) => (!ordinal && Math.abs(Number(n)) === 1 ? 'one' : 'other');
+
+// The CLDR cardinal rules of the app's languages; ordinals are never asked for. English's rule is
+// "i = 1 and v = 0", which for the numbers the app counts is n = 1.
 const SELECTORS: Record<Language, Selector> = {
-  // one: i = 1 and v = 0 ("1 item", "2 items", "1.5 items")
-  en: (n, ordinal) => (!ordinal && Math.abs(Number(n)) === 1 ? 'one' : 'other'),
-  // one: i = 0 or n = 1, so everything from 0 to 1 ("0 आइटम" and "1 आइटम" share the singular)
-  hi: (n, ordinal) => (!ordinal && Math.abs(Number(n)) <= 1 ? 'one' : 'other'),
+  en: exactlyOne,
+  hi: zeroToOne,
+  kn: zeroToOne,
+  bn: zeroToOne,
+  ta: exactlyOne,
+  te: exactlyOne,
+  mr: exactlyOne,
 };
 
 function isLanguage(code: string): code is Language {
@@ -18,7 +27,7 @@ function isLanguage(code: string): code is Language {
 
 /**
  * Hermes has no Intl.PluralRules, which i18next needs to pick plural forms; there it gets one that
- * knows English and Hindi. Engines that have it (browsers, Node) keep their own.
+ * knows the app's languages. Engines that have it (browsers, Node) keep their own.
  */
 export function ensurePluralRules(intl: typeof Intl = Intl): void {
   if (typeof intl.PluralRules === 'function') return;

@@ -1,5 +1,6 @@
 import { hi } from './hi';
 import type { Language } from './language';
+import { BN_CODES, KN_CODES, MR_CODES, TA_CODES, TE_CODES } from './serverCodeTexts';
 
 // The server writes its messages in English. Where an error carries a code the app knows, a courier
 // who reads another language gets the app's own words for it; in English the server's message is
@@ -48,6 +49,11 @@ const OWN_TEXT: Partial<Record<Language, Readonly<Record<string, string>>>> = {
     PHARMACY_NOT_FOUND: 'यह फ़ार्मेसी नहीं मिली।',
     LOOPBACK_ONLY: hi.errors.forbidden,
   },
+  kn: KN_CODES,
+  ta: TA_CODES,
+  te: TE_CODES,
+  bn: BN_CODES,
+  mr: MR_CODES,
 };
 
 /** The app's own text for a server's error code in this language, or undefined to show the server's. */

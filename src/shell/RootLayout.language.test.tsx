@@ -38,7 +38,7 @@ describe('the root layout and the phone’s language', () => {
     await act(async () => emitNetwork(false));
     expect(screen.getByText('इंटरनेट नहीं है। नेट आते ही आपके ऑर्डर अपडेट हो जाएँगे।')).toBeOnTheScreen();
 
-    await act(async () => setFakeLanguageTags(['ta-IN']));
+    await act(async () => setFakeLanguageTags(['or-IN']));
     expect(screen.getByText('Orders')).toBeOnTheScreen();
   });
 });

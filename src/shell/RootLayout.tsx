@@ -8,6 +8,7 @@ import { useFollowPhoneLanguage } from '@/i18n';
 import { BrandSplash } from '@/shell/BrandSplash';
 import { ConnectionBanner } from '@/shell/ConnectionBanner';
 import { useAppFonts } from '@/platform/fonts';
+import { fontVariables } from '@/platform/fontVariables';
 import { QueryProvider } from '@/shell/QueryProvider';
 import { RootStack } from '@/shell/RootStack';
 import { hideSystemSplash, holdSystemSplash } from '@/platform/splashScreen';
@@ -17,24 +18,26 @@ import { COLORS } from '@/ui/theme';
 holdSystemSplash();
 
 export function RootLayout() {
-  const ready = useAppFonts();
   // The splash stays until the kept answers are back too, so the first screen drawn already has them.
   const [restored, setRestored] = useState(false);
   const markRestored = useCallback(() => setRestored(true), []);
   // A language picked in the phone's settings while the app runs: the screens are drawn anew in it,
   // as Android does when it restarts the app for the change; the cached server data stays.
   const language = useFollowPhoneLanguage();
+  // The screens are drawn in a new language once its script's faces are in.
+  const fontsFor = useAppFonts(language);
+  const ready = fontsFor !== null;
   return (
     // The first layout comes before the fonts: from then on the brand splash covers the screen.
     <View
       testID="root-container"
-      style={{ flex: 1, backgroundColor: COLORS.white }}
+      style={[{ flex: 1, backgroundColor: COLORS.white }, fontVariables(fontsFor ?? language)]}
       onLayout={hideSystemSplash}
     >
       {ready ? (
         <QueryProvider onRestored={markRestored}>
           <StatusBar style="dark" />
-          <Fragment key={language}>
+          <Fragment key={fontsFor ?? language}>
             {/* The banner's room comes from the screens under it; the dialogs are drawn above both. */}
             <ConnectionBanner>
               <RootStack />

@@ -47,6 +47,7 @@ export function RootStack() {
           <Stack.Screen name="(tabs)" />
           <Stack.Screen name="deliveries/[id]" />
           <Stack.Screen name="change-password" />
+          <Stack.Screen name="language" />
           <Stack.Screen name="delete-account" />
         </Stack.Protected>
         <Stack.Protected guard={signedOut}>

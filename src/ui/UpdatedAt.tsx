@@ -1,15 +1,16 @@
 import { Text } from 'react-native';
 
 import { t } from '@/i18n';
+import { dateFormat } from '@/i18n/dates';
 
-const clockFormat = new Intl.DateTimeFormat('en-IN', { hour: 'numeric', minute: '2-digit', hour12: true });
-const dayClockFormat = new Intl.DateTimeFormat('en-IN', {
+const CLOCK: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit', hour12: true };
+const DAY_CLOCK: Intl.DateTimeFormatOptions = {
   day: 'numeric',
   month: 'short',
   hour: 'numeric',
   minute: '2-digit',
   hour12: true,
-});
+};
 
 function sameDay(a: number, b: number): boolean {
   return new Date(a).toDateString() === new Date(b).toDateString();
@@ -17,7 +18,7 @@ function sameDay(a: number, b: number): boolean {
 
 /** When the answer on screen was fetched: the time alone today, with the day before that. */
 export function updatedText(at: number, now: number = Date.now()): string {
-  const time = (sameDay(at, now) ? clockFormat : dayClockFormat).format(at);
+  const time = dateFormat(sameDay(at, now) ? CLOCK : DAY_CLOCK).format(at);
   return t('kept.updatedAt', { time });
 }
 

@@ -11,8 +11,9 @@ function subscribe(listener: () => void) {
   };
 }
 
-export function useAppFonts(): boolean {
-  return useSyncExternalStore(subscribe, () => ready);
+/** The faces of the language asked for are in at once, unless a test holds them. */
+export function useAppFonts(language: string): string | null {
+  return useSyncExternalStore(subscribe, () => ready) ? language : null;
 }
 
 function set(next: boolean): void {
