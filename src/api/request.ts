@@ -3,6 +3,7 @@ import { ApiError, friendlyErrorMessage, networkErrorMessage } from '@/api/error
 import { noteServerDate } from '@/api/serverClock';
 import { authLost, getToken } from '@/api/session';
 import { API_BASE_URL } from '@/platform/config';
+import { httpFetch } from '@/platform/httpFetch';
 
 export { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, friendlyErrorMessage } from '@/api/errors';
 
@@ -56,7 +57,7 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   let text: string;
   try {
     const sentAt = Date.now();
-    response = await fetch(API_BASE_URL + path, { ...init, headers, signal: watch.signal });
+    response = await httpFetch(API_BASE_URL + path, { ...init, headers, signal: watch.signal });
     noteServerDate(response.headers?.get('date'), sentAt, Date.now());
     text = response.status === 204 || response.status === 304 ? '' : await readBody(response, watch);
   } catch (failure) {
