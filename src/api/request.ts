@@ -27,11 +27,46 @@ type Validated = { token: string | null; etag: string; text: string };
 const validated = new Map<string, Validated>();
 const MAX_VALIDATED = 64;
 
+/** A validator as it is kept between runs, with the path it answers. */
+export type KeptValidator = { path: string; etag: string; text: string };
+
+/** Where the validators are kept between runs, so that the first read after a cold start can be a 304. */
+export type ValidatorKeeper = {
+  /** A new validator for `path`, fetched with `token`. */
+  keep: (validator: KeptValidator, token: string | null) => void;
+  drop: (path: string) => void;
+};
+
+let keeper: ValidatorKeeper | null = null;
+
+export function keepValidatorsWith(next: ValidatorKeeper | null): void {
+  keeper = next;
+}
+
+/** Validators kept by an earlier run of this session, for reads made with `token`. */
+export function restoreValidators(kept: readonly KeptValidator[], token: string | null): void {
+  for (const { path, etag, text } of kept) {
+    if (!validated.has(path)) validated.set(path, { token, etag, text });
+  }
+  while (validated.size > MAX_VALIDATED) validated.delete(validated.keys().next().value as string);
+}
+
 function rememberAnswer(path: string, token: string | null, etag: string | null, text: string): void {
+  const before = validated.get(path);
+  // The same answer again (a read that named no validator): nothing new to keep.
+  if (before && etag && before.etag === etag && before.text === text && before.token === token) return;
   validated.delete(path);
-  if (!etag) return;
+  if (!etag) {
+    if (before) keeper?.drop(path);
+    return;
+  }
   validated.set(path, { token, etag, text });
-  if (validated.size > MAX_VALIDATED) validated.delete(validated.keys().next().value as string);
+  keeper?.keep({ path, etag, text }, token);
+  if (validated.size > MAX_VALIDATED) {
+    const oldest = validated.keys().next().value as string;
+    validated.delete(oldest);
+    keeper?.drop(oldest);
+  }
 }
 
 /** Forgets every kept validator (the session that fetched them has ended). */
