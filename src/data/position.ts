@@ -2,7 +2,7 @@ import { create } from 'zustand';
 
 import { sendLocation } from '@/api/location';
 
-/** The courier's last known position; `at` is when the phone received the fix. */
+/** The courier's last known position; `at` is when the phone received the fix, by the server's clock (`serverNow`), as "now" on screen is. */
 export type Position = { lat: number; lng: number; at: number };
 
 const usePositionStore = create<{ position: Position | null }>(() => ({ position: null }));
