@@ -16,10 +16,13 @@ export type RequestOptions = {
   // Sent with this session's token instead of the current one: work of a session that has just
   // ended (the push withdrawal on sign-out) still speaks for it.
   authToken?: string;
+  // A shorter wait for the answer to begin than the usual one, for a read that another wait is
+  // already behind (the check after a step whose answer was lost).
+  deadlineMs?: number;
 };
 
 /** What a read endpoint passes on from its caller. */
-export type ReadOptions = Pick<RequestOptions, 'signal'>;
+export type ReadOptions = Pick<RequestOptions, 'signal' | 'deadlineMs'>;
 
 // Conditional reads: the last full answer to each read, with its ETag, so that an unchanged answer
 // costs a 304 and no body. Each entry speaks only for the session that fetched it; the oldest go first.
@@ -75,7 +78,7 @@ export function forgetValidators(): void {
 }
 
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-  const { authToken, signal, ...init } = options;
+  const { authToken, signal, deadlineMs = REQUEST_DEADLINE_MS, ...init } = options;
   const token = authToken ?? getToken();
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
   if (token) headers.Authorization = `Bearer ${token}`;
@@ -87,7 +90,7 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   // Nothing ends a request by itself: without a deadline a lost answer would wait for ever. Once the
   // answer has begun, its body may take as long as it keeps arriving. A request cut off by its caller
   // ends like one that got no answer at all; one cut off by the deadline or a stalled body is a timeout.
-  const watch = watchdog(REQUEST_DEADLINE_MS, signal);
+  const watch = watchdog(deadlineMs, signal);
   let response: Response;
   let text: string;
   try {

@@ -9,6 +9,7 @@ import type {
 
 import { forgetValidators, keepValidatorsWith, restoreValidators, type KeptValidator } from '@/api/request';
 import { getToken, sessionStore } from '@/api/session';
+import { isKeptStep } from '@/data/queuedSteps';
 import { keptStore, type KeptStore } from '@/platform/keptStore';
 
 /** Raise it whenever the shape of a kept record changes: what an older build kept is then dropped. */
@@ -255,7 +256,11 @@ export function createKeptPersister(
         if (at >= oldest) validators.push({ path, etag, text });
         else store.removeItem(key);
       } else if (key === STEPS) {
-        mutations = (entry as StepsEntry).mutations;
+        // Each waits for its next try, wherever the last run left it.
+        mutations = (entry as StepsEntry).mutations.map((mutation) => ({
+          ...mutation,
+          state: { ...mutation.state, isPaused: true },
+        }));
       }
     }
     for (const query of queries) {
@@ -328,8 +333,7 @@ export function keptCacheOptions(persister: Persister): Omit<PersistQueryClientO
     persister,
     maxAge: KEPT_MAX_AGE_MS,
     buster: KEPT_CACHE_VERSION,
-    // Paused steps are kept by the default rule for mutations.
-    dehydrateOptions: { shouldDehydrateQuery: shouldKeepQuery },
+    dehydrateOptions: { shouldDehydrateQuery: shouldKeepQuery, shouldDehydrateMutation: isKeptStep },
   };
 }
 
