@@ -2,12 +2,13 @@
 // the order pressed when the network is back, also after the app was closed in between.
 import { onlineManager } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { signIn, signOut } from '@/api/session';
 import type { DeliveryOrder, DeliveryStatus } from '@/api/types';
+import { announce } from '../../test/fakes/accessibility';
 import { emitNetwork, setKnownConnection } from '../../test/fakes/network';
 import { installFetch } from '../../test/fetch';
 import { courier, order } from '../../test/fixtures';
@@ -120,6 +121,20 @@ describe('steps pressed offline', () => {
     expect(screen.getByRole('button', { name: 'Start delivery' })).toBeOnTheScreen();
     await advance(60_000);
     expect(server.posts()).toEqual(['accept', 'pickup']);
+  });
+
+  it('show as waiting beside the action bar and in the header, said aloud like a status change', async () => {
+    await openOffline(order({ status: 'ASSIGNED' }));
+    announce.mockClear();
+    press('Accept');
+    await advance(10);
+    const note = waitingNote('Accept');
+    expect(note).toBeOnTheScreen();
+    // In the fixed bar under the order, not in the scrolling column: seen without scrolling.
+    expect(within(screen.getByTestId('screen-scroll')).queryByText(/Waiting to be sent/)).toBeNull();
+    const header = screen.getByText(/“Accept” waiting to be sent$/);
+    expect(header).toBeOnTheScreen();
+    expect(announce).toHaveBeenCalledWith(header.props.children);
   });
 
   it('are sent after the app was closed and opened again', async () => {
