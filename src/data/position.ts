@@ -2,7 +2,10 @@ import { create } from 'zustand';
 
 import { sendLocation } from '@/api/location';
 
-/** The courier's last known position; `at` is when the phone received the fix, by the server's clock (`serverNow`), as "now" on screen is. */
+/**
+ * The courier's last known position; `at` is when the phone received the fix, by the server's clock
+ * (`serverNow`), the one "now" on screen follows.
+ */
 export type Position = { lat: number; lng: number; at: number };
 
 const usePositionStore = create<{ position: Position | null }>(() => ({ position: null }));

@@ -174,7 +174,7 @@ function ActionBar({ buttons, nextAction }: { buttons: ActionButton[]; nextActio
   );
 }
 
-/** A step pressed offline: kept on the phone and sent when the network is back (the header says it aloud). */
+/** A step pressed offline: kept on the phone and sent when the network is back (the header says it). */
 function WaitingStep({ text }: { text: string }) {
   return (
     <View accessible className="flex-row items-center gap-2.5 rounded-2xl bg-warning-container px-4 py-2.5">
