@@ -22,7 +22,7 @@ const ORDER_ACTIONS = new Set(
   ),
 );
 
-/** An order action of this courier is on its way to the server (not waiting for the network). */
+/** An order action of this courier is on its way to the server (not waiting for the network or its next try). */
 function ownActionInFlight(client: QueryClient): boolean {
   return client
     .getMutationCache()
@@ -31,6 +31,8 @@ function ownActionInFlight(client: QueryClient): boolean {
       (mutation) =>
         mutation.state.status === 'pending' &&
         !mutation.state.isPaused &&
+        // A kept step between its tries is not on its way: events do not wait for it.
+        mutation.state.failureCount === 0 &&
         ORDER_ACTIONS.has(JSON.stringify(mutation.options.mutationKey)),
     );
 }
