@@ -45,9 +45,11 @@ export function measureBlankApp(): BundleSizes {
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
     const out = (platform: string) => path.join(dir, `dist-${platform}`);
     for (const platform of ['web', 'android']) {
+      // --clear: a transform kept from an earlier blank app still points at that app's deleted folder,
+      // and the bundle would silently lose its routes.
       const result = spawnSync(
         path.join(ROOT, 'node_modules', '.bin', 'expo'),
-        ['export', '-p', platform, '--output-dir', out(platform)],
+        ['export', '-p', platform, '--output-dir', out(platform), '--clear'],
         { cwd: dir, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
       );
       if (result.status !== 0)
