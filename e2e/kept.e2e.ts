@@ -48,21 +48,26 @@ async function signOutOnScreen(page: Page): Promise<void> {
 }
 
 test.describe('a restart', () => {
-  test('within a second of signing in again stays signed in', async () => {
-    const page = await openApp();
-    await signInOnScreen(page);
-    await signOutOnScreen(page);
-    await page.getByLabel('Phone number or email', { exact: true }).fill(DEMO_PHONE);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-    await button(page, 'Sign In').click();
-    await expectTabs(page);
-    // The app killed and opened again at once, before the courier's record was saved a second time.
-    await page.reload();
-    await expectTabs(page);
-    await page.waitForTimeout(3_000);
-    await expect(page.getByRole('heading', { name: 'Welcome back', exact: true })).toHaveCount(0);
-    await expect(page.getByRole('tablist')).toBeVisible();
-  });
+  for (const delay of [100, 700]) {
+    test(`${delay} ms after signing in again stays signed in`, async () => {
+      const page = await openApp();
+      await signInOnScreen(page);
+      await page.waitForTimeout(1_500); // the first session's answers kept
+      await signOutOnScreen(page);
+      await page.getByLabel('Phone number or email', { exact: true }).fill(DEMO_PHONE);
+      await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+      const signedIn = page.waitForResponse((r) => r.url().endsWith('/api/delivery/auth/login'));
+      await button(page, 'Sign In').click();
+      await signedIn;
+      // The app killed and opened again at once, before the courier's record was saved a second time.
+      await page.waitForTimeout(delay);
+      await page.reload();
+      await expectTabs(page);
+      await page.waitForTimeout(3_000);
+      await expect(page.getByRole('heading', { name: 'Welcome back', exact: true })).toHaveCount(0);
+      await expect(page.getByRole('tablist')).toBeVisible();
+    });
+  }
 
   test("shows a change of the courier's record made just before it", async () => {
     const token = await apiLogin();
