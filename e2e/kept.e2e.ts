@@ -17,12 +17,15 @@ import {
   DEMO_PHONE,
   adminPost,
   apiLogin,
+  apiResponse,
+  clearServerRequests,
   chromiumPath,
   expectSignInScreen,
   expectTabs,
   heading,
   openApp,
   resetServer,
+  serverRequests,
   signInWithToken,
 } from './support';
 
@@ -172,5 +175,24 @@ test.describe('a step against a server that never answers', () => {
     await expect(button(page, 'Accept')).not.toHaveAttribute('aria-busy', 'true');
     await button(page, 'Accept').click();
     await expect.poll(() => accepts.length, { timeout: 5_000 }).toBe(2);
+  });
+});
+
+test.describe("the courier's own step", () => {
+  test("is read back once: the stream's event for it fetches nothing more", async () => {
+    const order = await adminPost<DeliveryOrder>('/orders', { courierId: 'dp1' });
+    const page = await openApp({ token: await apiLogin(), path: `/deliveries/${order.id}` });
+    await heading(page, `Order #${order.orderNumber}`);
+    expect(await apiResponse(page, 'GET', '/api/realtime/stream')).toMatchObject({ status: 200 });
+    await page.waitForTimeout(1_000);
+    await clearServerRequests();
+    await button(page, 'Accept').click();
+    await button(page, "I've picked it up").waitFor();
+    // Long enough for the stream's event and anything it fetches; short of the order's 10 s poll.
+    await page.waitForTimeout(4_000);
+    const reads = (await serverRequests()).filter(
+      (entry) => entry.method === 'GET' && entry.path === `/api/delivery/orders/${order.id}`,
+    );
+    expect(reads).toHaveLength(1);
   });
 });
