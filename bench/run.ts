@@ -33,6 +33,7 @@ import {
 } from './analysis';
 import { measureBlankApp } from './blank';
 import { listsBench } from './lists';
+import { keptWritesBench } from './keptWrites';
 import { offlineBench } from './offline';
 import { formatMissing, formatRecord, parseRecords, record, writeRecords, type BenchRecord } from './records';
 import { readmeTable } from './table';
@@ -658,6 +659,10 @@ async function others(): Promise<void> {
   await section('offline', async () => {
     progress('start without the API (bench/offline.ts)');
     take(...(await offlineBench()));
+  });
+  await section('kept writes', async () => {
+    progress('writes to the kept store on an idle home (bench/keptWrites.ts)');
+    take(...(await keptWritesBench()));
   });
   await section('realtime dedupe', async () => {
     progress('realtime dedupe (bench/realtime-dedupe.ts)');

@@ -56,6 +56,8 @@ const RUN: BenchRecord[] = [
   r('wire: one 500-row history fetch, br', 30, 'KB'),
   r('offline: cold starts with the kept orders drawn', 5, 'of 5'),
   r('offline: cold start without the API to the kept orders drawn (median)', 812, 'ms'),
+  r('kept store: idle minute on the home, 4 + 10 orders: characters written', 232, 'chars/min'),
+  r('kept store: idle minute on the home, 200 + 500 orders: characters written', 232, 'chars/min'),
   r('realtime dedupe throughput (1000 ids held)', 2815172, 'events/s'),
   r('realtime dedupe heap (1000 ids held, ids included)', 51272, 'bytes'),
 ];
@@ -120,6 +122,10 @@ describe('the README table', () => {
       [
         'Cold start without the API to the kept orders drawn (median, 1×)',
         ['812 ms (5 of 5 starts)', 'within the splash (1200 ms)'],
+      ],
+      [
+        'Kept store: characters written per idle minute on the home, 4 / 200 + 500 orders',
+        ['232 / 232 chars', 'only what changed'],
       ],
       ['Realtime dedupe with 1000 ids held', ['2.82 million events/s, 51 KB heap', '']],
     ]);

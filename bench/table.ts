@@ -5,6 +5,7 @@
 import path from 'node:path';
 
 import { LARGE, SMALL } from './days';
+import { KEPT_IDLE } from './keptWritesNames';
 import { readRecords, valueOf, type BenchRecord } from './records';
 
 type Row = [figure: string, latest: string, goal: string];
@@ -201,6 +202,14 @@ export function readmeTable(records: readonly BenchRecord[]): string[] {
         (kept, starts) => `${kept} ms (${starts} ${offlineUnit} starts)`,
       ),
       'within the splash (1200 ms)',
+    ],
+    [
+      `Kept store: characters written per idle minute on the home, ${SMALL.active} / ${LARGE.active} + ${LARGE.history} orders`,
+      cell(
+        [get(`${KEPT_IDLE(SMALL)}: characters written`), get(`${KEPT_IDLE(LARGE)}: characters written`)],
+        (small, large) => `${small} / ${large} chars`,
+      ),
+      'only what changed',
     ],
     [
       'Realtime dedupe with 1000 ids held',

@@ -35,13 +35,13 @@ function keptKeys(page: Page): Promise<string[]> {
 
 /** Whether the kept answers hold the current orders yet (saves follow the answers within a second). */
 function keptOrders(page: Page, openedId?: string): Promise<boolean> {
+  // One entry per answer, named by its query.
   const wanted = ['"deliveries","active"', ...(openedId ? [`"delivery","${openedId}"`] : [])];
   return page.evaluate(
-    ({ prefix, wanted }) =>
-      Object.keys(localStorage).some((key) => {
-        const value = key.startsWith(prefix) ? (localStorage.getItem(key) ?? '') : '';
-        return wanted.every((part) => value.includes(part));
-      }),
+    ({ prefix, wanted }) => {
+      const kept = Object.keys(localStorage).filter((key) => key.startsWith(prefix));
+      return wanted.every((part) => kept.some((key) => key.includes(part)));
+    },
     { prefix: KEPT_PREFIX, wanted },
   );
 }

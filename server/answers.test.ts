@@ -27,6 +27,34 @@ describe('headers', () => {
   });
 
   it.each([
+    { name: 'the courier', method: 'GET', url: '/api/delivery/me', signed: true, status: 200 },
+    {
+      name: 'an order list',
+      method: 'GET',
+      url: '/api/delivery/orders?scope=active',
+      signed: true,
+      status: 200,
+    },
+    { name: 'a step', method: 'POST', url: '/api/delivery/orders/o1001/accept', signed: true, status: 200 },
+    { name: 'a refusal', method: 'GET', url: '/api/delivery/notifications', signed: false, status: 401 },
+  ] as const)('an API answer is kept by no HTTP cache: $name', async ({ method, url, signed, status }) => {
+    const answer = await call(server, method, url, {
+      ...(signed ? { token } : {}),
+      body: method === 'POST' ? {} : undefined,
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+
+  it('the sign-in answer, which holds the token, is kept by no HTTP cache', async () => {
+    const answer = await call(server, 'POST', '/api/delivery/auth/login', {
+      body: { identifier: DEMO_PHONE, password: DEMO_PASSWORD },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each([
     { name: 'its state', method: 'GET', url: '/admin/orders', remoteAddress: '127.0.0.1', status: 200 },
     {
       name: 'a change',
@@ -60,7 +88,7 @@ describe('conditional answers', () => {
     expect(first.status).toBe(200);
     const tag = first.headers.etag as string;
     expect(tag).toMatch(/^W\/"[\w-]+"$/);
-    expect(first.headers['cache-control']).toBe('private, no-cache');
+    expect(first.headers['cache-control']).toBe('no-store');
     const again = await get(url, { 'if-none-match': tag });
     expect(again.status).toBe(304);
     expect(again.text).toBe('');

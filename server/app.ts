@@ -168,6 +168,11 @@ export function createServer(options: ServerOptions = {}): TroviaServer {
         maxAge: 600,
         strictPreflight: false,
       });
+      // Every answer here belongs to one courier (their customers' names, phones and addresses, their
+      // token): no HTTP cache may keep it, on disk or anywhere. The app keeps its own validators.
+      api.addHook('onRequest', async (_request, reply) => {
+        reply.header('Cache-Control', 'no-store');
+      });
       api.addHook('onRequest', faults.hook(log));
       api.setNotFoundHandler(notFound);
       // Unknown GETs stay in this context (faults, CORS) instead of reaching the static files.

@@ -30,8 +30,9 @@ export function conditionalAnswers(app: FastifyInstance): void {
     if (!reply.routeOptions.config.etag || reply.statusCode !== 200) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     const tag = entityTag(payload);
-    // A cache may keep the answer but must ask again each time; it belongs to one courier.
-    reply.header('ETag', tag).header('Cache-Control', 'private, no-cache');
+    // The tag is for the client's own validators: no HTTP cache keeps the answer, which belongs to one
+    // courier.
+    reply.header('ETag', tag).header('Cache-Control', 'no-store');
     if (!noneMatch(request.headers['if-none-match'], tag)) return payload;
     reply.code(304);
     return '';

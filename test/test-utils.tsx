@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FrameProvider } from '@/shell/FrameProvider';
 import { createQueryClient } from '@/data/queryClient';
+import { stepReached } from '@/domain/status';
 import { onSessionChange } from '@/data/session';
 import { DialogHost } from '@/ui/DialogHost';
 
@@ -33,7 +34,7 @@ afterEach(() => {
 });
 
 export function testQueryClient({ retries = false }: { retries?: boolean } = {}): QueryClient {
-  const client = createQueryClient();
+  const client = createQueryClient({ stepTookEffect: (step, order) => stepReached(step, order.status) });
   testClients.add(client);
   if (!retries) {
     client.setDefaultOptions({

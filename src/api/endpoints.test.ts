@@ -156,7 +156,11 @@ describe('wire form of every endpoint', () => {
     expect(http.calls[0]).toEqual({
       url: BASE + path,
       method,
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok' },
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer tok',
+        'Cache-Control': 'no-store',
+      },
       body,
     });
   });
@@ -204,7 +208,10 @@ describe('sign-in endpoints', () => {
     });
     await expect(account.login('9876543210', ' secret ')).resolves.toEqual(courier);
     expect(getToken()).toBe('fresh');
-    expect(http.calls[0].headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(http.calls[0].headers).toEqual({
+      'Content-Type': 'application/json',
+      'Cache-Control': 'no-store',
+    });
     expect(http.calls[0].body).toBe('{"identifier":"9876543210","password":" secret "}');
   });
 

@@ -105,11 +105,12 @@ describe('openEventStream', () => {
     global.fetch = fetchMock as unknown as typeof fetch;
   });
 
-  it('asks for the stream with a safelisted header only and reports events and keep-alives as they come', async () => {
+  // On the phone the seam adds its no-store header; the browser build adds none (no preflight).
+  it('asks for the stream with Accept alone (and no HTTP caching) and reports events and keep-alives as they come', async () => {
     const on = handlers();
     openEventStream('https://api.example.test/stream?ticket=t', on);
     expect(fetchMock).toHaveBeenCalledWith('https://api.example.test/stream?ticket=t', {
-      headers: { Accept: 'text/event-stream' },
+      headers: { Accept: 'text/event-stream', 'Cache-Control': 'no-store' },
       signal: expect.any(AbortSignal),
     });
     await turn();

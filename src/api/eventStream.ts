@@ -3,6 +3,8 @@
 // library used before dropped comments, so the server's keep-alives never reached the app and a
 // dead stream could not be told from a quiet one; it also dropped named events without data.
 
+import { httpFetch } from '@/platform/httpFetch';
+
 export type StreamMessage = {
   // "message" for an unnamed event.
   type: string;
@@ -96,7 +98,8 @@ export function openEventStream(url: string, handlers: StreamHandlers): EventStr
 
   const run = async () => {
     // Only a safelisted header, so that a browser sends no preflight; the ticket makes each address new.
-    const response = await fetch(url, {
+    // The events name customers too: no HTTP cache keeps the stream.
+    const response = await httpFetch(url, {
       headers: { Accept: 'text/event-stream' },
       signal: controller.signal,
     });

@@ -30,7 +30,12 @@ describe('request', () => {
     expect(http.calls[0]).toEqual({
       url: `${BASE}/x`,
       method: 'POST',
-      headers: { 'Content-Type': 'text/plain', 'X-A': '1', Authorization: 'Bearer tok-1' },
+      headers: {
+        'Content-Type': 'text/plain',
+        'X-A': '1',
+        Authorization: 'Bearer tok-1',
+        'Cache-Control': 'no-store',
+      },
       body: '{}',
     });
   });
@@ -38,7 +43,10 @@ describe('request', () => {
   it('sends no Authorization header without a token', async () => {
     const http = installFetch().on('GET', '/x', { body: [] });
     await request('/x');
-    expect(http.calls[0].headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(http.calls[0].headers).toEqual({
+      'Content-Type': 'application/json',
+      'Cache-Control': 'no-store',
+    });
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { ApiError, friendlyErrorMessage, networkErrorMessage } from '@/api/error
 import { noteServerDate } from '@/api/serverClock';
 import { authLost, getToken } from '@/api/session';
 import { API_BASE_URL } from '@/platform/config';
+import { httpFetch } from '@/platform/httpFetch';
 
 export type RequestOptions = {
   method?: string;
@@ -13,10 +14,13 @@ export type RequestOptions = {
   // Sent with this session's token instead of the current one: work of a session that has just
   // ended (the push withdrawal on sign-out) still speaks for it.
   authToken?: string;
+  // A shorter wait for the answer to begin than the usual one, for a read that another wait is
+  // already behind (the check after a step whose answer was lost).
+  deadlineMs?: number;
 };
 
 /** What a read endpoint passes on from its caller. */
-export type ReadOptions = Pick<RequestOptions, 'signal'>;
+export type ReadOptions = Pick<RequestOptions, 'signal' | 'deadlineMs'>;
 
 // Conditional reads: the last full answer to each read, with its ETag, so that an unchanged answer
 // costs a 304 and no body. Each entry speaks only for the session that fetched it; the oldest go first.
@@ -24,11 +28,46 @@ type Validated = { token: string | null; etag: string; text: string };
 const validated = new Map<string, Validated>();
 const MAX_VALIDATED = 64;
 
+/** A validator as it is kept between runs, with the path it answers. */
+export type KeptValidator = { path: string; etag: string; text: string };
+
+/** Where the validators are kept between runs, so that the first read after a cold start can be a 304. */
+export type ValidatorKeeper = {
+  /** A new validator for `path`, fetched with `token`. */
+  keep: (validator: KeptValidator, token: string | null) => void;
+  drop: (path: string) => void;
+};
+
+let keeper: ValidatorKeeper | null = null;
+
+export function keepValidatorsWith(next: ValidatorKeeper | null): void {
+  keeper = next;
+}
+
+/** Validators kept by an earlier run of this session, for reads made with `token`. */
+export function restoreValidators(kept: readonly KeptValidator[], token: string | null): void {
+  for (const { path, etag, text } of kept) {
+    if (!validated.has(path)) validated.set(path, { token, etag, text });
+  }
+  while (validated.size > MAX_VALIDATED) validated.delete(validated.keys().next().value as string);
+}
+
 function rememberAnswer(path: string, token: string | null, etag: string | null, text: string): void {
+  const before = validated.get(path);
+  // The same answer again (a read that named no validator): nothing new to keep.
+  if (before && etag && before.etag === etag && before.text === text && before.token === token) return;
   validated.delete(path);
-  if (!etag) return;
+  if (!etag) {
+    if (before) keeper?.drop(path);
+    return;
+  }
   validated.set(path, { token, etag, text });
-  if (validated.size > MAX_VALIDATED) validated.delete(validated.keys().next().value as string);
+  keeper?.keep({ path, etag, text }, token);
+  if (validated.size > MAX_VALIDATED) {
+    const oldest = validated.keys().next().value as string;
+    validated.delete(oldest);
+    keeper?.drop(oldest);
+  }
 }
 
 /** Forgets every kept validator (the session that fetched them has ended). */
@@ -37,7 +76,7 @@ export function forgetValidators(): void {
 }
 
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-  const { authToken, signal, ...init } = options;
+  const { authToken, signal, deadlineMs = REQUEST_DEADLINE_MS, ...init } = options;
   const token = authToken ?? getToken();
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
   if (token) headers.Authorization = `Bearer ${token}`;
@@ -49,12 +88,12 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   // Nothing ends a request by itself: without a deadline a lost answer would wait for ever. Once the
   // answer has begun, its body may take as long as it keeps arriving. A request cut off by its caller
   // ends like one that got no answer at all; one cut off by the deadline or a stalled body is a timeout.
-  const watch = watchdog(REQUEST_DEADLINE_MS, signal);
+  const watch = watchdog(deadlineMs, signal);
   let response: Response;
   let text: string;
   try {
     const sentAt = Date.now();
-    response = await fetch(API_BASE_URL + path, { ...init, headers, signal: watch.signal });
+    response = await httpFetch(API_BASE_URL + path, { ...init, headers, signal: watch.signal });
     noteServerDate(response.headers?.get('date'), sentAt, Date.now());
     text = response.status === 204 || response.status === 304 ? '' : await readBody(response, watch);
   } catch (failure) {

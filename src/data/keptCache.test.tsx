@@ -1,7 +1,9 @@
-import { onlineManager, useQuery } from '@tanstack/react-query';
+import { onlineManager, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { forgetValidators } from '@/api/request';
 import { signIn, signOut } from '@/api/session';
 import type { DeliveryOrder } from '@/api/types';
 import { fakeKeptStore } from '../../test/fakes/keptStore';
@@ -9,17 +11,15 @@ import { installFetch } from '../../test/fetch';
 import { courier, order } from '../../test/fixtures';
 
 import { deletionCheckQuery, meQuery } from '@/data/account';
-import {
-  KEPT_CACHE_KEY,
-  KEPT_CACHE_VERSION,
-  createKeptPersister,
-  sessionTag,
-  withinMaxAge,
-} from '@/data/keptCache';
+import { useAuth } from '@/data/session';
+import { KEPT_CACHE_VERSION, createKeptPersister, sessionTag, withinMaxAge } from '@/data/keptCache';
 import { activeDeliveriesQuery } from '@/data/orders';
 import { QueryProvider } from '@/shell/QueryProvider';
 
 const HOUR = 60 * 60 * 1000;
+
+/** The kept answers' entries, by key: one per answer. */
+const keptAnswers = () => [...fakeKeptStore.entries.keys()].filter((key) => key.startsWith('query:'));
 const START = new Date('2025-03-07T10:42:00+05:30').getTime();
 
 /** Every draw of the order list, as the courier would have seen it. */
@@ -32,11 +32,22 @@ function Orders() {
   return <Text>{`${me?.name ?? 'no courier'}: ${draws.at(-1)}`}</Text>;
 }
 
-function serveOrders(orders: DeliveryOrder[]) {
+/** Answers with `body` and its tag, or 304 without a body when the read names that tag. */
+function tagged(body: unknown, etag: string) {
+  return (req: { headers: Record<string, string> }) =>
+    req.headers['If-None-Match'] === etag ? { status: 304 } : { body, headers: { ETag: etag } };
+}
+
+function serveOrders(orders: DeliveryOrder[], me = courier()) {
   return installFetch()
-    .on('GET', '/delivery/orders?scope=active', { body: orders })
-    .on('GET', '/delivery/me', { body: courier() })
+    .on('GET', '/delivery/orders?scope=active', tagged(orders, `W/"${orders.map((o) => o.id).join()}"`))
+    .on('GET', '/delivery/me', tagged(me, `W/"${me.name}"`))
     .on('GET', '/delivery/me/deletion-check', { body: { canDelete: true, blockers: [] } });
+}
+
+/** The app closed and opened again: nothing of the last run is left in memory but the store. */
+function closeApp() {
+  forgetValidators();
 }
 
 /** One run of the app: it draws, fetches what it can, saves, and is closed. */
@@ -64,6 +75,7 @@ async function coldStartOffline() {
 beforeEach(() => {
   jest.useFakeTimers({ now: START });
   draws.length = 0;
+  closeApp();
 });
 afterEach(() => {
   onlineManager.setOnline(true);
@@ -110,7 +122,7 @@ describe('the kept answers', () => {
       </QueryProvider>,
     );
     await act(() => jest.advanceTimersByTimeAsync(1500));
-    expect(fakeKeptStore.entries.has(KEPT_CACHE_KEY)).toBe(true);
+    expect(keptAnswers().length).toBeGreaterThan(0);
     act(() => end());
     expect(fakeKeptStore.entries.size).toBe(0);
     // A save queued before the session ended must not bring them back.
@@ -129,10 +141,9 @@ describe('the kept answers', () => {
     await run();
     // A session that started without the app seeing the old one end (its token replaced in storage).
     require('@/api/session').sessionStore.setState({ token: 'token-asha' });
-    fakeKeptStore.entries.set(KEPT_CACHE_KEY, fakeKeptStore.entries.get(KEPT_CACHE_KEY) ?? '');
     await coldStartOffline();
     expect(draws).toEqual(['nothing']);
-    expect(fakeKeptStore.entries.has(KEPT_CACHE_KEY)).toBe(false);
+    expect(fakeKeptStore.entries.size).toBe(0);
   });
 
   it('are dropped at start when no courier is signed in', async () => {
@@ -166,28 +177,27 @@ describe('the kept answers', () => {
       return <Orders />;
     }
     await run(<WithCheck />);
-    const kept = JSON.parse(fakeKeptStore.entries.get(KEPT_CACHE_KEY) ?? '{}');
-    expect(kept.buster).toBe(KEPT_CACHE_VERSION);
-    expect(kept.clientState.queries.map((q: { queryKey: unknown }) => q.queryKey)).toEqual([
-      ['deliveries', 'active'],
-      ['me'],
-    ]);
+    const kept = keptAnswers().map((key) => JSON.parse(fakeKeptStore.entries.get(key) ?? '{}'));
+    expect(kept.map((entry) => entry.buster)).toEqual([KEPT_CACHE_VERSION, KEPT_CACHE_VERSION]);
+    expect(kept.map((entry) => entry.queryKey)).toEqual([['deliveries', 'active'], ['me']]);
     // The session is named by a tag, never by its token.
-    expect(fakeKeptStore.entries.get(KEPT_CACHE_KEY)).not.toContain('token-ravi');
+    for (const value of fakeKeptStore.entries.values()) expect(value).not.toContain('token-ravi');
   });
 
   it('from an older build are dropped', async () => {
     signIn('token-ravi');
     serveOrders([order({ id: 'o1' })]);
     await run();
-    const kept = JSON.parse(fakeKeptStore.entries.get(KEPT_CACHE_KEY) ?? '{}');
-    fakeKeptStore.entries.set(KEPT_CACHE_KEY, JSON.stringify({ ...kept, buster: 'older' }));
+    for (const key of keptAnswers()) {
+      const kept = JSON.parse(fakeKeptStore.entries.get(key) ?? '{}');
+      fakeKeptStore.entries.set(key, JSON.stringify({ ...kept, buster: 'older' }));
+    }
     await coldStartOffline();
     expect(draws).toEqual(['nothing']);
   });
 
   it.each([
-    ['cut short', () => fakeKeptStore.entries.set(KEPT_CACHE_KEY, '{"timestamp":17')],
+    ['cut short', () => keptAnswers().forEach((key) => fakeKeptStore.entries.set(key, '{"owner":"ab'))],
     ['unreadable', () => (fakeKeptStore.failReads = true)],
   ])('that are %s let the app start without them', async (_, spoil) => {
     signIn('token-ravi');
@@ -213,6 +223,155 @@ describe('the kept answers', () => {
     await act(async () => {});
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.getByText('Ravi Kumar: o1')).toBeOnTheScreen();
+  });
+});
+
+describe('a cold start online', () => {
+  it('fetches every kept answer once, the courier too although it is younger than its 30 s', async () => {
+    signIn('token-ravi');
+    serveOrders([order({ id: 'o1' })]);
+    await run();
+    closeApp();
+    // The pharmacy renamed the courier just before the app was killed and opened again 5 s later.
+    jest.advanceTimersByTime(5_000);
+    const http = serveOrders([order({ id: 'o1' })], courier({ name: 'Ravi K. Singh' }));
+    draws.length = 0;
+    render(
+      <QueryProvider>
+        <Orders />
+      </QueryProvider>,
+    );
+    await act(async () => {});
+    expect(draws[0]).toBe('o1');
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('Ravi K. Singh: o1')).toBeOnTheScreen();
+    // Until the list's first poll.
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(http.callsTo('GET', '/delivery/me')).toHaveLength(1);
+    expect(http.callsTo('GET', '/delivery/orders?scope=active')).toHaveLength(1);
+  });
+
+  it('reads with the kept validators, so an unchanged answer comes back as a 304', async () => {
+    signIn('token-ravi');
+    serveOrders([order({ id: 'o1' })]);
+    await run();
+    closeApp();
+    const http = serveOrders([order({ id: 'o1' })]);
+    render(
+      <QueryProvider>
+        <Orders />
+      </QueryProvider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    const [read] = http.callsTo('GET', '/delivery/orders?scope=active');
+    expect(read.headers['If-None-Match']).toBe('W/"o1"');
+    expect(screen.getByText('Ravi Kumar: o1')).toBeOnTheScreen();
+  });
+
+  it('never signs the courier out for a kept courier record of null: the token holds until a fetch says no', async () => {
+    signIn('token-ravi');
+    serveOrders([order({ id: 'o1' })]);
+    let client!: QueryClient;
+    function SignInState() {
+      const current = useQueryClient();
+      useEffect(() => {
+        client = current;
+      });
+      const { me, signedOut } = useAuth();
+      return <Text>{signedOut ? 'signed out' : `signed in: ${me?.name ?? '…'}`}</Text>;
+    }
+    const view = render(
+      <QueryProvider>
+        <SignInState />
+      </QueryProvider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    // What a sign-out leaves, seen by the first save of the next session (a second sign-in).
+    act(() => client.setQueryData(['me'], null));
+    await act(() => jest.advanceTimersByTimeAsync(1500));
+    view.unmount();
+    closeApp();
+    // And a record of null kept by any other road: it is not restored as "signed out" either.
+    fakeKeptStore.entries.set(
+      'query:["me"]',
+      JSON.stringify({
+        owner: sessionTag('token-ravi'),
+        buster: KEPT_CACHE_VERSION,
+        queryKey: ['me'],
+        queryHash: '["me"]',
+        dataUpdatedAt: Date.now(),
+        data: null,
+      }),
+    );
+    const http = serveOrders([order({ id: 'o1' })]);
+    const shown: string[] = [];
+    function Watch() {
+      const { signedOut } = useAuth();
+      shown.push(signedOut ? 'signed out' : 'signed in');
+      return <SignInState />;
+    }
+    render(
+      <QueryProvider>
+        <Watch />
+      </QueryProvider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(shown).not.toContain('signed out');
+    expect(http.callsTo('GET', '/delivery/me')).toHaveLength(1);
+    expect(screen.getByText('signed in: Ravi Kumar')).toBeOnTheScreen();
+  });
+});
+
+describe('the kept store is written', () => {
+  function Home() {
+    useQuery(activeDeliveriesQuery()); // polled every 15 s
+    useQuery(meQuery(true));
+    return null;
+  }
+
+  async function settledHome() {
+    signIn('token-ravi');
+    const http = serveOrders([order({ id: 'o1' }), order({ id: 'o2' })]);
+    render(
+      <QueryProvider>
+        <Home />
+      </QueryProvider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(100)); // the fetches answered
+    await act(() => jest.advanceTimersByTimeAsync(1500)); // the throttled save written
+    expect(keptAnswers()).toHaveLength(2);
+    fakeKeptStore.written = 0;
+    fakeKeptStore.writes = [];
+    return http;
+  }
+
+  it('with nothing but the time for a minute of polls answered 304', async () => {
+    const http = await settledHome();
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(http.callsTo('GET', '/delivery/orders?scope=active').length).toBeGreaterThanOrEqual(5);
+    expect(new Set(fakeKeptStore.writes)).toEqual(new Set(['time:["deliveries","active"]']));
+    expect(fakeKeptStore.written).toBeLessThan(400);
+  });
+
+  it('with nothing but the time when an answer comes back whole but the same', async () => {
+    await settledHome();
+    // A server without validators: the same list again, in full.
+    installFetch().on('GET', '/delivery/orders?scope=active', {
+      body: [order({ id: 'o1' }), order({ id: 'o2' })],
+    });
+    await act(() => jest.advanceTimersByTimeAsync(16_000));
+    expect(fakeKeptStore.writes).toEqual(['time:["deliveries","active"]']);
+  });
+
+  it('for a changed answer with that answer alone, not the others', async () => {
+    await settledHome();
+    serveOrders([order({ id: 'o1' }), order({ id: 'o3' })]);
+    await act(() => jest.advanceTimersByTimeAsync(16_000));
+    expect(fakeKeptStore.writes).toEqual([
+      'validator:/delivery/orders?scope=active',
+      'query:["deliveries","active"]',
+    ]);
   });
 });
 
@@ -243,16 +402,24 @@ describe('createKeptPersister', () => {
     signIn('token-ravi');
     const persister = createKeptPersister(require('../../test/fakes/keptStore').keptStore(), 1000);
     const save = (n: number) =>
-      persister.persistClient({ timestamp: n, buster: '1', clientState: { queries: [], mutations: [] } });
+      persister.persistClient({
+        timestamp: n,
+        buster: KEPT_CACHE_VERSION,
+        clientState: {
+          queries: [{ queryKey: ['me'], queryHash: '["me"]', state: { data: n, dataUpdatedAt: n } }],
+          mutations: [],
+        },
+      } as unknown as Parameters<typeof persister.persistClient>[0]);
+    const kept = () => JSON.parse(fakeKeptStore.entries.get('query:["me"]') ?? '{}').data;
     await save(1);
-    expect(JSON.parse(fakeKeptStore.entries.get(KEPT_CACHE_KEY) ?? '{}').timestamp).toBe(1);
+    expect(kept()).toBe(1);
     const queued = save(2); // held by the throttle
     signOut();
     signIn('token-asha'); // the next session begins before the held save runs
     await jest.advanceTimersByTimeAsync(1000);
     await queued;
     // What the first session saved is left for its own end to delete; the held save never landed.
-    expect(JSON.parse(fakeKeptStore.entries.get(KEPT_CACHE_KEY) ?? '{}').timestamp).toBe(1);
+    expect(kept()).toBe(1);
   });
 
   it('tags sessions apart without their token', () => {

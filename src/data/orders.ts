@@ -7,7 +7,7 @@ import type { DeliveryOrder, FailureRecord, HandOverRecord } from '@/api/types';
 
 import { meKey } from '@/data/account';
 import { useIsOnline } from '@/data/online';
-import { REFRESH, refreshQueries } from '@/data/refresh';
+import { REFRESH, noteOwnOrderAnswer, refreshQueries } from '@/data/refresh';
 import type { StepInput } from '@/data/queuedSteps';
 import { useGuardedMutation } from '@/data/useGuardedMutation';
 
@@ -87,6 +87,8 @@ export function applyOrderAnswer(client: QueryClient, id: string, order: Deliver
   // this one, even for a moment.
   void client.cancelQueries({ queryKey: orderKeys.detail(id) });
   client.setQueryData(orderKeys.detail(id), order);
+  // The change is done: the stream's event for it is this refresh's echo.
+  noteOwnOrderAnswer();
   return invalidateAfterOrderAction(client, id);
 }
 
@@ -114,7 +116,10 @@ export function useDeclineMutation(id: string) {
   const client = useQueryClient();
   return useGuardedMutation('decline', {
     mutationFn: (reason: string | undefined) => declineDelivery(id, reason),
-    onSuccess: () => void invalidateAfterOrderAction(client, id),
+    onSuccess: () => {
+      noteOwnOrderAnswer();
+      void invalidateAfterOrderAction(client, id);
+    },
   });
 }
 

@@ -1,6 +1,9 @@
 import { create } from 'zustand';
 
-/** The courier's last known position; `at` is when the phone received the fix. */
+/**
+ * The courier's last known position; `at` is when the phone received the fix, by the server's clock
+ * (`serverNow`), the one "now" on screen follows.
+ */
 export type Position = { lat: number; lng: number; at: number };
 
 const usePositionStore = create<{ position: Position | null }>(() => ({ position: null }));

@@ -3,7 +3,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { ApiError } from '@/api/errors';
 
 import { setActionDefaults } from '@/data/mutations';
-import { setStepDefaults } from '@/data/queuedSteps';
+import { setStepDefaults, type StepTookEffect } from '@/data/queuedSteps';
 
 import { KEPT_MAX_AGE_MS } from '@/data/keptCache';
 
@@ -23,7 +23,8 @@ export function retryDelay(failuresBefore: number): number {
   return Math.min(1000 * 2 ** failuresBefore, 5000);
 }
 
-export function createQueryClient(): QueryClient {
+/** `stepTookEffect` tells, after a step whose answer was lost, whether the order shows it done. */
+export function createQueryClient({ stepTookEffect }: { stepTookEffect?: StepTookEffect } = {}): QueryClient {
   const client = new QueryClient({
     defaultOptions: {
       queries: {
@@ -37,7 +38,7 @@ export function createQueryClient(): QueryClient {
   });
   // The actions' own defaults live with their keys.
   setActionDefaults(client);
-  setStepDefaults(client);
+  setStepDefaults(client, stepTookEffect);
   // An order left a while ago stays kept for the day, so that it still opens without coverage; what
   // leaves the memory leaves the phone's store too. The lists, the courier and the alerts are always
   // in use while signed in.

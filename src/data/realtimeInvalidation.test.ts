@@ -1,10 +1,13 @@
 import { courier, order } from '../../test/fixtures';
 import { testQueryClient } from '../../test/test-utils';
 
+import type { DeliveryOrder } from '@/api/types';
 import { meKey } from '@/data/account';
 import { alertKeys } from '@/data/alerts';
-import { orderKeys } from '@/data/orders';
+import { MUTATIONS } from '@/data/mutations';
+import { applyOrderAnswer, orderKeys } from '@/data/orders';
 import { createRealtimeInvalidator } from '@/data/realtimeInvalidation';
+import { OWN_ECHO_MS } from '@/data/refresh';
 
 function setup() {
   const client = testQueryClient();
@@ -78,5 +81,82 @@ describe('realtime invalidation', () => {
     invalidator.onEvent(event(1));
     invalidator.stop();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the event of the courier's own order action", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** An accept sent through the cache's defaults, answered when the test says. */
+  function sendAccept(client: ReturnType<typeof setup>['client']) {
+    let answer!: (value: unknown) => void;
+    let refuse!: (error: Error) => void;
+    client.setMutationDefaults(MUTATIONS.orderStep.mutationKey, {
+      mutationFn: () =>
+        new Promise((resolve, reject) => {
+          answer = resolve;
+          refuse = reject;
+        }),
+      onSuccess: (answered: unknown) => void applyOrderAnswer(client, 'o1', answered as DeliveryOrder),
+    });
+    void client
+      .getMutationCache()
+      .build(client, { mutationKey: MUTATIONS.orderStep.mutationKey })
+      .execute({ id: 'o1', step: 'accept' })
+      .catch(() => undefined);
+    return { answer: (order: DeliveryOrder) => answer(order), refuse: (error: Error) => refuse(error) };
+  }
+
+  it('after its answer is left to the refresh the answer started; the next event is acted on', async () => {
+    const { client, invalidator, spy } = setup();
+    const accept = sendAccept(client);
+    await jest.advanceTimersByTimeAsync(0);
+    accept.answer(order({ status: 'ACCEPTED' }));
+    await jest.advanceTimersByTimeAsync(0);
+    spy.mockClear();
+    invalidator.onEvent(event(1)); // the echo of the accept
+    expect(spy).not.toHaveBeenCalled();
+    invalidator.onEvent(event(2)); // the pharmacy's change, moments later
+    expect(spy).toHaveBeenCalled();
+  });
+
+  it('arriving before the answer waits for it, and is dropped once the answer has come', async () => {
+    const { client, invalidator, spy } = setup();
+    const accept = sendAccept(client);
+    await jest.advanceTimersByTimeAsync(0);
+    invalidator.onEvent(event(1));
+    expect(spy).not.toHaveBeenCalled();
+    accept.answer(order({ status: 'ACCEPTED' }));
+    await jest.advanceTimersByTimeAsync(1000);
+    // The answer's refresh alone: the order, the lists and the courier, each once.
+    expect(spy.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      orderKeys.detail('o1'),
+      orderKeys.lists,
+      meKey,
+    ]);
+    invalidator.onEvent(event(2)); // not the echo: that one came already
+    expect(spy).toHaveBeenCalledTimes(6);
+  });
+
+  it('arriving before an answer that never comes is acted on when the action fails', async () => {
+    const { client, invalidator, keysAt } = setup();
+    const accept = sendAccept(client);
+    await jest.advanceTimersByTimeAsync(0);
+    invalidator.onEvent(event(1));
+    accept.refuse(new Error('no answer'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(keysAt()).toEqual([orderKeys.lists, orderKeys.details, meKey]);
+  });
+
+  it('is not guessed at long after the answer', async () => {
+    const { client, invalidator, spy } = setup();
+    const accept = sendAccept(client);
+    await jest.advanceTimersByTimeAsync(0);
+    accept.answer(order({ status: 'ACCEPTED' }));
+    await jest.advanceTimersByTimeAsync(OWN_ECHO_MS + 1);
+    spy.mockClear();
+    invalidator.onEvent(event(1));
+    expect(spy).toHaveBeenCalled();
   });
 });

@@ -5,9 +5,37 @@ import type { RealtimeEvent } from '@/api/types';
 import { meKey } from '@/data/account';
 import { alertKeys } from '@/data/alerts';
 import { orderKeys } from '@/data/orders';
-import { REALTIME_COALESCE_MS, refreshQueries } from '@/data/refresh';
+import { MUTATIONS } from '@/data/mutations';
+import {
+  REALTIME_COALESCE_MS,
+  lastOwnOrderAnswer,
+  ownEchoSeen,
+  refreshQueries,
+  takeOwnEcho,
+} from '@/data/refresh';
 
 type Kind = 'orders' | 'alerts';
+
+const ORDER_ACTIONS = new Set(
+  [MUTATIONS.orderStep, MUTATIONS.decline, MUTATIONS.handOver, MUTATIONS.fail].map(({ mutationKey }) =>
+    JSON.stringify(mutationKey),
+  ),
+);
+
+/** An order action of this courier is on its way to the server (not waiting for the network or its next try). */
+function ownActionInFlight(client: QueryClient): boolean {
+  return client
+    .getMutationCache()
+    .getAll()
+    .some(
+      (mutation) =>
+        mutation.state.status === 'pending' &&
+        !mutation.state.isPaused &&
+        // A kept step between its tries is not on its way: events do not wait for it.
+        mutation.state.failureCount === 0 &&
+        ORDER_ACTIONS.has(JSON.stringify(mutation.options.mutationKey)),
+    );
+}
 
 function invalidate(client: QueryClient, kind: Kind): void {
   const keys: readonly (readonly string[])[] = [orderKeys.lists, orderKeys.details, meKey];
@@ -45,15 +73,40 @@ export function createRealtimeInvalidator(client: QueryClient, windowMs = REALTI
     }
   };
 
+  // An order event that comes while the courier's own order action is on its way waits for its
+  // answer: the refresh after the answer covers every change made before it, this one's included. If
+  // the action fails, the event is acted on then.
+  let held: { since: number; unsubscribe: () => void } | null = null;
+  const hold = () => {
+    if (held !== null) return;
+    const since = Date.now();
+    const unsubscribe = client.getMutationCache().subscribe(() => {
+      if (ownActionInFlight(client)) return;
+      release();
+      if (lastOwnOrderAnswer() >= since) ownEchoSeen();
+      else push('orders');
+    });
+    held = { since, unsubscribe };
+  };
+  const release = () => {
+    held?.unsubscribe();
+    held = null;
+  };
+
   return {
     onEvent(event: RealtimeEvent): void {
-      if (event.type.startsWith('delivery.')) push('orders');
-      else if (event.type === 'notification.created') push('alerts');
+      if (event.type.startsWith('delivery.')) {
+        if (held !== null) return;
+        if (ownActionInFlight(client)) hold();
+        // The courier's own change, already being fetched by the refresh after its answer.
+        else if (!takeOwnEcho()) push('orders');
+      } else if (event.type === 'notification.created') push('alerts');
     },
     onResync(): void {
       push('orders');
     },
     stop(): void {
+      release();
       if (timer !== null) clearTimeout(timer);
       timer = null;
       pending = null;

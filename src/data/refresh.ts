@@ -30,3 +30,36 @@ export async function refreshQueries(client: QueryClient, queryKey: QueryKey): P
   await client.invalidateQueries({ queryKey }, { cancelRefetch: false });
   if (wasFetching) await client.invalidateQueries({ queryKey }, { cancelRefetch: false });
 }
+
+// The server tells the stream of every change, the courier's own too: an order action's answer is
+// followed (or preceded) by an event for the same change, and both would fetch the order, the lists
+// and the courier. The app's own refresh after the answer covers every change made before that answer,
+// so the event of its own change can go: one event arriving soon after an answer is taken as its echo.
+/** How long after an order action's answer its own event is still expected. */
+export const OWN_ECHO_MS = 3_000;
+
+let ownAnswerAt = -Infinity;
+let echoDue = false;
+
+/** An order action of this courier was answered: its refresh is starting now. */
+export function noteOwnOrderAnswer(): void {
+  ownAnswerAt = Date.now();
+  echoDue = true;
+}
+
+/** When was the last order action answered (ms on the phone's clock). */
+export function lastOwnOrderAnswer(): number {
+  return ownAnswerAt;
+}
+
+/** Whether an order event arriving now is the echo of the last answer, taken once. */
+export function takeOwnEcho(): boolean {
+  if (!echoDue || Date.now() - ownAnswerAt > OWN_ECHO_MS) return false;
+  echoDue = false;
+  return true;
+}
+
+/** The echo was already seen before the answer came. */
+export function ownEchoSeen(): void {
+  echoDue = false;
+}

@@ -37,7 +37,7 @@ import { isBehind, useIsOnline } from '@/data/online';
 import { UpdatedAt } from '@/ui/UpdatedAt';
 import { useOrderActions, type ActionButton, type HandOverResult } from '@/delivery/useOrderActions';
 import { rupees } from '@/domain/format';
-import { STEPS, statusInfo } from '@/domain/status';
+import { FORWARD_STEPS, STEPS, statusInfo } from '@/domain/status';
 
 export const ORDER_CLOCK_MS = 10_000;
 
@@ -67,9 +67,20 @@ export function DeliveryScreen() {
   const { result, gone, sheet } = actions;
   const order = query.data;
 
-  // A status that changes while the order is open is said aloud: the courier's own step, or the
-  // pharmacy's change (a cancellation) that arrives by a fetch.
-  useAnnouncement(order ? statusInfo(order.status).label : null, { onFirst: false });
+  // The header says where the order stands, and that a step pressed offline waits to be sent: the
+  // order's own status is the server's, ahead of which the screen never runs.
+  const lastWaiting = actions.waiting.at(-1);
+  const subtitle = order
+    ? lastWaiting
+      ? t('kept.subtitleWaiting', {
+          status: statusInfo(order.status).label,
+          step: FORWARD_STEPS[lastWaiting.step].label,
+        })
+      : statusInfo(order.status).label
+    : null;
+  // A status that changes while the order is open is said aloud: the courier's own step (sent, or
+  // waiting to be), or the pharmacy's change (a cancellation) that arrives by a fetch.
+  useAnnouncement(subtitle, { onFirst: false });
 
   if (result) return <SuccessView result={result} />;
 
@@ -102,10 +113,14 @@ export function DeliveryScreen() {
     <Screen
       back
       title={t('order.titleWithNumber', { number: order.orderNumber ?? '' })}
-      subtitle={statusInfo(order.status).label}
+      subtitle={subtitle ?? undefined}
       footer={
-        actions.bar.length > 0 || actions.stepError ? (
+        actions.bar.length > 0 || actions.stepError || actions.waiting.length > 0 ? (
           <View className="gap-3">
+            {/* Beside the bar, where the courier looks after a press, on any screen size. */}
+            {actions.waiting.map(({ step, text }) => (
+              <WaitingStep key={step} text={text} />
+            ))}
             {actions.stepError ? <StepErrorBanner message={actions.stepError} /> : null}
             <ActionBar buttons={actions.bar} nextAction={actions.nextAction} />
           </View>
@@ -126,9 +141,6 @@ export function DeliveryScreen() {
       <PickupCard order={order} />
       <DropoffCard order={order} />
       <Timeline order={order} />
-      {actions.waiting.map(({ step, text }) => (
-        <WaitingStep key={step} text={text} />
-      ))}
       {actions.report ? <ActionButtonView button={actions.report} /> : null}
 
       {sheet === 'decline' ? <DeclineSheet {...actions.declineSheet} /> : null}
@@ -162,14 +174,10 @@ function ActionBar({ buttons, nextAction }: { buttons: ActionButton[]; nextActio
   );
 }
 
-/** A step pressed offline: kept on the phone and sent when the network is back. */
+/** A step pressed offline: kept on the phone and sent when the network is back (the header says it). */
 function WaitingStep({ text }: { text: string }) {
   return (
-    <View
-      accessible
-      aria-live="polite"
-      className="flex-row items-center gap-2.5 rounded-2xl bg-warning-container px-4 py-3"
-    >
+    <View accessible className="flex-row items-center gap-2.5 rounded-2xl bg-warning-container px-4 py-2.5">
       <CloudUploadIcon size={18} color={WARNING_TEXT} />
       <Text className="flex-1 font-sans-medium text-[13px] leading-[19px] text-warning">{text}</Text>
     </View>

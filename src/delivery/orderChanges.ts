@@ -1,6 +1,6 @@
 // What the order screen makes of an order that changed while the courier held it.
 import type { DeliveryOrder, DeliveryStep } from '@/api/types';
-import { FORWARD_STEPS, STEPS } from '@/domain/status';
+import { stepReached } from '@/domain/status';
 
 export type OpenSheet = 'none' | 'decline' | 'deliver' | 'fail';
 
@@ -17,10 +17,7 @@ export function sheetFits(sheet: OpenSheet, order: DeliveryOrder): boolean {
   return isCarrying(order);
 }
 
-const rank = (status: string) => STEPS.findIndex((s) => s.key === status);
-
 /** Whether the order has reached (or passed) the status the step leads to. */
 export function stepTookEffect(step: DeliveryStep, order: DeliveryOrder): boolean {
-  const at = rank(order.status);
-  return at >= 0 && at >= rank(FORWARD_STEPS[step].leadsTo);
+  return stepReached(step, order.status);
 }

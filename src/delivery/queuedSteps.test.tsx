@@ -2,12 +2,13 @@
 // the order pressed when the network is back, also after the app was closed in between.
 import { onlineManager } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { signIn, signOut } from '@/api/session';
 import type { DeliveryOrder, DeliveryStatus } from '@/api/types';
+import { announce } from '../../test/fakes/accessibility';
 import { emitNetwork, setKnownConnection } from '../../test/fakes/network';
 import { installFetch } from '../../test/fetch';
 import { courier, order } from '../../test/fixtures';
@@ -18,6 +19,7 @@ import { FrameProvider } from '@/shell/FrameProvider';
 import { SETTLE_MS } from '@/ui/pressGuard';
 import { DialogHost } from '@/ui/DialogHost';
 import { orderKeys } from '@/data/orders';
+import { KEPT_STEP_RETRY_MS } from '@/data/queuedSteps';
 import { Providers, testQueryClient } from '../../test/test-utils';
 
 const ORDER = '/delivery/orders/o1';
@@ -121,6 +123,20 @@ describe('steps pressed offline', () => {
     expect(server.posts()).toEqual(['accept', 'pickup']);
   });
 
+  it('show as waiting beside the action bar and in the header, said aloud like a status change', async () => {
+    await openOffline(order({ status: 'ASSIGNED' }));
+    announce.mockClear();
+    press('Accept');
+    await advance(10);
+    const note = waitingNote('Accept');
+    expect(note).toBeOnTheScreen();
+    // In the fixed bar under the order, not in the scrolling column: seen without scrolling.
+    expect(within(screen.getByTestId('screen-scroll')).queryByText(/Waiting to be sent/)).toBeNull();
+    const header = screen.getByText(/“Accept” waiting to be sent$/);
+    expect(header).toBeOnTheScreen();
+    expect(announce).toHaveBeenCalledWith(header.props.children);
+  });
+
   it('are sent after the app was closed and opened again', async () => {
     const { server, view } = await openOffline(order({ status: 'ASSIGNED' }));
     press('Accept');
@@ -154,6 +170,78 @@ describe('steps pressed offline', () => {
     expect(server.gets()).toBeGreaterThan(getsBefore);
     expect(screen.getByText('Cancelled')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Accept' })).toBeNull();
+  });
+
+  it('after the first refusal, the later waiting steps of that order go unsent', async () => {
+    const { server } = await openOffline(order({ status: 'ASSIGNED' }));
+    press('Accept');
+    await advance(SETTLE_MS);
+    press("I've picked it up");
+    await advance(SETTLE_MS);
+    press('Start delivery');
+    await advance(10);
+    server.state.current = { ...server.state.current, status: 'CANCELLED', active: false };
+    await act(async () => emitNetwork(true));
+    await advance(1000);
+    expect(server.posts()).toEqual(['accept']);
+    expect(screen.getByRole('alert', { name: /This order has moved on\./ })).toBeOnTheScreen();
+    await advance(60_000);
+    expect(server.posts()).toEqual(['accept']);
+  });
+
+  it('stay kept when the network fails them after a restart, and go out once it answers again', async () => {
+    const { server, view } = await openOffline(order({ status: 'ASSIGNED' }));
+    press('Accept');
+    await advance(1500); // kept on the phone
+    view.unmount();
+
+    // The next start shows bars, but the server cannot be reached.
+    let reachable = false;
+    server.http.on('POST', /^\/delivery\/orders\/o1\/accept$/, () => {
+      if (!reachable) return 'network-error';
+      server.state.current = { ...server.state.current, status: 'ACCEPTED' };
+      return { body: server.state.current };
+    });
+    server.http.on('GET', ORDER, () => (reachable ? { body: server.state.current } : 'network-error'));
+    setKnownConnection(true);
+    onlineManager.setOnline(true);
+    const again = openApp();
+    await advance(100);
+    expect(server.posts()).toEqual(['accept']);
+    expect(waitingNote('Accept')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+    await advance(1500);
+    again.unmount();
+
+    // Still kept, also for the run after: that one finds the server again.
+    reachable = true;
+    openApp();
+    await advance(100);
+    expect(server.posts()).toEqual(['accept', 'accept']);
+    expect(await screen.findByRole('button', { name: "I've picked it up" })).toBeOnTheScreen();
+    expect(waitingNote('Accept')).toBeNull();
+  });
+
+  it('stay kept through a run with the network failing, and go out when the server answers again', async () => {
+    const { server } = await openOffline(order({ status: 'ASSIGNED' }));
+    let reachable = false;
+    server.http.on('POST', /^\/delivery\/orders\/o1\/accept$/, () => {
+      if (!reachable) return 'network-error';
+      server.state.current = { ...server.state.current, status: 'ACCEPTED' };
+      return { body: server.state.current };
+    });
+    press('Accept');
+    await advance(10);
+    await act(async () => emitNetwork(true)); // bars again, but nothing gets through
+    await advance(1000);
+    expect(server.posts()).toEqual(['accept']);
+    expect(waitingNote('Accept')).toBeOnTheScreen();
+    reachable = true;
+    await advance(KEPT_STEP_RETRY_MS);
+    expect(server.posts()).toEqual(['accept', 'accept']);
+    expect(screen.getByRole('button', { name: "I've picked it up" })).toBeOnTheScreen();
+    await advance(60_000);
+    expect(server.posts()).toEqual(['accept', 'accept']);
   });
 
   it('of a session that has ended are never sent', async () => {
@@ -240,5 +328,72 @@ describe('an order never opened before', () => {
     expect(screen.queryByText('Order #1001')).toBeNull();
     await advance(100);
     expect(screen.getByRole('button', { name: 'Start delivery' })).toBeOnTheScreen();
+  });
+});
+
+describe('a step whose answer is lost', () => {
+  async function openOnline(first: DeliveryOrder) {
+    const server = orderServer(first);
+    openApp();
+    await advance(100);
+    expect(await screen.findByText('Order #1001')).toBeOnTheScreen();
+    return server;
+  }
+  const hangs = () => new Promise<never>(() => undefined);
+
+  it('with a check that hangs too, ends within 25 s with the network failure and can be pressed again', async () => {
+    const server = await openOnline(order({ status: 'ASSIGNED' }));
+    server.http.on('POST', /^\/delivery\/orders\/o1\/accept$/, hangs);
+    server.http.on('GET', ORDER, hangs);
+    press('Accept');
+    await advance(24_000);
+    expect(screen.getByRole('button', { name: 'Accept' })).toBeBusy();
+    await advance(1_100);
+    expect(screen.getByRole('alert', { name: /Can.t reach the server/ })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Accept' })).not.toBeBusy();
+    await advance(SETTLE_MS);
+    press('Accept');
+    await advance(10);
+    expect(server.posts()).toEqual(['accept', 'accept']);
+  });
+
+  it('that took effect on the server ends as done, by its one check', async () => {
+    const server = await openOnline(order({ status: 'ASSIGNED' }));
+    server.http.on('POST', /^\/delivery\/orders\/o1\/accept$/, () => {
+      server.state.current = { ...server.state.current, status: 'ACCEPTED' };
+      return 'network-error';
+    });
+    const getsBefore = server.gets();
+    press('Accept');
+    await advance(100);
+    // The one check, then the refresh that follows every step done.
+    expect(server.gets()).toBe(getsBefore + 2);
+    expect(screen.getByRole('button', { name: "I've picked it up" })).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('while the phone reports no network waits as a kept step and goes out on reconnect', async () => {
+    const server = await openOnline(order({ status: 'ASSIGNED' }));
+    let cut!: () => void;
+    server.http.on(
+      'POST',
+      /^\/delivery\/orders\/o1\/accept$/,
+      () => new Promise<'network-error'>((resolve) => (cut = () => resolve('network-error'))),
+    );
+    press('Accept');
+    await advance(10);
+    await act(async () => emitNetwork(false));
+    await act(async () => cut());
+    await advance(100);
+    expect(waitingNote('Accept')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+    server.http.on('POST', /^\/delivery\/orders\/o1\/(accept|pickup|start)$/, () => {
+      server.state.current = { ...server.state.current, status: 'ACCEPTED' };
+      return { body: server.state.current };
+    });
+    await act(async () => emitNetwork(true));
+    await advance(100);
+    expect(server.posts()).toEqual(['accept', 'accept']);
+    expect(screen.getByRole('button', { name: "I've picked it up" })).toBeOnTheScreen();
   });
 });

@@ -114,8 +114,10 @@ export function useOrderActions(id: string, query: OrderQuery, { onDeclined }: {
 
   const handOverAfter = afterLostAnswer(handOver.error, { fetching });
   const failAfter = afterLostAnswer(fail.error, { fetching });
+  // The step's own check has read the order already (one short read, within the step's time): a
+  // fetch that runs later (a poll) says nothing more about it and never spins the button again.
   const stepAfter = afterLostAnswer(step.error, {
-    fetching,
+    fetching: false,
     tookEffect: order !== undefined && lastStep !== null && stepTookEffect(lastStep, order),
   });
 

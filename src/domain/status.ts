@@ -141,6 +141,14 @@ export function statusAfter(
   return current;
 }
 
+const rank = (status: string) => STEPS.findIndex((s) => s.key === status);
+
+/** Whether an order in this status has reached (or passed) the status the step leads to. */
+export function stepReached(step: DeliveryStep, status: string): boolean {
+  const at = rank(status);
+  return at >= 0 && at >= rank(FORWARD_STEPS[step].leadsTo);
+}
+
 // Own keys only: a status such as "constructor" must not pick up Object.prototype members.
 function has<K extends string>(table: Readonly<Record<K, unknown>>, key: string): key is K {
   return Object.prototype.hasOwnProperty.call(table, key);

@@ -45,6 +45,7 @@ export const bn = {
   kept: {
     updatedAt: 'শেষ আপডেট: {time}',
     waitingToSend: 'পাঠানো বাকি — নেট এলেই “{step}” চলে যাবে।',
+    subtitleWaiting: '{status} · “{step}” পাঠানো বাকি',
     declineOffline: 'ফিরিয়ে দিতে ইন্টারনেট লাগবে',
     handOverOffline: 'ডেলিভারি শেষ করতে ইন্টারনেট লাগবে',
     reportOffline: 'সমস্যা জানাতে ইন্টারনেট লাগবে',

@@ -42,6 +42,7 @@ export const en = {
   kept: {
     updatedAt: 'Updated {time}',
     waitingToSend: 'Waiting to be sent — “{step}” goes out when you’re back online.',
+    subtitleWaiting: '{status} · “{step}” waiting to be sent',
     declineOffline: 'Connect to decline',
     handOverOffline: 'Connect to mark as delivered',
     reportOffline: 'Connect to report a problem',

@@ -44,6 +44,7 @@ export const hi = {
   kept: {
     updatedAt: '{time} पर अपडेट हुआ',
     waitingToSend: 'भेजना बाकी — इंटरनेट आते ही “{step}” भेजा जाएगा।',
+    subtitleWaiting: '{status} · “{step}” भेजना बाकी',
     declineOffline: 'मना करने के लिए इंटरनेट चाहिए',
     handOverOffline: 'डिलीवर करने के लिए इंटरनेट चाहिए',
     reportOffline: 'समस्या बताने के लिए इंटरनेट चाहिए',

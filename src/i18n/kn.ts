@@ -44,6 +44,7 @@ export const kn = {
   kept: {
     updatedAt: 'ಕೊನೆಯ ಅಪ್‌ಡೇಟ್: {time}',
     waitingToSend: 'ಕಳಿಸುವುದು ಬಾಕಿ ಇದೆ — ನೆಟ್ ಬಂದ ಕೂಡಲೇ “{step}” ಹೋಗುತ್ತದೆ.',
+    subtitleWaiting: '{status} · “{step}” ಕಳಿಸುವುದು ಬಾಕಿ ಇದೆ',
     declineOffline: 'ನಿರಾಕರಿಸಲು ಇಂಟರ್ನೆಟ್ ಬೇಕು',
     handOverOffline: 'ಡೆಲಿವರಿ ಮುಗಿಸಲು ಇಂಟರ್ನೆಟ್ ಬೇಕು',
     reportOffline: 'ತೊಂದರೆ ತಿಳಿಸಲು ಇಂಟರ್ನೆಟ್ ಬೇಕು',

@@ -45,6 +45,7 @@ export const mr = {
   kept: {
     updatedAt: 'शेवटचे अपडेट: {time}',
     waitingToSend: 'पाठवणे बाकी — नेट आल्यावर “{step}” पाठवले जाईल.',
+    subtitleWaiting: '{status} · “{step}” पाठवणे बाकी',
     declineOffline: 'नाकारण्यासाठी इंटरनेट हवे',
     handOverOffline: 'डिलिव्हरी पूर्ण करण्यासाठी इंटरनेट हवे',
     reportOffline: 'अडचण कळवण्यासाठी इंटरनेट हवे',

@@ -45,6 +45,7 @@ export const ta = {
   kept: {
     updatedAt: 'கடைசி அப்டேட்: {time}',
     waitingToSend: 'அனுப்ப வேண்டியுள்ளது — நெட் வந்ததும் “{step}” போகும்.',
+    subtitleWaiting: '{status} · “{step}” அனுப்ப வேண்டியுள்ளது',
     declineOffline: 'நிராகரிக்க இன்டர்நெட் தேவை',
     handOverOffline: 'டெலிவரி முடிக்க இன்டர்நெட் தேவை',
     reportOffline: 'பிரச்சனையைச் சொல்ல இன்டர்நெட் தேவை',

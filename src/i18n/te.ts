@@ -45,6 +45,7 @@ export const te = {
   kept: {
     updatedAt: 'చివరి అప్‌డేట్: {time}',
     waitingToSend: 'పంపాల్సి ఉంది — నెట్ రాగానే “{step}” వెళ్తుంది.',
+    subtitleWaiting: '{status} · “{step}” పంపాల్సి ఉంది',
     declineOffline: 'వద్దనడానికి ఇంటర్నెట్ కావాలి',
     handOverOffline: 'డెలివరీ పూర్తి చేయడానికి ఇంటర్నెట్ కావాలి',
     reportOffline: 'సమస్య చెప్పడానికి ఇంటర్నెట్ కావాలి',

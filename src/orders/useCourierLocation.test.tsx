@@ -5,6 +5,7 @@ import { LocationStatus } from '@/orders/LocationStatus';
 import { getPosition, usePosition } from '@/data/position';
 import { useCourierLocation, WATCH_OPTIONS } from '@/orders/useCourierLocation';
 import { useNow } from '@/data/useNow';
+import { noteServerDate, resetServerClock, serverNow } from '@/api/serverClock';
 import { appStateListenerCount, emitAppState } from '../../test/fakes/appState';
 import {
   activeWatchCount,
@@ -51,6 +52,21 @@ beforeEach(() => jest.useFakeTimers({ now: START }));
 afterEach(() => jest.useRealTimers());
 
 describe('useCourierLocation', () => {
+  it("stamps each position on the server's clock, the one the distance card's now follows", async () => {
+    serverTakesFixes();
+    // The phone's clock runs 5 min ahead of the server's, as its answers' Date headers show.
+    noteServerDate(new Date(START - 5 * 60_000).toUTCString(), START, START);
+    try {
+      render(<Harness online />);
+      await flush();
+      await fix();
+      expect(getPosition()?.at).toBe(serverNow());
+      expect(Math.abs((getPosition()?.at ?? 0) - (START - 5 * 60_000))).toBeLessThan(1000);
+    } finally {
+      resetServerClock();
+    }
+  });
+
   it('goes from "getting" to "sending…" at the first fix and to "sent just now" once accepted', async () => {
     const { http } = serverTakesFixes();
     render(<Harness online />);

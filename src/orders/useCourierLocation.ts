@@ -133,7 +133,8 @@ export class LocationSharing {
   }
 
   private onFix(fix: Fix, current: () => boolean): void {
-    setPosition({ lat: fix.lat, lng: fix.lng, at: Date.now() });
+    // Stamped on the clock the distance card reads "now" from: the phone's own may be minutes off.
+    setPosition({ lat: fix.lat, lng: fix.lng, at: serverNow() });
     if (this.status.state !== 'sharing') this.setStatus({ state: 'sharing', lastAt: this.status.lastAt });
     const now = Date.now();
     // Counted from the last attempt, so a failing server is not asked more often.

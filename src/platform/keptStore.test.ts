@@ -25,6 +25,7 @@ jest.mock('react-native-mmkv', () => ({
       getString: (key: string) => file.get(key),
       set: (key: string, value: string) => file.set(key, value),
       remove: (key: string) => file.delete(key),
+      getAllKeys: () => [...file.keys()],
       clearAll: () => file.clear(),
     };
   },
@@ -78,12 +79,14 @@ describe('the kept store on the phone', () => {
     expect(mockOpened).toEqual([]);
   });
 
-  it('deletes one entry or all of them', () => {
+  it('lists its entries, and deletes one entry or all of them', () => {
     const store = freshSeam().keptStore();
     store.setItem('a', '1');
     store.setItem('b', '2');
+    expect(store.keys().sort()).toEqual(['a', 'b']);
     store.removeItem('a');
     expect([store.getItem('a'), store.getItem('b')]).toEqual([null, '2']);
+    expect(store.keys()).toEqual(['b']);
     store.clear();
     expect(store.getItem('b')).toBeNull();
   });

@@ -22,6 +22,7 @@ const NO_STORE: KeptStore = {
   getItem: () => null,
   setItem: () => undefined,
   removeItem: () => undefined,
+  keys: () => [],
   clear: () => undefined,
 };
 
@@ -44,6 +45,7 @@ function open(): KeptStore {
     removeItem: (key) => {
       mmkv.remove(key);
     },
+    keys: () => mmkv.getAllKeys(),
     clear: () => mmkv.clearAll(),
   };
 }

@@ -10,17 +10,22 @@ const webStore: KeptStore = {
   getItem: (key) => globalThis.localStorage?.getItem(PREFIX + key) ?? null,
   setItem: (key, value) => globalThis.localStorage?.setItem(PREFIX + key, value),
   removeItem: (key) => globalThis.localStorage?.removeItem(PREFIX + key),
+  keys: () => ours().map((key) => key.slice(PREFIX.length)),
   clear: () => {
-    const storage = globalThis.localStorage;
-    if (!storage) return;
-    const ours: string[] = [];
-    for (let i = 0; i < storage.length; i += 1) {
-      const key = storage.key(i);
-      if (key?.startsWith(PREFIX)) ours.push(key);
-    }
-    for (const key of ours) storage.removeItem(key);
+    for (const key of ours()) globalThis.localStorage?.removeItem(key);
   },
 };
+
+function ours(): string[] {
+  const storage = globalThis.localStorage;
+  if (!storage) return [];
+  const found: string[] = [];
+  for (let i = 0; i < storage.length; i += 1) {
+    const key = storage.key(i);
+    if (key?.startsWith(PREFIX)) found.push(key);
+  }
+  return found;
+}
 
 export function keptStore(): KeptStore {
   return webStore;

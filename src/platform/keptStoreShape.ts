@@ -5,6 +5,8 @@ export type KeptStore = {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** Every key it holds: the kept answers are one entry each. */
+  keys(): string[];
   /** Drops everything this store holds. */
   clear(): void;
 };

@@ -5,6 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { createKeptPersister, keptCacheOptions } from '@/data/keptCache';
 import { createQueryClient } from '@/data/queryClient';
 import { onSessionChange } from '@/data/session';
+import { stepReached } from '@/domain/status';
 import { subscribeToAppState } from '@/platform/appState';
 import { lastKnownConnection, subscribeToNetwork } from '@/platform/network';
 
@@ -19,7 +20,7 @@ export function QueryProvider({ children, onRestored }: Props) {
     // Before the screens below first fetch: their effects run before this component's own, so a
     // phone started offline would otherwise send its first requests before the first report.
     onlineManager.setOnline(lastKnownConnection() !== false);
-    return createQueryClient();
+    return createQueryClient({ stepTookEffect: (step, order) => stepReached(step, order.status) });
   });
   const [persistOptions] = useState(() => keptCacheOptions(createKeptPersister()));
 
