@@ -5,6 +5,7 @@ import { Switch } from 'react-native';
 
 import { ChangePasswordScreen } from '@/account/ChangePasswordScreen';
 import { DeleteAccountScreen } from '@/account/DeleteAccountScreen';
+import { LanguageScreen } from '@/account/LanguageScreen';
 import { LoginScreen } from '@/account/LoginScreen';
 import { ProfileScreen } from '@/account/ProfileScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
@@ -80,6 +81,7 @@ const routes = {
   'deliveries/[id]': DeliveryScreen,
   'change-password': ChangePasswordScreen,
   'delete-account': DeleteAccountScreen,
+  language: LanguageScreen,
   login: LoginScreen,
   register: RegisterScreen,
 };

@@ -87,6 +87,7 @@ const STAND_IN_TEXTS: Record<string, string> = {
   'deliveries/[id]': 'Order screen',
   'change-password': 'Change password screen',
   'delete-account': 'Delete account screen',
+  language: 'Language screen',
   login: 'Sign-in screen',
   register: 'Registration screen',
 };
