@@ -2,7 +2,6 @@ import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 import type { DeliveryOrder } from '../src/api/types';
-import { rupees } from '../src/domain/format';
 import { BASE_URL, adminGet, adminPost, apiLogin, heading, openApp, resetServer } from './support';
 
 test.beforeEach(resetServer);
@@ -59,7 +58,9 @@ test.describe('orders home', () => {
     await page.getByText('3 new orders waiting — open to accept or decline').waitFor();
     await figure(page, 'figure-delivered').getByText(String(today.length), { exact: true }).waitFor();
     const cash = today.reduce((sum, d) => sum + d.cashToCollect, 0);
-    await figure(page, 'figure-cash').getByText(rupees(cash), { exact: true }).waitFor();
+    // Whole rupees the Indian way (₹12,500), written here rather than taken from the app's own format.
+    const shownCash = `₹${cash.toLocaleString('en-IN', { maximumFractionDigits: 0 })}`;
+    await figure(page, 'figure-cash').getByText(shownCash, { exact: true }).waitFor();
   });
 
   test('a new order arriving while the courier looks at the top of the list shows first, the page left where it was', async () => {

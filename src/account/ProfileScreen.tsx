@@ -103,7 +103,9 @@ export function ProfileScreen() {
         >
           <IconTile icon={LanguagesIcon} tone="primary" size={36} />
           <View className="flex-1">
-            <Text className="font-sans-medium text-xs text-outline">{LANGUAGE_WORD[language]}</Text>
+            {/* Ends in a space, so that text read off the page (the browser's label check) keeps the two
+                lines apart, as the row's name does. */}
+            <Text className="font-sans-medium text-xs text-outline">{`${LANGUAGE_WORD[language]} `}</Text>
             <Text className="font-sans-semibold text-[15px] leading-[20px] text-on-surface">
               {LANGUAGE_NAMES[language]}
             </Text>
