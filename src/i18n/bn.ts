@@ -1,7 +1,7 @@
 import type { Catalogue } from './catalogue';
 
 // Bengali as Kolkata's couriers speak it: everyday words and the English work words they use
-// (অর্ডার, পিকআপ, ক্যাশ, লোকেশন, কাস্টমার), "কোড" for the customer's delivery code, "ফিরিয়ে দিন"
+// (অর্ডার, পিকআপ, ক্যাশ, লোকেশন, কাস্টমার), "OTP" for the customer's 4-digit code, as couriers call it, "ফিরিয়ে দিন"
 // for turning an order down. Numbers stay in Latin digits. The brand stays "Trovia"; the
 // "Get a new code" button of the customer's app is quoted as that app shows it.
 export const bn = {
@@ -71,7 +71,7 @@ export const bn = {
     CUSTOMER_UNREACHABLE: 'কাস্টমারকে পাওয়া যায়নি',
     CUSTOMER_REFUSED: 'কাস্টমার অর্ডার নিতে চাননি',
     WRONG_ADDRESS: 'ঠিকানা ভুল / খুঁজে পাইনি',
-    OTP_MISMATCH: 'কাস্টমারের কোড মেলেনি',
+    OTP_MISMATCH: 'কাস্টমারের OTP মেলেনি',
     OTHER: 'অন্য কিছু',
   },
   ago: {
@@ -94,14 +94,14 @@ export const bn = {
     pickedUp: 'পিকআপ করেছি',
     startDelivery: 'ডেলিভারি শুরু করুন',
     markDelivered: 'ডেলিভারি শেষ করুন',
-    waitingForCode: 'নতুন কোডের অপেক্ষায়…',
-    lockedTitle: '5 বার ভুল কোডের পর কোড লক হয়ে গেছে',
+    waitingForCode: 'নতুন OTP-র অপেক্ষায়…',
+    lockedTitle: '5 বার ভুল OTP-র পর OTP লক হয়ে গেছে',
     lockedStep1: '1. কাস্টমারকে বলুন তাঁর অর্ডার খুলে “Get a new code” চাপতে।',
-    lockedStep2: '2. উনি না পারলে ফার্মেসিতে ফোন করুন — ওরা কাস্টমারকে নতুন কোড পাঠাতে পারে।',
-    lockedStep3: '3. নতুন কোড এলেই এই স্ক্রিন নিজে থেকেই খুলে যাবে। তখন কাস্টমারের কাছে কোডটা চেয়ে নিন।',
+    lockedStep2: '2. উনি না পারলে ফার্মেসিতে ফোন করুন — ওরা কাস্টমারকে নতুন OTP পাঠাতে পারে।',
+    lockedStep3: '3. নতুন OTP এলেই এই স্ক্রিন নিজে থেকেই খুলে যাবে। তখন কাস্টমারের কাছে OTP-টা চেয়ে নিন।',
     lockedStuck:
       'তবুও হচ্ছে না? “ডেলিভারি করা যাচ্ছে না” চাপুন আর প্যাকেটের সিল না খুলে ফেরত নিয়ে যান — ফার্মেসি আবার পাঠাবে।',
-    checkForCode: 'নতুন কোড এসেছে কিনা দেখুন',
+    checkForCode: 'নতুন OTP এসেছে কিনা দেখুন',
     checking: 'দেখা হচ্ছে…',
     deliveredTitle: 'ডেলিভারি হয়ে গেছে!',
     handedOver: '<bold>{name}</bold>-এর হাতে দেওয়া হয়েছে।',
@@ -118,7 +118,7 @@ export const bn = {
     deliveredTo: '{name}-কে ডেলিভারি হয়ে গেছে',
     deliveredAt: 'ডেলিভারি হয়ে গেছে · {time}',
     deliveredToAt: '{name}-কে ডেলিভারি হয়ে গেছে · {time}',
-    paidOnlineHint: 'কোনো টাকা নেবেন না। শুধু কাস্টমারের কোড নিয়ে অর্ডার দিয়ে দিন।',
+    paidOnlineHint: 'কোনো টাকা নেবেন না। শুধু কাস্টমারের OTP নিয়ে অর্ডার দিয়ে দিন।',
     collectCash: 'ডেলিভারির সময় ক্যাশ নিন',
     pickUpFrom: 'এখান থেকে পিকআপ',
     sealedPackage_one: 'সিল করা প্যাকেট · {count} আইটেম',
@@ -153,20 +153,20 @@ export const bn = {
     progress: 'ডেলিভারি কতদূর: {step}',
   },
   deliver: {
-    lockedTitle: 'কোড লক হয়ে গেছে',
+    lockedTitle: 'OTP লক হয়ে গেছে',
     lockedBody:
-      'এটা ছিল 5 নম্বর ভুল কোড। কাস্টমারকে তাঁর অ্যাপে নতুন কোড নিতে বলা হয়েছে — উনি নিলেই এই স্ক্রিন খুলে যাবে। আপনি ফার্মেসিতেও ফোন করতে পারেন।',
+      'এটা ছিল 5 নম্বর ভুল OTP। কাস্টমারকে তাঁর অ্যাপে নতুন OTP নিতে বলা হয়েছে — উনি নিলেই এই স্ক্রিন খুলে যাবে। আপনি ফার্মেসিতেও ফোন করতে পারেন।',
     title: 'অর্ডার হাতে দিন',
     collect: 'অর্ডার হাতে দেওয়ার আগে {amount} ক্যাশ নিন।',
-    code: 'কাস্টমারের 4 সংখ্যার কোড',
-    codeHelp: 'কাস্টমার এই কোডটা তাঁর অ্যাপে দেখতে পান। ওঁর কাছে চেয়ে নিন।',
+    code: 'কাস্টমারের 4 সংখ্যার OTP',
+    codeHelp: 'কাস্টমার এই OTP-টা তাঁর অ্যাপে দেখতে পান। ওঁর কাছে চেয়ে নিন।',
     triesLeft_one: 'আর {count} বার চেষ্টা করা যাবে।',
     triesLeft_other: 'আর {count} বার চেষ্টা করা যাবে।',
     receiver: 'কে নিলেন?',
     notesCaption: 'নোট (ইচ্ছে হলে)',
     notes: 'নোট',
     confirm: 'ডেলিভারি কনফার্ম করুন',
-    enterCode: 'কাস্টমারের 4 সংখ্যার কোড দিন।',
+    enterCode: 'কাস্টমারের 4 সংখ্যার OTP দিন।',
     enterReceiver: 'যিনি নিলেন তাঁর নাম দিন।',
   },
   decline: {
@@ -259,7 +259,7 @@ export const bn = {
     loadFallback:
       'আপনার অ্যালার্ট আসেনি। এই Wi-Fi সাইন ইন চাইলে সাইন ইন করুন বা মোবাইল ডেটা চালু করুন, তারপর নিচে টেনে আবার চেষ্টা করুন।',
     empty: 'এখনও কোনো অ্যালার্ট নেই',
-    emptyBody: 'নতুন অর্ডার, বাতিল অর্ডার আর নতুন ডেলিভারি কোড এখানে দেখা যাবে।',
+    emptyBody: 'নতুন অর্ডার, বাতিল অর্ডার আর নতুন ডেলিভারি OTP এখানে দেখা যাবে।',
     unread: 'নতুন: {title}',
   },
   tabs: {

@@ -6,8 +6,11 @@ import { en } from './en';
 import { hi } from './hi';
 import { i18n } from './index';
 import { kn } from './kn';
+import type { Language } from './language';
 import { mr } from './mr';
 import { ta } from './ta';
+import { BN_CODES, KN_CODES, MR_CODES, TA_CODES, TE_CODES } from './serverCodeTexts';
+import { serverCodeText } from './serverCodes';
 import { te } from './te';
 
 type Tree = { readonly [key: string]: string | Tree };
@@ -121,20 +124,29 @@ describe('the Hindi catalogue', () => {
   });
 });
 
-// The five catalogues beyond English and Hindi, each with the letters of its script and the words it
-// uses wherever an order was delivered.
-const MORE: [string, Catalogue, RegExp, string][] = [
-  ['kn', kn, /[\u0C80-\u0CFF]/, 'ಡೆಲಿವರಿ ಆಗಿದೆ'],
-  ['ta', ta, /[\u0B80-\u0BFF]/, 'டெலிவரி ஆனது'],
-  ['te', te, /[\u0C00-\u0C7F]/, 'డెలివరీ అయింది'],
-  ['bn', bn, /[\u0980-\u09FF]/, 'ডেলিভারি হয়ে গেছে'],
-  ['mr', mr, /[\u0900-\u097F]/, 'डिलिव्हर झाली'],
+const SERVER_TEXTS: Partial<Record<Language, Readonly<Record<string, string>>>> = {
+  kn: KN_CODES,
+  ta: TA_CODES,
+  te: TE_CODES,
+  bn: BN_CODES,
+  mr: MR_CODES,
+};
+
+// The five catalogues beyond English and Hindi, each with the letters of its script, the words it
+// uses wherever an order was delivered, and its own-script words for the customer's code ("code"
+// outside the pincode, "OTP" spelt out), which couriers never say for it.
+const MORE: [Language, Catalogue, RegExp, string, RegExp][] = [
+  ['kn', kn, /[\u0C80-\u0CFF]/, 'ಡೆಲಿವರಿ ಆಗಿದೆ', /(?<!ಪಿನ್\u200C?)ಕೋಡ|[ಒಓ]ಟಿಪಿ/],
+  ['ta', ta, /[\u0B80-\u0BFF]/, 'டெலிவரி ஆனது', /(?<!பின்)கோட|ஓடிபி/],
+  ['te', te, /[\u0C00-\u0C7F]/, 'డెలివరీ అయింది', /(?<!పిన్\u200C?)కోడ|ఓట[ిీ]ప[ిీ]/],
+  ['bn', bn, /[\u0980-\u09FF]/, 'ডেলিভারি হয়ে গেছে', /(?<!পিন)কোড|ওটিপি/],
+  ['mr', mr, /[\u0900-\u097F]/, 'डिलिव्हर झाली', /(?<!पिन)कोड|ओटीपी/],
 ];
 
 // Digits of the Indian scripts' own numbering systems (Devanagari, Bengali, Tamil, Telugu, Kannada).
 const NATIVE_DIGITS = /[\u0966-\u096F\u09E6-\u09EF\u0BE6-\u0BEF\u0C66-\u0C6F\u0CE6-\u0CEF]/;
 
-describe.each(MORE)('the %s catalogue', (language, catalogue, script, delivered) => {
+describe.each(MORE)('the %s catalogue', (language, catalogue, script, delivered, codeWord) => {
   const texts = flatten(catalogue);
 
   it('has exactly the keys of the English one, each keeping its parameters and tags', () => {
@@ -178,8 +190,28 @@ describe.each(MORE)('the %s catalogue', (language, catalogue, script, delivered)
     }
   });
 
-  it('says "code", never "OTP", keeps the brand and quotes the customer’s app as it reads', () => {
-    for (const text of texts.values()) expect(text).not.toMatch(/\bOTP\b|ओटीपी|ಒಟಿಪಿ|ஓடிபி|ఓటీపీ|ওটিপি/i);
+  it('calls the customer’s code "OTP", as couriers do, and the pincode by its own name', () => {
+    // Every text about the customer's code: English calls it "code" there, never "pincode".
+    const aboutTheCode = [...english]
+      .filter(([key, text]) => /\bcodes?\b/i.test(text) && key !== 'order.lockedStep1')
+      .map(([key]) => key);
+    expect(aboutTheCode).toEqual(expect.arrayContaining(['deliver.code', 'failure.OTP_MISMATCH']));
+    expect(aboutTheCode.filter((key) => !/\bOTP\b/.test(texts.get(key) ?? ''))).toEqual([]);
+    // The server's refusals about the code read the same way.
+    for (const code of ['OTP_INVALID', 'OTP_LOCKED', 'OTP_REQUIRED', 'OTP_NOT_REQUIRED'])
+      expect(serverCodeText(code, language)).toMatch(/\bOTP\b/);
+    expect(
+      [...texts.values(), ...Object.values(SERVER_TEXTS[language] ?? {})].filter((text) =>
+        codeWord.test(text),
+      ),
+    ).toEqual([]);
+    for (const key of ['register.pincode', 'register.pincodePlaceholder', 'register.problemPincode']) {
+      expect(texts.get(key)).toMatch(script);
+      expect(texts.get(key)).not.toMatch(/OTP/i);
+    }
+  });
+
+  it('keeps the brand and quotes the customer’s app as it reads', () => {
     for (const [key, text] of english) {
       if (text.includes('Trovia')) expect(texts.get(key)).toContain('Trovia');
     }

@@ -1,7 +1,7 @@
 import type { Catalogue } from './catalogue';
 
 // Kannada as Bengaluru's couriers speak it: everyday words and the English work words they use
-// (ಆರ್ಡರ್, ಪಿಕಪ್, ಕ್ಯಾಶ್, ಲೊಕೇಶನ್, ಕಸ್ಟಮರ್), "ಕೋಡ್" for the customer's delivery code. The brand stays
+// (ಆರ್ಡರ್, ಪಿಕಪ್, ಕ್ಯಾಶ್, ಲೊಕೇಶನ್, ಕಸ್ಟಮರ್), "OTP" for the customer's 4-digit code, as couriers call it. The brand stays
 // "Trovia"; the "Get a new code" button of the customer's app is quoted as that app shows it.
 export const kn = {
   common: {
@@ -70,7 +70,7 @@ export const kn = {
     CUSTOMER_UNREACHABLE: 'ಕಸ್ಟಮರ್ ಸಿಗಲಿಲ್ಲ',
     CUSTOMER_REFUSED: 'ಕಸ್ಟಮರ್ ಆರ್ಡರ್ ಬೇಡ ಅಂದರು',
     WRONG_ADDRESS: 'ಅಡ್ರೆಸ್ ತಪ್ಪಿದೆ / ಸಿಗಲಿಲ್ಲ',
-    OTP_MISMATCH: 'ಕಸ್ಟಮರ್‌ನ ಕೋಡ್ ಸರಿ ಆಗಲಿಲ್ಲ',
+    OTP_MISMATCH: 'ಕಸ್ಟಮರ್‌ನ OTP ಸರಿ ಆಗಲಿಲ್ಲ',
     OTHER: 'ಬೇರೆ ಏನೋ',
   },
   ago: {
@@ -93,14 +93,14 @@ export const kn = {
     pickedUp: 'ಪಿಕಪ್ ಮಾಡಿದೆ',
     startDelivery: 'ಡೆಲಿವರಿ ಶುರು ಮಾಡಿ',
     markDelivered: 'ಡೆಲಿವರಿ ಮುಗಿಸಿ',
-    waitingForCode: 'ಹೊಸ ಕೋಡ್‌ಗಾಗಿ ಕಾಯುತ್ತಿದೆ…',
-    lockedTitle: '5 ತಪ್ಪು ಕೋಡ್ ಆದ ಮೇಲೆ ಕೋಡ್ ಲಾಕ್ ಆಗಿದೆ',
+    waitingForCode: 'ಹೊಸ OTPಗಾಗಿ ಕಾಯುತ್ತಿದೆ…',
+    lockedTitle: '5 ತಪ್ಪು OTP ಆದ ಮೇಲೆ OTP ಲಾಕ್ ಆಗಿದೆ',
     lockedStep1: '1. ಕಸ್ಟಮರ್‌ಗೆ ಅವರ ಆರ್ಡರ್ ತೆರೆದು “Get a new code” ಒತ್ತಲು ಹೇಳಿ.',
-    lockedStep2: '2. ಅವರಿಂದ ಆಗದಿದ್ದರೆ ಫಾರ್ಮಸಿಗೆ ಕಾಲ್ ಮಾಡಿ — ಅವರು ಕಸ್ಟಮರ್‌ಗೆ ಹೊಸ ಕೋಡ್ ಕಳಿಸಬಹುದು.',
-    lockedStep3: '3. ಹೊಸ ಕೋಡ್ ಬಂದ ಕೂಡಲೇ ಈ ಸ್ಕ್ರೀನ್ ತಾನಾಗಿಯೇ ತೆರೆಯುತ್ತದೆ. ಆಮೇಲೆ ಕಸ್ಟಮರ್‌ನಿಂದ ಕೋಡ್ ಕೇಳಿ.',
+    lockedStep2: '2. ಅವರಿಂದ ಆಗದಿದ್ದರೆ ಫಾರ್ಮಸಿಗೆ ಕಾಲ್ ಮಾಡಿ — ಅವರು ಕಸ್ಟಮರ್‌ಗೆ ಹೊಸ OTP ಕಳಿಸಬಹುದು.',
+    lockedStep3: '3. ಹೊಸ OTP ಬಂದ ಕೂಡಲೇ ಈ ಸ್ಕ್ರೀನ್ ತಾನಾಗಿಯೇ ತೆರೆಯುತ್ತದೆ. ಆಮೇಲೆ ಕಸ್ಟಮರ್‌ನಿಂದ OTP ಕೇಳಿ.',
     lockedStuck:
       'ಆದರೂ ಆಗುತ್ತಿಲ್ಲವೇ? “ಡೆಲಿವರಿ ಮಾಡಲು ಆಗುತ್ತಿಲ್ಲ” ಒತ್ತಿ, ಪ್ಯಾಕೆಟ್ ಸೀಲ್ ತೆಗೆಯದೇ ವಾಪಸ್ ತಗೊಂಡು ಹೋಗಿ — ಫಾರ್ಮಸಿ ಅದನ್ನು ಮತ್ತೆ ಕಳಿಸುತ್ತದೆ.',
-    checkForCode: 'ಹೊಸ ಕೋಡ್ ಬಂದಿದೆಯಾ ನೋಡಿ',
+    checkForCode: 'ಹೊಸ OTP ಬಂದಿದೆಯಾ ನೋಡಿ',
     checking: 'ನೋಡುತ್ತಿದೆ…',
     deliveredTitle: 'ಡೆಲಿವರಿ ಆಗಿದೆ!',
     handedOver: '<bold>{name}</bold> ಅವರಿಗೆ ಕೊಟ್ಟಾಯಿತು.',
@@ -117,7 +117,7 @@ export const kn = {
     deliveredTo: '{name} ಅವರಿಗೆ ಡೆಲಿವರಿ ಆಗಿದೆ',
     deliveredAt: 'ಡೆಲಿವರಿ ಆಗಿದೆ · {time}',
     deliveredToAt: '{name} ಅವರಿಗೆ ಡೆಲಿವರಿ ಆಗಿದೆ · {time}',
-    paidOnlineHint: 'ಯಾವುದೇ ದುಡ್ಡು ತಗೊಳ್ಳಬೇಡಿ. ಕಸ್ಟಮರ್‌ನ ಕೋಡ್ ತಗೊಂಡು ಆರ್ಡರ್ ಕೊಡಿ ಸಾಕು.',
+    paidOnlineHint: 'ಯಾವುದೇ ದುಡ್ಡು ತಗೊಳ್ಳಬೇಡಿ. ಕಸ್ಟಮರ್‌ನ OTP ತಗೊಂಡು ಆರ್ಡರ್ ಕೊಡಿ ಸಾಕು.',
     collectCash: 'ಡೆಲಿವರಿ ಮಾಡುವಾಗ ಕ್ಯಾಶ್ ತಗೊಳ್ಳಿ',
     pickUpFrom: 'ಇಲ್ಲಿಂದ ಪಿಕಪ್',
     sealedPackage_one: 'ಸೀಲ್ ಆದ ಪ್ಯಾಕೆಟ್ · {count} ಐಟಮ್',
@@ -152,20 +152,20 @@ export const kn = {
     progress: 'ಡೆಲಿವರಿ ಎಲ್ಲಿವರೆಗೆ ಬಂದಿದೆ: {step}',
   },
   deliver: {
-    lockedTitle: 'ಕೋಡ್ ಲಾಕ್ ಆಗಿದೆ',
+    lockedTitle: 'OTP ಲಾಕ್ ಆಗಿದೆ',
     lockedBody:
-      'ಇದು 5ನೇ ತಪ್ಪು ಕೋಡ್. ಕಸ್ಟಮರ್‌ಗೆ ಅವರ ಆ್ಯಪ್‌ನಲ್ಲಿ ಹೊಸ ಕೋಡ್ ತಗೊಳ್ಳಲು ಹೇಳಲಾಗಿದೆ — ಅವರು ತಗೊಂಡ ಕೂಡಲೇ ಈ ಸ್ಕ್ರೀನ್ ತೆರೆಯುತ್ತದೆ. ನೀವು ಫಾರ್ಮಸಿಗೂ ಕಾಲ್ ಮಾಡಬಹುದು.',
+      'ಇದು 5ನೇ ತಪ್ಪು OTP. ಕಸ್ಟಮರ್‌ಗೆ ಅವರ ಆ್ಯಪ್‌ನಲ್ಲಿ ಹೊಸ OTP ತಗೊಳ್ಳಲು ಹೇಳಲಾಗಿದೆ — ಅವರು ತಗೊಂಡ ಕೂಡಲೇ ಈ ಸ್ಕ್ರೀನ್ ತೆರೆಯುತ್ತದೆ. ನೀವು ಫಾರ್ಮಸಿಗೂ ಕಾಲ್ ಮಾಡಬಹುದು.',
     title: 'ಆರ್ಡರ್ ಕೊಡಿ',
     collect: 'ಆರ್ಡರ್ ಕೊಡುವ ಮೊದಲು {amount} ಕ್ಯಾಶ್ ತಗೊಳ್ಳಿ.',
-    code: 'ಕಸ್ಟಮರ್‌ನ 4 ಅಂಕಿಯ ಕೋಡ್',
-    codeHelp: 'ಈ ಕೋಡ್ ಕಸ್ಟಮರ್‌ಗೆ ಅವರ ಆ್ಯಪ್‌ನಲ್ಲಿ ಕಾಣುತ್ತದೆ. ಅವರನ್ನು ಕೇಳಿ.',
+    code: 'ಕಸ್ಟಮರ್‌ನ 4 ಅಂಕಿಯ OTP',
+    codeHelp: 'ಈ OTP ಕಸ್ಟಮರ್‌ಗೆ ಅವರ ಆ್ಯಪ್‌ನಲ್ಲಿ ಕಾಣುತ್ತದೆ. ಅವರನ್ನು ಕೇಳಿ.',
     triesLeft_one: 'ಇನ್ನು {count} ಚಾನ್ಸ್ ಇದೆ.',
     triesLeft_other: 'ಇನ್ನು {count} ಚಾನ್ಸ್ ಇವೆ.',
     receiver: 'ಯಾರು ತಗೊಂಡರು?',
     notesCaption: 'ನೋಟ್ (ಬೇಕಾದರೆ)',
     notes: 'ನೋಟ್',
     confirm: 'ಡೆಲಿವರಿ ಕನ್ಫರ್ಮ್ ಮಾಡಿ',
-    enterCode: 'ಕಸ್ಟಮರ್‌ನ 4 ಅಂಕಿಯ ಕೋಡ್ ಹಾಕಿ.',
+    enterCode: 'ಕಸ್ಟಮರ್‌ನ 4 ಅಂಕಿಯ OTP ಹಾಕಿ.',
     enterReceiver: 'ತಗೊಂಡವರ ಹೆಸರು ಹಾಕಿ.',
   },
   decline: {
@@ -257,7 +257,7 @@ export const kn = {
     loadFallback:
       'ನಿಮ್ಮ ಅಲರ್ಟ್‌ಗಳು ಬರಲಿಲ್ಲ. ಈ Wi-Fi ಸೈನ್ ಇನ್ ಕೇಳಿದರೆ ಸೈನ್ ಇನ್ ಮಾಡಿ ಅಥವಾ ಮೊಬೈಲ್ ಡೇಟಾ ಬಳಸಿ, ಆಮೇಲೆ ಕೆಳಗೆ ಎಳೆದು ಮತ್ತೆ ಟ್ರೈ ಮಾಡಿ.',
     empty: 'ಇನ್ನೂ ಯಾವುದೇ ಅಲರ್ಟ್ ಇಲ್ಲ',
-    emptyBody: 'ಹೊಸ ಆರ್ಡರ್, ರದ್ದಾದ ಆರ್ಡರ್ ಮತ್ತು ಹೊಸ ಡೆಲಿವರಿ ಕೋಡ್‌ಗಳು ಇಲ್ಲಿ ಕಾಣುತ್ತವೆ.',
+    emptyBody: 'ಹೊಸ ಆರ್ಡರ್, ರದ್ದಾದ ಆರ್ಡರ್ ಮತ್ತು ಹೊಸ ಡೆಲಿವರಿ OTPಗಳು ಇಲ್ಲಿ ಕಾಣುತ್ತವೆ.',
     unread: 'ಹೊಸದು: {title}',
   },
   tabs: {

@@ -1,8 +1,8 @@
 import type { Catalogue } from './catalogue';
 
 // Marathi as Pune's and Mumbai's couriers speak it: everyday words and the English work words they
-// use (ऑर्डर, पिकअप, कॅश, लोकेशन, एरिया), "ग्राहक" as they say it at the counter, "कोड" for the
-// customer's delivery code. Numbers stay in Latin digits. The brand stays "Trovia"; the
+// use (ऑर्डर, पिकअप, कॅश, लोकेशन, एरिया), "ग्राहक" as they say it at the counter, "OTP" for the
+// customer's 4-digit code, as couriers call it. Numbers stay in Latin digits. The brand stays "Trovia"; the
 // "Get a new code" button of the customer's app is quoted as that app shows it.
 export const mr = {
   common: {
@@ -71,7 +71,7 @@ export const mr = {
     CUSTOMER_UNREACHABLE: 'ग्राहकाशी संपर्क झाला नाही',
     CUSTOMER_REFUSED: 'ग्राहकाने ऑर्डर घ्यायला नकार दिला',
     WRONG_ADDRESS: 'पत्ता चुकीचा / सापडला नाही',
-    OTP_MISMATCH: 'ग्राहकाचा कोड चालला नाही',
+    OTP_MISMATCH: 'ग्राहकाचा OTP चालला नाही',
     OTHER: 'दुसरे काही',
   },
   ago: {
@@ -94,14 +94,14 @@ export const mr = {
     pickedUp: 'पिकअप केली',
     startDelivery: 'डिलिव्हरी सुरू करा',
     markDelivered: 'डिलिव्हरी पूर्ण करा',
-    waitingForCode: 'नवीन कोडची वाट पाहत आहे…',
-    lockedTitle: '5 चुकीच्या कोडनंतर कोड लॉक झाला',
+    waitingForCode: 'नवीन OTP ची वाट पाहत आहे…',
+    lockedTitle: '5 चुकीच्या OTP नंतर OTP लॉक झाला',
     lockedStep1: '1. ग्राहकाला त्यांची ऑर्डर उघडून “Get a new code” दाबायला सांगा.',
-    lockedStep2: '2. त्यांना जमले नाही तर फार्मसीला कॉल करा — ते ग्राहकाला नवीन कोड पाठवू शकतात.',
-    lockedStep3: '3. नवीन कोड आला की ही स्क्रीन आपोआप उघडेल. मग ग्राहकाला कोड विचारा.',
+    lockedStep2: '2. त्यांना जमले नाही तर फार्मसीला कॉल करा — ते ग्राहकाला नवीन OTP पाठवू शकतात.',
+    lockedStep3: '3. नवीन OTP आला की ही स्क्रीन आपोआप उघडेल. मग ग्राहकाला OTP विचारा.',
     lockedStuck:
       'तरीही होत नाहीये? “डिलिव्हरी होत नाहीये” दाबा आणि पाकीट सील न उघडता परत घेऊन जा — फार्मसी ते पुन्हा पाठवेल.',
-    checkForCode: 'नवीन कोड आला का ते पाहा',
+    checkForCode: 'नवीन OTP आला का ते पाहा',
     checking: 'पाहत आहे…',
     deliveredTitle: 'डिलिव्हर झाली!',
     handedOver: '<bold>{name}</bold> यांच्या हातात दिले.',
@@ -118,7 +118,7 @@ export const mr = {
     deliveredTo: '{name} यांना डिलिव्हर झाली',
     deliveredAt: 'डिलिव्हर झाली · {time}',
     deliveredToAt: '{name} यांना डिलिव्हर झाली · {time}',
-    paidOnlineHint: 'कोणतेही पैसे घेऊ नका. फक्त ग्राहकाचा कोड घेऊन ऑर्डर द्या.',
+    paidOnlineHint: 'कोणतेही पैसे घेऊ नका. फक्त ग्राहकाचा OTP घेऊन ऑर्डर द्या.',
     collectCash: 'डिलिव्हरीच्या वेळी कॅश घ्या',
     pickUpFrom: 'इथून पिकअप',
     sealedPackage_one: 'सील केलेले पाकीट · {count} आयटम',
@@ -153,20 +153,20 @@ export const mr = {
     progress: 'डिलिव्हरी कुठपर्यंत आली: {step}',
   },
   deliver: {
-    lockedTitle: 'कोड लॉक झाला',
+    lockedTitle: 'OTP लॉक झाला',
     lockedBody:
-      'हा 5वा चुकीचा कोड होता. ग्राहकाला त्यांच्या ॲपमध्ये नवीन कोड घ्यायला सांगितले आहे — त्यांनी घेतला की ही स्क्रीन उघडेल. तुम्ही फार्मसीलाही कॉल करू शकता.',
+      'हा 5वा चुकीचा OTP होता. ग्राहकाला त्यांच्या ॲपमध्ये नवीन OTP घ्यायला सांगितले आहे — त्यांनी घेतला की ही स्क्रीन उघडेल. तुम्ही फार्मसीलाही कॉल करू शकता.',
     title: 'ऑर्डर द्या',
     collect: 'ऑर्डर देण्याआधी {amount} कॅश घ्या.',
-    code: 'ग्राहकाचा 4 अंकी कोड',
-    codeHelp: 'हा कोड ग्राहकाला त्यांच्या ॲपमध्ये दिसतो. त्यांना विचारा.',
+    code: 'ग्राहकाचा 4 अंकी OTP',
+    codeHelp: 'हा OTP ग्राहकाला त्यांच्या ॲपमध्ये दिसतो. त्यांना विचारा.',
     triesLeft_one: 'अजून {count} संधी आहे.',
     triesLeft_other: 'अजून {count} संधी आहेत.',
     receiver: 'कोणी घेतले?',
     notesCaption: 'नोट (हवी असल्यास)',
     notes: 'नोट',
     confirm: 'डिलिव्हरी कन्फर्म करा',
-    enterCode: 'ग्राहकाचा 4 अंकी कोड टाका.',
+    enterCode: 'ग्राहकाचा 4 अंकी OTP टाका.',
     enterReceiver: 'घेणाऱ्याचे नाव टाका.',
   },
   decline: {
@@ -258,7 +258,7 @@ export const mr = {
     loadFallback:
       'तुमचे अलर्ट आले नाहीत. हे Wi-Fi साइन इन मागत असेल तर साइन इन करा किंवा मोबाइल डेटा वापरा, मग खाली ओढून पुन्हा प्रयत्न करा.',
     empty: 'अजून कोणताही अलर्ट नाही',
-    emptyBody: 'नवीन ऑर्डर, रद्द झालेल्या ऑर्डर आणि नवीन डिलिव्हरी कोड इथे दिसतील.',
+    emptyBody: 'नवीन ऑर्डर, रद्द झालेल्या ऑर्डर आणि नवीन डिलिव्हरी OTP इथे दिसतील.',
     unread: 'नवीन: {title}',
   },
   tabs: {

@@ -10,10 +10,10 @@ import { te } from './te';
 type Texts = Readonly<Record<string, string>>;
 
 export const KN_CODES: Texts = {
-  OTP_INVALID: 'ಈ ಕೋಡ್ ಸರಿ ಇಲ್ಲ. ಕಸ್ಟಮರ್‌ನಿಂದ ಮತ್ತೆ ಕೋಡ್ ಕೇಳಿ.',
-  OTP_LOCKED: '5 ತಪ್ಪು ಕೋಡ್ ಆದ ಮೇಲೆ ಕೋಡ್ ಲಾಕ್ ಆಗಿದೆ. ಕಸ್ಟಮರ್ ಅವರ ಆ್ಯಪ್‌ನಲ್ಲಿ ಹೊಸ ಕೋಡ್ ತಗೊಳ್ಳಬೇಕು.',
+  OTP_INVALID: 'ಈ OTP ಸರಿ ಇಲ್ಲ. ಕಸ್ಟಮರ್‌ನಿಂದ ಮತ್ತೆ OTP ಕೇಳಿ.',
+  OTP_LOCKED: '5 ತಪ್ಪು OTP ಆದ ಮೇಲೆ OTP ಲಾಕ್ ಆಗಿದೆ. ಕಸ್ಟಮರ್ ಅವರ ಆ್ಯಪ್‌ನಲ್ಲಿ ಹೊಸ OTP ತಗೊಳ್ಳಬೇಕು.',
   OTP_REQUIRED: kn.deliver.enterCode,
-  OTP_NOT_REQUIRED: 'ಈ ಆರ್ಡರ್‌ಗೆ ಕೋಡ್ ಬೇಕಾಗಿಲ್ಲ.',
+  OTP_NOT_REQUIRED: 'ಈ ಆರ್ಡರ್‌ಗೆ OTP ಬೇಕಾಗಿಲ್ಲ.',
   INVALID_RECEIVER: kn.deliver.enterReceiver,
   ORDER_NOT_FOUND: 'ಈ ಆರ್ಡರ್ ಸಿಗಲಿಲ್ಲ.',
   NOTIFICATION_NOT_FOUND: 'ಈ ಅಲರ್ಟ್ ಸಿಗಲಿಲ್ಲ.',
@@ -48,10 +48,10 @@ export const KN_CODES: Texts = {
 };
 
 export const TA_CODES: Texts = {
-  OTP_INVALID: 'இந்த கோட் சரியில்லை. கஸ்டமரிடம் மீண்டும் கோட் கேளுங்கள்.',
-  OTP_LOCKED: '5 தவறான கோட்களுக்குப் பின் கோட் லாக் ஆனது. கஸ்டமர் அவர்களின் ஆப்பில் புதிய கோட் எடுக்க வேண்டும்.',
+  OTP_INVALID: 'இந்த OTP சரியில்லை. கஸ்டமரிடம் மீண்டும் OTP-ஐக் கேளுங்கள்.',
+  OTP_LOCKED: '5 தவறான OTP-களுக்குப் பின் OTP லாக் ஆனது. கஸ்டமர் அவர்களின் ஆப்பில் புதிய OTP எடுக்க வேண்டும்.',
   OTP_REQUIRED: ta.deliver.enterCode,
-  OTP_NOT_REQUIRED: 'இந்த ஆர்டருக்கு கோட் தேவையில்லை.',
+  OTP_NOT_REQUIRED: 'இந்த ஆர்டருக்கு OTP தேவையில்லை.',
   INVALID_RECEIVER: ta.deliver.enterReceiver,
   ORDER_NOT_FOUND: 'இந்த ஆர்டர் கிடைக்கவில்லை.',
   NOTIFICATION_NOT_FOUND: 'இந்த அலர்ட் கிடைக்கவில்லை.',
@@ -89,10 +89,10 @@ export const TA_CODES: Texts = {
 };
 
 export const TE_CODES: Texts = {
-  OTP_INVALID: 'ఈ కోడ్ సరైనది కాదు. కస్టమర్‌ని మళ్ళీ కోడ్ అడగండి.',
-  OTP_LOCKED: '5 తప్పు కోడ్‌ల తర్వాత కోడ్ లాక్ అయింది. కస్టమర్ వారి యాప్‌లో కొత్త కోడ్ తీసుకోవాలి.',
+  OTP_INVALID: 'ఈ OTP సరైనది కాదు. కస్టమర్‌ని మళ్ళీ OTP అడగండి.',
+  OTP_LOCKED: '5 తప్పు OTPల తర్వాత OTP లాక్ అయింది. కస్టమర్ వారి యాప్‌లో కొత్త OTP తీసుకోవాలి.',
   OTP_REQUIRED: te.deliver.enterCode,
-  OTP_NOT_REQUIRED: 'ఈ ఆర్డర్‌కి కోడ్ అవసరం లేదు.',
+  OTP_NOT_REQUIRED: 'ఈ ఆర్డర్‌కి OTP అవసరం లేదు.',
   INVALID_RECEIVER: te.deliver.enterReceiver,
   ORDER_NOT_FOUND: 'ఈ ఆర్డర్ దొరకలేదు.',
   NOTIFICATION_NOT_FOUND: 'ఈ అలర్ట్ దొరకలేదు.',
@@ -127,10 +127,10 @@ export const TE_CODES: Texts = {
 };
 
 export const BN_CODES: Texts = {
-  OTP_INVALID: 'এই কোডটা ঠিক নয়। কাস্টমারের কাছে আবার কোডটা চেয়ে নিন।',
-  OTP_LOCKED: '5 বার ভুল কোডের পর কোড লক হয়ে গেছে। কাস্টমারকে তাঁর অ্যাপে নতুন কোড নিতে হবে।',
+  OTP_INVALID: 'এই OTP-টা ঠিক নয়। কাস্টমারের কাছে আবার OTP-টা চেয়ে নিন।',
+  OTP_LOCKED: '5 বার ভুল OTP-র পর OTP লক হয়ে গেছে। কাস্টমারকে তাঁর অ্যাপে নতুন OTP নিতে হবে।',
   OTP_REQUIRED: bn.deliver.enterCode,
-  OTP_NOT_REQUIRED: 'এই অর্ডারে কোড লাগে না।',
+  OTP_NOT_REQUIRED: 'এই অর্ডারে OTP লাগে না।',
   INVALID_RECEIVER: bn.deliver.enterReceiver,
   ORDER_NOT_FOUND: 'এই অর্ডারটি পাওয়া গেল না।',
   NOTIFICATION_NOT_FOUND: 'এই অ্যালার্টটি পাওয়া গেল না।',
@@ -165,10 +165,10 @@ export const BN_CODES: Texts = {
 };
 
 export const MR_CODES: Texts = {
-  OTP_INVALID: 'हा कोड बरोबर नाही. ग्राहकाला पुन्हा कोड विचारा.',
-  OTP_LOCKED: '5 चुकीच्या कोडनंतर कोड लॉक झाला आहे. ग्राहकाला त्यांच्या ॲपमध्ये नवीन कोड घ्यावा लागेल.',
+  OTP_INVALID: 'हा OTP बरोबर नाही. ग्राहकाला पुन्हा OTP विचारा.',
+  OTP_LOCKED: '5 चुकीच्या OTP नंतर OTP लॉक झाला आहे. ग्राहकाला त्यांच्या ॲपमध्ये नवीन OTP घ्यावा लागेल.',
   OTP_REQUIRED: mr.deliver.enterCode,
-  OTP_NOT_REQUIRED: 'या ऑर्डरला कोड लागत नाही.',
+  OTP_NOT_REQUIRED: 'या ऑर्डरला OTP लागत नाही.',
   INVALID_RECEIVER: mr.deliver.enterReceiver,
   ORDER_NOT_FOUND: 'ही ऑर्डर सापडली नाही.',
   NOTIFICATION_NOT_FOUND: 'हा अलर्ट सापडला नाही.',

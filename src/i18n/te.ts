@@ -1,7 +1,7 @@
 import type { Catalogue } from './catalogue';
 
 // Telugu as Hyderabad's couriers speak it: everyday words and the English work words they use
-// (ఆర్డర్, పికప్, క్యాష్, లొకేషన్, కస్టమర్), "కోడ్" for the customer's delivery code, "గారు" for the
+// (ఆర్డర్, పికప్, క్యాష్, లొకేషన్, కస్టమర్), "OTP" for the customer's 4-digit code, as couriers call it, "గారు" for the
 // person an order went to. The brand stays "Trovia"; the "Get a new code" button of the
 // customer's app is quoted as that app shows it.
 export const te = {
@@ -72,7 +72,7 @@ export const te = {
     CUSTOMER_UNREACHABLE: 'కస్టమర్ దొరకలేదు',
     CUSTOMER_REFUSED: 'కస్టమర్ ఆర్డర్ వద్దన్నారు',
     WRONG_ADDRESS: 'అడ్రస్ తప్పు / దొరకలేదు',
-    OTP_MISMATCH: 'కస్టమర్ కోడ్ పని చేయలేదు',
+    OTP_MISMATCH: 'కస్టమర్ OTP పని చేయలేదు',
     OTHER: 'ఇంకేదో',
   },
   ago: {
@@ -95,13 +95,13 @@ export const te = {
     pickedUp: 'పికప్ చేశాను',
     startDelivery: 'డెలివరీ మొదలుపెట్టండి',
     markDelivered: 'డెలివరీ పూర్తి చేయండి',
-    waitingForCode: 'కొత్త కోడ్ కోసం వేచి ఉంది…',
-    lockedTitle: '5 తప్పు కోడ్‌ల తర్వాత కోడ్ లాక్ అయింది',
+    waitingForCode: 'కొత్త OTP కోసం వేచి ఉంది…',
+    lockedTitle: '5 తప్పు OTPల తర్వాత OTP లాక్ అయింది',
     lockedStep1: '1. కస్టమర్‌ని వారి ఆర్డర్ ఓపెన్ చేసి “Get a new code” నొక్కమని చెప్పండి.',
-    lockedStep2: '2. వారికి కాకపోతే ఫార్మసీకి కాల్ చేయండి — వారు కస్టమర్‌కి కొత్త కోడ్ పంపగలరు.',
-    lockedStep3: '3. కొత్త కోడ్ రాగానే ఈ స్క్రీన్ దానంతట అదే తెరుచుకుంటుంది. అప్పుడు కస్టమర్‌ని కోడ్ అడగండి.',
+    lockedStep2: '2. వారికి కాకపోతే ఫార్మసీకి కాల్ చేయండి — వారు కస్టమర్‌కి కొత్త OTP పంపగలరు.',
+    lockedStep3: '3. కొత్త OTP రాగానే ఈ స్క్రీన్ దానంతట అదే తెరుచుకుంటుంది. అప్పుడు కస్టమర్‌ని OTP అడగండి.',
     lockedStuck: 'అయినా కాలేదా? “డెలివరీ చేయలేకపోతున్నాను” నొక్కి, ప్యాకెట్ సీల్ తీయకుండా వెనక్కి తీసుకెళ్ళండి — ఫార్మసీ దాన్ని మళ్ళీ పంపుతుంది.',
-    checkForCode: 'కొత్త కోడ్ వచ్చిందేమో చూడండి',
+    checkForCode: 'కొత్త OTP వచ్చిందేమో చూడండి',
     checking: 'చూస్తోంది…',
     deliveredTitle: 'డెలివరీ అయింది!',
     handedOver: '<bold>{name}</bold> గారికి ఇచ్చేశారు.',
@@ -118,7 +118,7 @@ export const te = {
     deliveredTo: '{name} గారికి డెలివరీ అయింది',
     deliveredAt: 'డెలివరీ అయింది · {time}',
     deliveredToAt: '{name} గారికి డెలివరీ అయింది · {time}',
-    paidOnlineHint: 'డబ్బులు ఏమీ తీసుకోవద్దు. కస్టమర్ కోడ్ తీసుకుని ఆర్డర్ ఇస్తే చాలు.',
+    paidOnlineHint: 'డబ్బులు ఏమీ తీసుకోవద్దు. కస్టమర్ OTP తీసుకుని ఆర్డర్ ఇస్తే చాలు.',
     collectCash: 'డెలివరీ అప్పుడు క్యాష్ తీసుకోండి',
     pickUpFrom: 'ఇక్కడ పికప్ చేయండి',
     sealedPackage_one: 'సీల్ చేసిన ప్యాకెట్ · {count} ఐటమ్',
@@ -153,20 +153,20 @@ export const te = {
     progress: 'డెలివరీ ఎక్కడిదాకా వచ్చింది: {step}',
   },
   deliver: {
-    lockedTitle: 'కోడ్ లాక్ అయింది',
+    lockedTitle: 'OTP లాక్ అయింది',
     lockedBody:
-      'ఇది 5వ తప్పు కోడ్. కస్టమర్‌ని వారి యాప్‌లో కొత్త కోడ్ తీసుకోమని చెప్పాం — వారు తీసుకోగానే ఈ స్క్రీన్ తెరుచుకుంటుంది. మీరు ఫార్మసీకి కూడా కాల్ చేయవచ్చు.',
+      'ఇది 5వ తప్పు OTP. కస్టమర్‌ని వారి యాప్‌లో కొత్త OTP తీసుకోమని చెప్పాం — వారు తీసుకోగానే ఈ స్క్రీన్ తెరుచుకుంటుంది. మీరు ఫార్మసీకి కూడా కాల్ చేయవచ్చు.',
     title: 'ఆర్డర్ ఇవ్వండి',
     collect: 'ఆర్డర్ ఇచ్చే ముందు {amount} క్యాష్ తీసుకోండి.',
-    code: 'కస్టమర్ 4 అంకెల కోడ్',
-    codeHelp: 'ఈ కోడ్ కస్టమర్‌కి వారి యాప్‌లో కనిపిస్తుంది. వారిని అడగండి.',
+    code: 'కస్టమర్ 4 అంకెల OTP',
+    codeHelp: 'ఈ OTP కస్టమర్‌కి వారి యాప్‌లో కనిపిస్తుంది. వారిని అడగండి.',
     triesLeft_one: 'ఇంకా {count} ఛాన్స్ ఉంది.',
     triesLeft_other: 'ఇంకా {count} ఛాన్సులు ఉన్నాయి.',
     receiver: 'ఎవరు తీసుకున్నారు?',
     notesCaption: 'నోట్ (కావాలంటే)',
     notes: 'నోట్',
     confirm: 'డెలివరీ కన్ఫర్మ్ చేయండి',
-    enterCode: 'కస్టమర్ 4 అంకెల కోడ్ ఎంటర్ చేయండి.',
+    enterCode: 'కస్టమర్ 4 అంకెల OTP ఎంటర్ చేయండి.',
     enterReceiver: 'తీసుకున్నవారి పేరు ఎంటర్ చేయండి.',
   },
   decline: {
@@ -255,7 +255,7 @@ export const te = {
     loadFailed: 'మీ అలర్ట్‌లు లోడ్ కాలేదు',
     loadFallback: 'మీ అలర్ట్‌లు రాలేదు. ఈ Wi-Fi సైన్ ఇన్ అడిగితే సైన్ ఇన్ చేయండి లేదా మొబైల్ డేటా వాడండి, తర్వాత కిందికి లాగి మళ్ళీ ట్రై చేయండి.',
     empty: 'ఇంకా అలర్ట్‌లు ఏమీ లేవు',
-    emptyBody: 'కొత్త ఆర్డర్లు, రద్దయిన ఆర్డర్లు, కొత్త డెలివరీ కోడ్‌లు ఇక్కడ కనిపిస్తాయి.',
+    emptyBody: 'కొత్త ఆర్డర్లు, రద్దయిన ఆర్డర్లు, కొత్త డెలివరీ OTPలు ఇక్కడ కనిపిస్తాయి.',
     unread: 'కొత్తది: {title}',
   },
   tabs: {
