@@ -8,6 +8,7 @@ jest.mock('@/platform/appState', () => require('./test/fakes/appState'));
 jest.mock('@/platform/pushService', () => require('./test/fakes/pushService'));
 jest.mock('@/ui/motion', () => require('./test/fakes/motion'));
 jest.mock('@/platform/locationService', () => require('./test/fakes/locationService'));
+jest.mock('@/platform/keyboard', () => require('./test/fakes/keyboard'));
 // The stream transport opens real connections; screens and the root stack get streams a test plays.
 jest.mock('@/api/eventStream', () => ({
   ...jest.requireActual('@/api/eventStream'),

@@ -49,7 +49,7 @@ export function ChangePasswordScreen() {
   }
 
   return (
-    <Screen back title={t('changePassword.title')}>
+    <Screen back form title={t('changePassword.title')}>
       <Card className="gap-4 p-5">
         <PasswordField
           label={t('changePassword.current')}

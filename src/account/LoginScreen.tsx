@@ -3,7 +3,7 @@ import ArrowRightIcon from 'lucide-react-native/icons/arrow-right';
 import LockIcon from 'lucide-react-native/icons/lock';
 import PhoneIcon from 'lucide-react-native/icons/phone';
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '@/account/BrandHeader';
@@ -14,6 +14,7 @@ import { Card } from '@/ui/Card';
 import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
 import { PasswordField, TextField } from '@/ui/TextField';
 import { LINK_MARGIN } from '@/ui/a11y';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 
 export function LoginScreen() {
   const insets = useSafeAreaInsets();
@@ -30,7 +31,7 @@ export function LoginScreen() {
   }
 
   return (
-    <ScrollView
+    <KeyboardAwareScrollView
       role="main"
       className="flex-1 bg-white"
       keyboardShouldPersistTaps="handled"
@@ -95,6 +96,6 @@ export function LoginScreen() {
       <Text className="text-center font-sans text-[13px] leading-[18px] text-outline">
         {t('signIn.forgotPassword')}
       </Text>
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }

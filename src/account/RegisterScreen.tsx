@@ -7,7 +7,7 @@ import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import PhoneIcon from 'lucide-react-native/icons/phone';
 import UserIcon from 'lucide-react-native/icons/user';
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '@/account/BrandHeader';
@@ -21,6 +21,7 @@ import {
 import type { VehicleType } from '@/api/types';
 import { useRegisterMutation } from '@/data/sessionMutations';
 import { t } from '@/i18n';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import { LINK_MARGIN, buttonSelectedProps, touchMargin } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -58,7 +59,7 @@ export function RegisterScreen() {
   }
 
   return (
-    <ScrollView
+    <KeyboardAwareScrollView
       role="main"
       className="flex-1 bg-white"
       keyboardShouldPersistTaps="handled"
@@ -207,6 +208,6 @@ export function RegisterScreen() {
           <Text className="font-sans-bold text-sm text-primary">{t('register.signIn')}</Text>
         </Pressable>
       </View>
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }

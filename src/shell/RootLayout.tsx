@@ -8,6 +8,7 @@ import { useFollowPhoneLanguage } from '@/i18n';
 import { BrandSplash } from '@/shell/BrandSplash';
 import { ConnectionBanner } from '@/shell/ConnectionBanner';
 import { useAppFonts } from '@/platform/fonts';
+import { KeyboardProvider } from '@/platform/keyboard';
 import { QueryProvider } from '@/shell/QueryProvider';
 import { RootStack } from '@/shell/RootStack';
 import { hideSystemSplash, holdSystemSplash } from '@/platform/splashScreen';
@@ -32,14 +33,17 @@ export function RootLayout() {
       onLayout={hideSystemSplash}
     >
       {ready ? (
-        <QueryProvider onRestored={markRestored}>
-          <StatusBar style="dark" />
-          <Fragment key={language}>
-            <RootStack />
-            <ConnectionBanner />
-            <DialogHost />
-          </Fragment>
-        </QueryProvider>
+        // Every form and sheet follows the keyboard through this provider (see platform/keyboard).
+        <KeyboardProvider>
+          <QueryProvider onRestored={markRestored}>
+            <StatusBar style="dark" />
+            <Fragment key={language}>
+              <RootStack />
+              <ConnectionBanner />
+              <DialogHost />
+            </Fragment>
+          </QueryProvider>
+        </KeyboardProvider>
       ) : null}
       <BrandSplash ready={ready && restored} />
     </View>
