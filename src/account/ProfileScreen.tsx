@@ -14,6 +14,7 @@ import { profileInitial } from '@/domain/courier';
 import { t } from '@/i18n';
 import { Screen } from '@/ui/Screen';
 import { appInfo } from '@/platform/appInfo';
+import { usePushStatus } from '@/data/push';
 import { useAuth, useAuthActions } from '@/data/session';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
@@ -46,6 +47,7 @@ export function ProfileScreen() {
   const { logout } = useAuthActions();
   const badge = verificationBadge(me?.verificationStatus);
   const held = usePressesHeld();
+  const push = usePushStatus();
 
   function confirmSignOut() {
     showDialog(t('profile.signOutTitle'), t('profile.signOutMessage'), [
@@ -85,6 +87,12 @@ export function ProfileScreen() {
       </Card>
 
       <Text className="font-sans text-xs text-outline">{t('profile.changeNote')}</Text>
+
+      {push.state === 'off' ? (
+        <Text className="font-sans-medium text-[13px] leading-[18px] text-warning">
+          {t('profile.pushOff')}
+        </Text>
+      ) : null}
 
       <Card className="gap-0 p-0">
         <Pressable
