@@ -4,10 +4,12 @@ import {
   checkAndroidProject,
   checkBuildFiles,
   checkLanguages,
+  checkPush,
   parseManifest,
   parseXml,
   type BuildFiles,
   type ProjectFiles,
+  type PushFiles,
 } from './android-manifest-checks';
 
 const TOOLS =
@@ -173,6 +175,38 @@ describe('checkAndroidProject', () => {
     ]);
   });
 
+  describe('with a development host for a phone on the Wi-Fi (EXPO_DEV_HOST)', () => {
+    const withHost = securityConfigXml(['localhost', '127.0.0.1', '10.0.2.2', '192.168.1.20']);
+
+    it('accepts cleartext to that host in the debug builds', async () => {
+      expect(checkAndroidProject(await project({ security: withHost }), { devHost: '192.168.1.20' })).toEqual(
+        [],
+      );
+    });
+
+    it.each<[string, Parameters<typeof project>[0], string]>([
+      ['the host left out of the debug config', {}, 'not allowed to 192.168.1.20'],
+      [
+        'another host beside it',
+        {
+          security: securityConfigXml(['localhost', '127.0.0.1', '10.0.2.2', '192.168.1.20', '192.168.1.99']),
+        },
+        'cleartext allowed to other hosts: 192.168.1.99',
+      ],
+      [
+        'cleartext in the release manifest',
+        {
+          security: withHost,
+          main: { application: 'android:allowBackup="false" android:usesCleartextTraffic="true"' },
+        },
+        'usesCleartextTraffic="true" lets release builds',
+      ],
+    ])('reports %s', async (_case, overrides, message) => {
+      const problems = checkAndroidProject(await project(overrides), { devHost: '192.168.1.20' });
+      expect(problems).toEqual([expect.stringContaining(message)]);
+    });
+  });
+
   it('requires a debug build type', async () => {
     const files = { ...(await project()), debug: [] };
     expect(checkAndroidProject(files)).toEqual(['no debug build type manifest was generated']);
@@ -255,5 +289,60 @@ describe('checkLanguages', () => {
     ],
   ])('reports %s', async (_case, overrides, message) => {
     expect(checkLanguages(await files(overrides))).toEqual([expect.stringContaining(message)]);
+  });
+});
+
+describe('checkPush', () => {
+  const FIREBASE = JSON.stringify({
+    project_info: { project_id: 'trovia-delivery' },
+    client: [{ client_info: { android_client_info: { package_name: 'in.trovia.delivery' } } }],
+  });
+  const GRADLE = "apply plugin: 'com.android.application'\napply plugin: 'com.google.gms.google-services'\n";
+  const base: PushFiles = {
+    profile: 'production',
+    googleServices: FIREBASE,
+    appGradle: GRADLE,
+    projectId: '1b6f0c3e-4b8a-4a55-9c1e-2f7d8a9b0c11',
+  };
+
+  it.each(['preview', 'production'])(
+    'accepts a "%s" build with the Firebase file and the project id',
+    (profile) => {
+      expect(checkPush({ ...base, profile })).toEqual([]);
+    },
+  );
+
+  it('lets a development build go without either', () => {
+    expect(
+      checkPush({ profile: 'development', googleServices: undefined, appGradle: '', projectId: undefined }),
+    ).toEqual([]);
+  });
+
+  it.each<[string, Partial<PushFiles>, string[]]>([
+    ['no Firebase file', { googleServices: undefined }, ['GOOGLE_SERVICES_JSON is not set']],
+    ['no project id', { projectId: undefined }, ['EAS_PROJECT_ID is not set']],
+    ['a placeholder project id', { projectId: 'my-project' }, ['EAS_PROJECT_ID is not set']],
+    [
+      'neither',
+      { profile: 'preview', googleServices: undefined, projectId: undefined },
+      ['GOOGLE_SERVICES_JSON is not set', 'EAS_PROJECT_ID is not set'],
+    ],
+    [
+      'a Firebase file for another app',
+      { googleServices: FIREBASE.replace('in.trovia.delivery', 'in.example.other') },
+      ['Firebase file for in.example.other, not for in.trovia.delivery'],
+    ],
+    [
+      'a file that is not a Firebase file',
+      { googleServices: '{"type":"service_account"}' },
+      ['not a google-services.json'],
+    ],
+    [
+      'the Firebase file without its Gradle plugin',
+      { appGradle: "apply plugin: 'com.android.application'\n" },
+      ['does not apply com.google.gms.google-services'],
+    ],
+  ])('reports %s, naming the setting', (_case, overrides, messages) => {
+    expect(checkPush({ ...base, ...overrides })).toEqual(messages.map((m) => expect.stringContaining(m)));
   });
 });
