@@ -4,8 +4,10 @@ import {
   checkAndroidProject,
   checkBuildFiles,
   checkLanguages,
+  checkNativeSet,
   checkPush,
   parseManifest,
+  satisfiesSdkRange,
   parseXml,
   type BuildFiles,
   type ProjectFiles,
@@ -344,5 +346,44 @@ describe('checkPush', () => {
     ],
   ])('reports %s, naming the setting', (_case, overrides, messages) => {
     expect(checkPush({ ...base, ...overrides })).toEqual(messages.map((m) => expect.stringContaining(m)));
+  });
+});
+
+describe('checkNativeSet', () => {
+  const SDK = { 'react-native-gesture-handler': '~2.32.0', 'react-native-keyboard-controller': '1.21.9' };
+  const satisfies = satisfiesSdkRange;
+
+  it.each([
+    ['2.32.1', '~2.32.0', true],
+    ['2.32.0', '~2.32.0', true],
+    ['2.31.9', '~2.32.0', false],
+    ['2.33.0', '~2.32.0', false],
+    ['3.5.1', '~2.32.0', false],
+    ['1.21.9', '1.21.9', true],
+    ['1.21.10', '1.21.9', false],
+    ['5.12.0', '^5.7.0', true],
+    ['6.0.0', '^5.7.0', false],
+    ['0.3.2', '^0.3.1', true],
+    ['0.4.0', '^0.3.1', false],
+  ])('takes %s as within %s: %s', (version, range, within) => {
+    expect(satisfiesSdkRange(version, range)).toBe(within);
+  });
+
+  it("accepts modules at the SDK's versions and ones it names none for", () => {
+    const linked = [
+      { name: 'react-native-keyboard-controller', version: '1.21.9' },
+      { name: 'react-native-gesture-handler', version: '2.32.1' },
+      { name: 'react-native-mmkv', version: '4.3.2' },
+    ];
+    expect(checkNativeSet(linked, SDK, satisfies)).toEqual([]);
+  });
+
+  it("reports a module linked outside the SDK's set, with both versions", () => {
+    const linked = [{ name: 'react-native-gesture-handler', version: '3.5.1' }];
+    expect(checkNativeSet(linked, SDK, satisfies)).toEqual([
+      expect.stringContaining(
+        'react-native-gesture-handler 3.5.1 is linked, but the Expo SDK expects ~2.32.0',
+      ),
+    ]);
   });
 });

@@ -356,3 +356,36 @@ export function checkLanguages(files: LanguageFiles): string[] {
   }
   return problems;
 }
+
+export type LinkedModule = { name: string; version: string };
+
+/** The three forms of bundledNativeModules.json: an exact version, ~x.y.z and ^x.y.z. */
+export function satisfiesSdkRange(version: string, range: string): boolean {
+  const parse = (text: string) => text.split('-')[0].split('.').map(Number);
+  const [op, bare] = /^[~^]/.test(range) ? [range[0], range.slice(1)] : ['', range];
+  const have = parse(version);
+  const want = parse(bare);
+  if (have.length !== 3 || want.length !== 3 || [...have, ...want].some(Number.isNaN)) return false;
+  if (op === '') return version === bare;
+  const fixed = op === '~' || want[0] === 0 ? 2 : 1;
+  if (have.slice(0, fixed).join('.') !== want.slice(0, fixed).join('.')) return false;
+  for (let i = 0; i < 3; i += 1) if (have[i] !== want[i]) return have[i] > want[i];
+  return true;
+}
+
+/**
+ * Every native module the Android build links is at the version the Expo SDK names for it (its
+ * bundledNativeModules.json); one the SDK names no version for is the project's own choice.
+ */
+export function checkNativeSet(
+  linked: LinkedModule[],
+  sdk: Record<string, string>,
+  satisfies: (version: string, range: string) => boolean,
+): string[] {
+  return linked
+    .filter(({ name, version }) => sdk[name] !== undefined && !satisfies(version, sdk[name]))
+    .map(
+      ({ name, version }) =>
+        `native module ${name} ${version} is linked, but the Expo SDK expects ${sdk[name]}: install the SDK's version (npx expo install ${name}) or leave it unlinked (react-native.config.js)`,
+    );
+}

@@ -1,4 +1,5 @@
-// Usage: tsx scripts/check-android-manifest.ts <project dir after prebuild> <node_modules dir> <app config JSON> [profile]
+// Usage: tsx scripts/check-android-manifest.ts <project dir after prebuild> <node_modules dir> <app config JSON>
+//   <autolinking JSON> [profile]
 // The profile is the EAS build profile the project stands for (development when not given); EXPO_DEV_HOST
 // is the development host the debug builds may reach over HTTP, as the config plugin read it.
 // Prints every broken expectation about the generated Android project and exits 1 if there is one.
@@ -9,8 +10,10 @@ import {
   checkAndroidProject,
   checkBuildFiles,
   checkLanguages,
+  checkNativeSet,
   checkPush,
   parseManifest,
+  satisfiesSdkRange,
   parseXml,
   type DebugBuild,
   type LibraryManifest,
@@ -49,13 +52,22 @@ function resourceValues(xml: string, tag: 'color' | 'string'): Record<string, st
 }
 
 async function main(): Promise<number> {
-  const [project, nodeModules, configPath, profile = 'development'] = process.argv.slice(2);
-  if (!project || !nodeModules || !configPath) {
+  const [project, nodeModules, configPath, autolinkingPath, profile = 'development'] = process.argv.slice(2);
+  if (!project || !nodeModules || !configPath || !autolinkingPath) {
     console.error(
-      'usage: check-android-manifest.ts <project dir> <node_modules dir> <app config JSON> [profile]',
+      'usage: check-android-manifest.ts <project dir> <node_modules dir> <app config JSON> <autolinking JSON> [profile]',
     );
     return 2;
   }
+  const autolinking = JSON.parse(read(autolinkingPath)) as { dependencies: Record<string, { root: string }> };
+  const linked = Object.entries(autolinking.dependencies).map(([name, { root }]) => ({
+    name,
+    version: (JSON.parse(read(join(root, 'package.json'))) as { version: string }).version,
+  }));
+  const sdkModules = JSON.parse(read(join(nodeModules, 'expo/bundledNativeModules.json'))) as Record<
+    string,
+    string
+  >;
   const config = JSON.parse(read(configPath)) as { extra?: { eas?: { projectId?: unknown } } };
   const src = join(project, 'android/app/src');
 
@@ -93,6 +105,7 @@ async function main(): Promise<number> {
       { main, debug, libraries },
       { devHost: process.env.EXPO_DEV_HOST?.trim() || null },
     ),
+    ...checkNativeSet(linked, sdkModules, satisfiesSdkRange),
     ...checkPush({
       profile,
       googleServices: existsSync(googleServicesPath) ? read(googleServicesPath) : undefined,
@@ -117,7 +130,7 @@ async function main(): Promise<number> {
   for (const problem of problems) console.error(`FAIL: ${problem}`);
   if (problems.length === 0) {
     console.log(
-      `Android project OK for the "${profile}" profile (${libraries.length} library manifests, ${debug.length} debug build types)`,
+      `Android project OK for the "${profile}" profile (${libraries.length} library manifests, ${debug.length} debug build types, ${linked.length} autolinked native modules)`,
     );
   }
   return problems.length ? 1 : 0;

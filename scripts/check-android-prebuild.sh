@@ -55,7 +55,15 @@ profile="${EAS_BUILD_PROFILE:-development}"
   fail "expo config failed"
 }
 
-"$root/node_modules/.bin/tsx" "$root/scripts/check-android-manifest.ts" "$app" "$root/node_modules" "$work/config.json" "$profile" ||
+# The React Native modules the Android build links, as Gradle's autolinking will see them.
+(cd "$app" && npx expo-modules-autolinking react-native-config --json --platform android) \
+  >"$work/autolinking.json" 2>"$work/autolinking.log" || {
+  cat "$work/autolinking.log" >&2
+  fail "expo-modules-autolinking failed"
+}
+
+"$root/node_modules/.bin/tsx" "$root/scripts/check-android-manifest.ts" "$app" "$root/node_modules" \
+  "$work/config.json" "$work/autolinking.json" "$profile" ||
   fail "the generated Android project breaks the rules above"
 
 if [[ "${SKIP_ANDROID_EXPORT:-}" != 1 ]]; then
