@@ -12,10 +12,15 @@ import {
   adminGet,
   adminPost,
   apiLogin,
+  button,
   heading,
   openApp,
   resetServer,
+  newOrder,
+  openOrder,
+  type AdminOrder,
 } from './support';
+import { DELIVERY_STATUSES } from '../server/schemas';
 
 test.beforeEach(resetServer);
 test.afterAll(async () => {
@@ -62,8 +67,6 @@ test.describe('signed out', () => {
 // A courier of the fixture with no order in hand, so the deletion can go ahead.
 const FREE_PHONE = '9123456780';
 const FREE_PASSWORD = 'pending123';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 // One dialog node on the page, named by the title: the modal layer's (once its opening animation is
 // over), with no second, unnamed or panel-level one.
@@ -205,34 +208,21 @@ test.describe('dialogs', () => {
 });
 
 test.describe('the order screen', () => {
-  type AdminOrder = DeliveryOrder & { otp: string };
-
-  async function openOrder(status: string, fields: Record<string, unknown> = {}) {
-    const order = await adminPost<AdminOrder>('/orders', { courierId: 'dp1', ...fields });
+  async function openAt(status: string, fields: Record<string, unknown> = {}) {
+    const order = await newOrder(fields);
     if (status !== 'ASSIGNED') await adminPost(`/orders/${order.id}/status`, { status });
-    const page = await openApp({ token: await apiLogin(), path: `/deliveries/${order.id}` });
-    await heading(page, `Order #${order.orderNumber}`);
-    return { page, order };
+    return { page: await openOrder(await apiLogin(), order), order };
   }
 
-  for (const status of [
-    'ASSIGNED',
-    'ACCEPTED',
-    'PICKED_UP',
-    'OUT_FOR_DELIVERY',
-    'DELIVERED',
-    'FAILED',
-    'DECLINED',
-    'CANCELLED',
-  ]) {
+  for (const status of DELIVERY_STATUSES) {
     test(`in status ${status}`, async () => {
-      const { page } = await openOrder(status, { paymentMethod: 'COD', amount: 320 });
+      const { page } = await openAt(status, { paymentMethod: 'COD', amount: 320 });
       await expectNoSeriousViolations(page, { screen: `order ${status}` });
     });
   }
 
   test('the decline sheet and the step error banner', async () => {
-    const { page, order } = await openOrder('ASSIGNED');
+    const { page, order } = await openAt('ASSIGNED');
     await adminPost('/faults', {
       method: 'POST',
       path: `/api/delivery/orders/${order.id}/accept`,
@@ -252,7 +242,7 @@ test.describe('the order screen', () => {
   });
 
   test('the hand-over sheet with a wrong code, the code lock, the failure sheet and the success view', async () => {
-    const { page, order } = await openOrder('OUT_FOR_DELIVERY', { otp: '1357' });
+    const { page, order } = await openAt('OUT_FOR_DELIVERY', { otp: '1357' });
     await page.getByRole('button', { name: 'Mark as delivered', exact: true }).click();
     const code = page.getByRole('textbox', { name: "Customer's 4-digit code" });
     await code.fill('0000');

@@ -5,6 +5,7 @@ import {
   DEMO_PASSWORD,
   DEMO_PHONE,
   apiLogin,
+  button,
   heading,
   openApp,
   resetServer,
@@ -20,7 +21,6 @@ const SIGN_IN = 'Welcome back';
 test.beforeEach(resetServer);
 
 const dialog = (page: Page) => page.getByRole('alert');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openSignOutDialog(page: Page): Promise<void> {
   await button(page, 'Sign out').click();

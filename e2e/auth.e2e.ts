@@ -2,9 +2,10 @@ import { expect, test } from './fixtures';
 import type { Page, Request } from '@playwright/test';
 
 import {
-  adminGet,
   DEMO_PASSWORD,
   DEMO_PHONE,
+  adminGet,
+  button,
   expectSignInScreen,
   expectTabs,
   openApp,
@@ -15,7 +16,6 @@ import {
 test.beforeEach(resetServer);
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 test.describe('signing in', () => {
   test('shows the server’s refusal and stores nothing, then opens the tabs with the right password', async () => {

@@ -1,38 +1,23 @@
 import { expect, test } from './fixtures';
-import type { Page } from '@playwright/test';
 
-import type { DeliveryOrder } from '../src/api/types';
-import { BASE_URL, adminGet, adminPost, apiLogin, heading, openApp, resetServer } from './support';
-
-type AdminOrder = DeliveryOrder & { otp: string };
+import {
+  BASE_URL,
+  adminGet,
+  adminPost,
+  apiLogin,
+  button,
+  courierStep,
+  heading,
+  newOrder,
+  openApp,
+  openOrder,
+  resetServer,
+  shown,
+  visible,
+  type AdminOrder,
+} from './support';
 
 test.beforeEach(resetServer);
-
-async function newOrder(fields: Record<string, unknown> = {}): Promise<AdminOrder> {
-  return adminPost<AdminOrder>('/orders', { courierId: 'dp1', ...fields });
-}
-
-// Moves an order on as the courier would from another phone.
-async function courierStep(token: string, id: string, step: string): Promise<void> {
-  const response = await fetch(`${BASE_URL}/api/delivery/orders/${id}/${step}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-  if (!response.ok) throw new Error(`${step} answered ${response.status}`);
-}
-
-async function openOrder(token: string, order: AdminOrder): Promise<Page> {
-  const page = await openApp({ token, path: `/deliveries/${order.id}` });
-  await heading(page, `Order #${order.orderNumber}`);
-  return page;
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-// The home stays mounted, hidden, beneath an order opened by its address: only what is shown counts.
-const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
-const visible = (page: Page, value: string, timeout = 15_000) =>
-  text(page, value).waitFor({ state: 'visible', timeout });
 
 test.describe('the road of an order', () => {
   test('goes from a new order through accept, pick-up and start to a hand-over with cash', async () => {
@@ -84,7 +69,7 @@ test.describe('the road of an order', () => {
 
     await adminPost(`/orders/${order.id}/new-code`, { otp: '8642' });
     await button(page, 'Mark as delivered').waitFor({ state: 'visible', timeout: 15_000 });
-    expect(await text(page, 'Code locked after 5 wrong tries').count()).toBe(0);
+    expect(await shown(page, 'Code locked after 5 wrong tries').count()).toBe(0);
   });
 
   test('a decline with a reason leaves the order screen', async () => {

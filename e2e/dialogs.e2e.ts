@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import {
   DEMO_PASSWORD,
   apiLogin,
+  button,
   expectSignInScreen,
   openApp,
   resetServer,
@@ -18,7 +19,6 @@ const FREE_PASSWORD = 'pending123';
 test.beforeEach(resetServer);
 
 const card = (page: Page) => page.getByRole('alert').filter({ has: page.getByRole('button') });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 async function dialogOnScreen(page: Page, title: string): Promise<void> {

@@ -2,38 +2,23 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
-import type { DeliveryOrder } from '../src/api/types';
-import { BASE_URL, adminPost, apiLogin, heading, openApp, resetServer, serverRequests } from './support';
-
-type AdminOrder = DeliveryOrder & { otp: string };
+import {
+  adminPost,
+  apiLogin,
+  button,
+  courierStep,
+  heading,
+  newOrder,
+  openOrder,
+  resetServer,
+  serverRequests,
+  shown,
+  visible,
+} from './support';
 
 const NETWORK_ERROR = "Can't reach the server. Check your internet connection and try again.";
 
 test.beforeEach(resetServer);
-
-async function newOrder(fields: Record<string, unknown> = {}): Promise<AdminOrder> {
-  return adminPost<AdminOrder>('/orders', { courierId: 'dp1', ...fields });
-}
-
-async function courierStep(token: string, id: string, step: string): Promise<void> {
-  const response = await fetch(`${BASE_URL}/api/delivery/orders/${id}/${step}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-  if (!response.ok) throw new Error(`${step} answered ${response.status}`);
-}
-
-async function openOrder(token: string, order: AdminOrder): Promise<Page> {
-  const page = await openApp({ token, path: `/deliveries/${order.id}` });
-  await heading(page, `Order #${order.orderNumber}`);
-  return page;
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
-const visible = (page: Page, value: string, timeout = 15_000) =>
-  text(page, value).waitFor({ state: 'visible', timeout });
 
 /** Two taps on the spot where `name` is drawn, `gapMs` apart, as a thumb's double tap. */
 async function doubleTap(page: Page, name: string, gapMs: number): Promise<void> {
@@ -149,7 +134,7 @@ test.describe('an answer lost on the way back', () => {
 
     await visible(page, 'Delivered!');
     await visible(page, 'Cash collected: ₹450');
-    expect(await text(page, NETWORK_ERROR).count()).toBe(0);
+    expect(await shown(page, NETWORK_ERROR).count()).toBe(0);
     expect(await posts(order.id, 'delivered')).toBe(1);
   });
 });

@@ -1,36 +1,29 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
-import type { DeliveryOrder } from '../src/api/types';
 import {
   BASE_URL,
   DEMO_PASSWORD,
   DEMO_PHONE,
-  adminPost,
   apiLogin,
+  button,
   clearServerRequests,
   expectSignInScreen,
   expectTabs,
   heading,
+  newOrder,
   openApp,
   resetServer,
   serverRequests,
+  shown,
+  openOrder,
 } from './support';
-
-type AdminOrder = DeliveryOrder & { otp: string };
 
 test.beforeEach(resetServer);
 
 const KEPT_PREFIX = 'trovia-kept-answers:';
 const UPDATED = /^Updated \d{1,2}:\d{2} [ap]m$/;
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-// The home stays mounted, hidden, beneath an order opened by its address: only what is shown counts.
-const shown = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
 const orderCards = (page: Page) => page.getByRole('button', { name: /^Order / });
-
-async function newOrder(): Promise<AdminOrder> {
-  return adminPost<AdminOrder>('/orders', { courierId: 'dp1' });
-}
 
 /** What the app keeps in the browser's storage. */
 function keptKeys(page: Page): Promise<string[]> {
@@ -141,8 +134,7 @@ test.describe('without coverage', () => {
   test('a step pressed offline reaches the server once when the network returns', async () => {
     const order = await newOrder();
     const token = await apiLogin();
-    const page = await openApp({ token, path: `/deliveries/${order.id}` });
-    await heading(page, `Order #${order.orderNumber}`);
+    const page = await openOrder(token, order);
     await clearServerRequests();
 
     await page.context().setOffline(true);
@@ -164,8 +156,7 @@ test.describe('without coverage', () => {
   test('a step pressed offline is sent once after the app was closed and opened again', async () => {
     const order = await newOrder();
     const token = await apiLogin();
-    const page = await openApp({ token, path: `/deliveries/${order.id}` });
-    await heading(page, `Order #${order.orderNumber}`);
+    const page = await openOrder(token, order);
     await clearServerRequests();
 
     await page.context().setOffline(true);

@@ -2,11 +2,15 @@ import type { Browser, BrowserContext, Page, Response } from '@playwright/test';
 import { chromium } from 'playwright-core';
 
 import type { RequestLogEntry } from '../server/app';
+import type { DeliveryOrder } from '../src/api/types';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/fixture';
 import { BASE_URL, CONTEXT_OPTIONS, chromiumPath } from './config';
 
 export { BASE_URL, DEMO_PASSWORD, DEMO_PHONE, chromiumPath };
 export const TOKEN_KEY = 'trovia_delivery_token';
+
+/** An order as the pharmacy console sees it: with the customer's code. */
+export type AdminOrder = DeliveryOrder & { otp: string };
 
 export type AppOptions = {
   path?: string;
@@ -116,6 +120,13 @@ export async function heading(page: Page, name: string, timeout = 20_000): Promi
   await page.getByRole('heading', { name, exact: true }).waitFor({ state: 'visible', timeout });
 }
 
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// The home stays mounted, hidden, beneath an order opened by its address: only what is shown counts.
+export const shown = (page: Page, value: string) =>
+  page.getByText(value, { exact: true }).filter({ visible: true });
+export const visible = (page: Page, value: string, timeout = 15_000) =>
+  shown(page, value).waitFor({ state: 'visible', timeout });
+
 async function json<T>(response: globalThis.Response): Promise<T> {
   const text = await response.text();
   if (!response.ok) throw new Error(`${response.url} answered ${response.status}: ${text}`);
@@ -178,4 +189,26 @@ export async function expectTabs(page: Page, timeout = 20_000): Promise<void> {
   await tabs
     .getByRole('tab', { name: 'Orders', exact: true, selected: true })
     .waitFor({ state: 'visible', timeout: 5_000 });
+}
+
+/** A new order for the demo courier, assigned by the pharmacy. */
+export async function newOrder(fields: Record<string, unknown> = {}): Promise<AdminOrder> {
+  return adminPost<AdminOrder>('/orders', { courierId: 'dp1', ...fields });
+}
+
+// Moves an order on as the courier would from another phone.
+export async function courierStep(token: string, id: string, step: string): Promise<void> {
+  const response = await fetch(`${BASE_URL}/api/delivery/orders/${id}/${step}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  if (!response.ok) throw new Error(`${step} answered ${response.status}`);
+}
+
+/** The order screen of `order`, opened by its address, once its title is drawn. */
+export async function openOrder(token: string, order: AdminOrder): Promise<Page> {
+  const page = await openApp({ token, path: `/deliveries/${order.id}` });
+  await heading(page, `Order #${order.orderNumber}`);
+  return page;
 }

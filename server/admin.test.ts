@@ -1,19 +1,19 @@
 // The "this machine only" guard of the console and the admin API, which decides on the route that
 // matched, whatever the spelling of the URL.
 import type { TroviaServer } from './app';
-import { call, signIn, testServer } from './testing';
+import { call, signedInServerEachTest } from './testing';
 
 let server: TroviaServer;
 let token: string;
 
+signedInServerEachTest((fresh, signedIn) => {
+  server = fresh;
+  token = signedIn;
+});
 beforeEach(async () => {
-  server = testServer();
-  token = await signIn(server);
   // A change that a reset would undo, to see whether one happened.
   await call(server, 'POST', '/api/delivery/orders/o1001/accept', { token, body: {} });
 });
-
-afterEach(() => server.close());
 
 const FOREIGN = { origin: 'http://evil.example' };
 const TEXT_BODY = { 'content-type': 'text/plain' };

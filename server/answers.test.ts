@@ -4,17 +4,15 @@ import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import type { TroviaServer } from './app';
 import { DEMO_PASSWORD, DEMO_PHONE } from './fixture';
-import { call, signIn, testServer } from './testing';
+import { call, signedInServerEachTest } from './testing';
 
 let server: TroviaServer;
 let token: string;
 
-beforeEach(async () => {
-  server = testServer();
-  token = await signIn(server);
+signedInServerEachTest((fresh, signedIn) => {
+  server = fresh;
+  token = signedIn;
 });
-
-afterEach(() => server.close());
 
 describe('headers', () => {
   it.each([

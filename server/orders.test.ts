@@ -1,18 +1,10 @@
 import type { DeliveryOrder, DeliveryStatus } from '../src/api/types';
 import type { TroviaServer } from './app';
 import { courierAudience } from './realtime';
-import { call, signIn, testServer } from './testing';
+import { DELIVERY_STATUSES } from './schemas';
+import { call, signIn, signedInServerEachTest } from './testing';
 
-const STATUSES: DeliveryStatus[] = [
-  'ASSIGNED',
-  'ACCEPTED',
-  'PICKED_UP',
-  'OUT_FOR_DELIVERY',
-  'DELIVERED',
-  'FAILED',
-  'DECLINED',
-  'CANCELLED',
-];
+const STATUSES: readonly DeliveryStatus[] = DELIVERY_STATUSES;
 
 type Action = 'accept' | 'pickup' | 'start' | 'delivered' | 'failed' | 'decline';
 
@@ -41,12 +33,10 @@ function bodyFor(action: Action): unknown {
 let server: TroviaServer;
 let token: string;
 
-beforeEach(async () => {
-  server = testServer();
-  token = await signIn(server);
+signedInServerEachTest((fresh, signedIn) => {
+  server = fresh;
+  token = signedIn;
 });
-
-afterEach(() => server.close());
 
 const getOrder = async (id = ORDER) =>
   (await call(server, 'GET', `/api/delivery/orders/${id}`, { token })).body as DeliveryOrder;

@@ -1,15 +1,13 @@
 import type { RequestLogEntry, TroviaServer } from './app';
-import { call, signIn, testServer } from './testing';
+import { call, signIn, signedInServerEachTest, testServer } from './testing';
 
 let server: TroviaServer;
 let token: string;
 
-beforeEach(async () => {
-  server = testServer();
-  token = await signIn(server);
+signedInServerEachTest((fresh, signedIn) => {
+  server = fresh;
+  token = signedIn;
 });
-
-afterEach(() => server.close());
 
 type BadBody = {
   name: string;

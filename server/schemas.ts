@@ -171,6 +171,18 @@ export const emitBody = {
   properties: { courierId: text(1, 100), audience: text(1, 200), type: text(1, 100), orderId: text(1, 100) },
 } as const;
 
+/** Every status an order can have, in the order of its road. */
+export const DELIVERY_STATUSES = [
+  'ASSIGNED',
+  'ACCEPTED',
+  'PICKED_UP',
+  'OUT_FOR_DELIVERY',
+  'DELIVERED',
+  'FAILED',
+  'DECLINED',
+  'CANCELLED',
+] as const;
+
 export const statusBody = {
   type: 'object',
   required: ['status'],
@@ -178,16 +190,7 @@ export const statusBody = {
   properties: {
     status: {
       type: 'string',
-      enum: [
-        'ASSIGNED',
-        'ACCEPTED',
-        'PICKED_UP',
-        'OUT_FOR_DELIVERY',
-        'DELIVERED',
-        'FAILED',
-        'DECLINED',
-        'CANCELLED',
-      ],
+      enum: DELIVERY_STATUSES,
     },
   },
 } as const;

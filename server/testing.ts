@@ -48,3 +48,19 @@ export async function signIn(
   if (answer.status !== 200) throw new Error(`sign-in failed: ${answer.status} ${answer.text}`);
   return (answer.body as { accessToken: string }).accessToken;
 }
+
+/**
+ * A fresh server for each test of the file, with the demo courier signed in; `use` is handed both
+ * before each test, and the server is closed after it.
+ */
+export function signedInServerEachTest(
+  use: (server: TroviaServer, token: string) => void,
+  options: ServerOptions = {},
+): void {
+  let current: TroviaServer | undefined;
+  beforeEach(async () => {
+    current = testServer(options);
+    use(current, await signIn(current));
+  });
+  afterEach(() => current?.close());
+}

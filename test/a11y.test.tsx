@@ -21,7 +21,7 @@ import { QueryProvider } from '@/shell/QueryProvider';
 import { installFetch } from './/fetch';
 import { touchTarget } from './/touchTarget';
 import { emitFix, fakeLocation } from './/fakes/locationService';
-import { alert, courier, order } from './/fixtures';
+import { alert, courier, customer, order } from './/fixtures';
 import { standInRoutes } from './test-utils';
 import { DialogHost } from '@/ui/DialogHost';
 import { showDialog } from '@/ui/dialogs';
@@ -216,16 +216,6 @@ describe('dialogs', () => {
 });
 
 describe('signed in', () => {
-  const customer = {
-    name: 'Asha Verma',
-    address: '12 Lake View, Lalpur',
-    landmark: '',
-    note: '',
-    phone: '9000000002',
-    lat: 23.35,
-    lng: 85.33,
-  };
-
   function serve(overrides: Partial<DeliveryOrder>, availability: Availability) {
     return installFetch()
       .on('GET', '/delivery/me', { body: courier({ availability }) })
@@ -234,7 +224,7 @@ describe('signed in', () => {
       })
       .on('GET', '/delivery/orders?scope=active', { body: [] })
       .on('GET', '/delivery/orders?scope=history', { body: [] })
-      .on('GET', '/delivery/orders/o1', { body: order({ customer, ...overrides }) });
+      .on('GET', '/delivery/orders/o1', { body: order({ customer: customer(), ...overrides }) });
   }
 
   function show(path: string, overrides: Partial<DeliveryOrder> = {}, availability: Availability = 'ONLINE') {

@@ -28,6 +28,9 @@ type Answer =
     }
   | 'network-error';
 
+export type ScriptedAnswer = Answer;
+export type RouteAnswer = Answer | ((req: RecordedRequest) => Answer | Promise<Answer>);
+
 /** A body stream as a reader hands it out, its pieces timed by the (fake) clock. */
 function streamOf(pieces: Piece[], thenStalls: boolean, aborted: Promise<never>) {
   let next = 0;
@@ -57,7 +60,7 @@ function streamOf(pieces: Piece[], thenStalls: boolean, aborted: Promise<never>)
 type Route = {
   method: string;
   path: string | RegExp;
-  answer: Answer | ((req: RecordedRequest) => Answer | Promise<Answer>);
+  answer: RouteAnswer;
 };
 
 // The stand-in server hangs up on every call still open when a test ends, as a real one drops its
@@ -137,3 +140,22 @@ export function installFetch(baseUrl = 'http://127.0.0.1:4000/api') {
     },
   };
 }
+
+/**
+ * One route, answered for each of the first calls by the next of `first` and after them by `then`,
+ * with the JSON bodies the calls sent, in order.
+ */
+export function serveInTurn(method: string, path: string, then: RouteAnswer, ...first: RouteAnswer[]) {
+  const http = installFetch().on(method, path, (req) => {
+    const next = first.shift() ?? then;
+    return typeof next === 'function' ? next(req) : next;
+  });
+  const sent = () => http.callsTo(method, path).map((req) => JSON.parse(req.body ?? 'null') as unknown);
+  return { http, sent };
+}
+
+/** Answers that carry no message a courier can use, so each screen says it in its own words. */
+export const WORDLESS_ANSWERS: [string, ScriptedAnswer][] = [
+  ['a page that is not the server’s (a Wi-Fi sign-in page)', { rawBody: '<html>OK</html>' }],
+  ['an answer with nothing in it', { status: 304 }],
+];

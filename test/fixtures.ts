@@ -1,5 +1,5 @@
 // Deterministic records: a base plus the overrides a test cares about.
-import type { DeliveryOrder, DeliveryPartner, NotificationItem } from '@/api/types';
+import type { Customer, DeliveryOrder, DeliveryPartner, NotificationItem } from '@/api/types';
 
 export function courier(overrides: Partial<DeliveryPartner> = {}): DeliveryPartner {
   return {
@@ -13,6 +13,19 @@ export function courier(overrides: Partial<DeliveryPartner> = {}): DeliveryPartn
     availability: 'OFFLINE',
     vendorId: 'v1',
     activeDeliveryCount: 0,
+    ...overrides,
+  };
+}
+
+export function customer(overrides: Partial<Customer> = {}): Customer {
+  return {
+    name: 'Asha Verma',
+    address: '12 Lake View, Lalpur',
+    landmark: '',
+    note: '',
+    phone: '9000000002',
+    lat: 23.35,
+    lng: 85.33,
     ...overrides,
   };
 }

@@ -74,11 +74,13 @@ describe.each<{ name: string; ui: () => ReactElement; container: string; fields:
       .on('GET', '/delivery/me/deletion-check', { body: { canDelete: true, blockers: [] } })
       .on('GET', '/delivery/notifications', { body: { items: [], unreadCount: 0 } });
     signIn('t');
-    renderWithProviders(ui());
+    const { client } = renderWithProviders(ui());
     const aware = await waitFor(() => screen.getByTestId(container));
     for (const field of fields) {
       await waitFor(() => expect(within(aware).getByLabelText(field)).toBeOnTheScreen());
     }
     expect(within(aware).getByRole('button', { name: submit })).toBeOnTheScreen();
+    // The frame's own fetches (the alerts behind the header's dot) are drawn before the test ends.
+    await waitFor(() => expect(client.isFetching()).toBe(0));
   });
 });

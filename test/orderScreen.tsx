@@ -3,9 +3,10 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import type { Customer, DeliveryOrder } from '@/api/types';
+import type { DeliveryOrder } from '@/api/types';
 import { DeliveryScreen } from '@/delivery/DeliveryScreen';
 import { DeliveryCard } from '@/orders/DeliveryCard';
 import { installFetch, type RecordedRequest } from './fetch';
@@ -16,16 +17,6 @@ export { advance } from './test-utils';
 
 export const ORDER_PATH = '/delivery/orders/o1';
 export const NETWORK_ERROR = "Can't reach the server. Check your internet connection and try again.";
-
-export const customer: Customer = {
-  name: 'Asha Verma',
-  address: '12 Lake View, Lalpur',
-  landmark: '',
-  note: '',
-  phone: '9000000002',
-  lat: 23.35,
-  lng: 85.33,
-};
 
 export type Answer = { status?: number; body?: unknown; rawBody?: string } | 'network-error';
 
@@ -62,6 +53,9 @@ export function serve(first: DeliveryOrder) {
 // A card's name opens with its number and status; the rest says what the card shows.
 export const HOME_CARD = /^Order 1002, New order,/;
 
+// Refs to drawn views hold their element's props, so a test can see where the focus was sent.
+const nodeMock = (element: ReactElement) => ({ props: element.props });
+
 /** The order screen over a home that lists another order, beside a screen elsewhere in the app. */
 export function openOrder(client: QueryClient = testQueryClient()) {
   const view = renderRouter(
@@ -80,7 +74,7 @@ export function openOrder(client: QueryClient = testQueryClient()) {
       elsewhere: () => <Text>Somewhere else</Text>,
       'deliveries/[id]': DeliveryScreen,
     },
-    { initialUrl: '/deliveries/o1' },
+    { initialUrl: '/deliveries/o1', createNodeMock: nodeMock },
   );
   return { view, client };
 }

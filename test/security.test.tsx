@@ -11,7 +11,7 @@ import { destination } from '@/domain/links';
 import { fetchMe } from '@/data/account';
 import { RootStack } from '@/shell/RootStack';
 import { useAuth, useAuthActions } from '@/data/session';
-import { createFakeStreams } from './/fakes/eventSource';
+import { createFakeStreams } from './/fakes/realtimeSource';
 import { openLink } from './/fakes/linkOpener';
 import { DEFAULT_ACTION, emitTap } from './/fakes/pushService';
 import { installFetch } from './/fetch';

@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FrameProvider } from '@/shell/FrameProvider';
 import { createQueryClient } from '@/data/queryClient';
-import { followSession } from '@/data/session';
+import { onSessionChange } from '@/data/session';
 import { DialogHost } from '@/ui/DialogHost';
 
 export * from '@testing-library/react-native';
@@ -48,7 +48,7 @@ export function testQueryClient({ retries = false }: { retries?: boolean } = {})
 
 /** The cache as the app's query provider gives it, following the session, without its other listeners. */
 export function TestQueryProvider({ client, children }: { client: QueryClient; children: ReactNode }) {
-  useEffect(() => followSession(client), [client]);
+  useEffect(() => onSessionChange(client), [client]);
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }
 

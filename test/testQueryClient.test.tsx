@@ -2,7 +2,7 @@
 // five-minute garbage collection, started when its last observer goes, would hold the worker open.
 import { timeoutManager, useMutation, type QueryClient } from '@tanstack/react-query';
 
-import { TestQueryProvider, act, renderHook, testQueryClient } from './test-utils';
+import { TestQueryProvider, act, renderHook, testQueryClient, waitFor } from './test-utils';
 
 // The cache's timers, as it starts and clears them; this file's module registry is its own, so the
 // provider reaches no other test file.
@@ -34,9 +34,12 @@ describe('testQueryClient', () => {
     const view = renderHook(() => useMutation({ mutationFn: async (input: string) => input }), {
       wrapper: ({ children }) => <TestQueryProvider client={client}>{children}</TestQueryProvider>,
     });
+    // The cache tells the hook of each answer on a later tick: the test waits for it to be drawn.
     await act(() => view.result.current.mutateAsync('first'));
+    await waitFor(() => expect(view.result.current.data).toBe('first'));
     // The second press replaces the first mutation, which loses its observer.
     await act(() => view.result.current.mutateAsync('second'));
+    await waitFor(() => expect(view.result.current.data).toBe('second'));
     expect(client.getMutationCache().getAll()).toHaveLength(2);
     expect(pending.size).toBeGreaterThan(0);
   });

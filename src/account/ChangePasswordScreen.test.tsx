@@ -8,8 +8,7 @@ import { signIn } from '@/api/session';
 import { meKey } from '@/data/account';
 import { installFetch } from '../../test/fetch';
 import { courier } from '../../test/fixtures';
-import { TestQueryProvider, testQueryClient } from '../../test/test-utils';
-import { DialogHost } from '@/ui/DialogHost';
+import { Providers, testQueryClient } from '../../test/test-utils';
 
 const PATH = '/delivery/auth/change-password';
 
@@ -30,12 +29,7 @@ function showChangePassword(answer: Parameters<ReturnType<typeof installFetch>['
     },
     {
       initialUrl: '/profile',
-      wrapper: ({ children }) => (
-        <TestQueryProvider client={client}>
-          {children}
-          <DialogHost />
-        </TestQueryProvider>
-      ),
+      wrapper: ({ children }) => <Providers client={client}>{children}</Providers>,
     },
   );
   act(() => router.push('/change-password'));

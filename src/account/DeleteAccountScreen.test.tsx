@@ -11,8 +11,7 @@ import { meKey } from '@/data/account';
 import { RootStack } from '@/shell/RootStack';
 import { installFetch } from '../../test/fetch';
 import { courier } from '../../test/fixtures';
-import { standInRoutes, TestQueryProvider, testQueryClient } from '../../test/test-utils';
-import { DialogHost } from '@/ui/DialogHost';
+import { Providers, standInRoutes, testQueryClient } from '../../test/test-utils';
 
 const CHECK = '/delivery/me/deletion-check';
 const DELETE = '/delivery/me/delete';
@@ -40,12 +39,7 @@ function showDeleteAccount(check: Answer, deletion: Answer = { status: 204 }) {
   client.setQueryData(meKey, courier());
   const view = renderRouter(standInRoutes({ _layout: RootStack, 'delete-account': DeleteAccountScreen }), {
     initialUrl: '/delete-account',
-    wrapper: ({ children }) => (
-      <TestQueryProvider client={client}>
-        {children}
-        <DialogHost />
-      </TestQueryProvider>
-    ),
+    wrapper: ({ children }) => <Providers client={client}>{children}</Providers>,
   });
   return { http, view, client };
 }

@@ -5,18 +5,17 @@ import { renderRouter } from 'expo-router/testing-library';
 
 import { LoginScreen } from '@/account/LoginScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
+import { getToken } from '@/api/session';
+import { courier } from '../../test/fixtures';
+import { WORDLESS_ANSWERS, serveInTurn, type RouteAnswer, type ScriptedAnswer } from '../../test/fetch';
 import { deferred, testQueryClient } from '../../test/test-utils';
-import { ApiError, NETWORK_ERROR_MESSAGE } from '@/api/errors';
+import { NETWORK_ERROR_MESSAGE } from '@/api/errors';
 
-const mockLogin = jest.fn();
-jest.mock('@/data/session', () => ({
-  useAuthActions: () => ({
-    login: mockLogin,
-    register: jest.fn(),
-    logout: jest.fn(),
-    deleteAccount: jest.fn(),
-  }),
-}));
+const LOGIN = '/delivery/auth/login';
+const SIGNED_IN = { body: { accessToken: 'tok-asha', deliveryBoy: courier() } };
+
+/** The sign-in server: it answers the first attempts with `answers`, and signs in after them. */
+const serve = (...answers: RouteAnswer[]) => serveInTurn('POST', LOGIN, SIGNED_IN, ...answers);
 
 const show = () =>
   renderRouter(
@@ -42,31 +41,30 @@ function fill(identifier: string, password: string) {
 }
 
 describe('LoginScreen', () => {
-  beforeEach(() => mockLogin.mockReset());
-
   it('sends the trimmed identifier and the password as typed', async () => {
-    mockLogin.mockResolvedValue(undefined);
+    const server = serve();
     show();
     fill('  9876543210 ', ' pass word ');
     await act(async () => signIn());
-    expect(mockLogin).toHaveBeenCalledWith('9876543210', ' pass word ');
+    expect(server.sent()).toEqual([{ identifier: '9876543210', password: ' pass word ' }]);
+    expect(getToken()).toBe('tok-asha');
   });
 
   it.each([
     ['spaces only as identifier', '   ', 'secret'],
     ['no password', 'asha@mail.in', ''],
   ])('%s: asks for both and sends nothing', async (_name, identifier, password) => {
+    const server = serve();
     show();
     fill(identifier, password);
     await act(async () => signIn());
     expect(screen.getByRole('alert')).toHaveTextContent('Enter your phone number and password.');
-    expect(mockLogin).not.toHaveBeenCalled();
+    expect(server.sent()).toEqual([]);
   });
 
-  it('shows the ApiError message, keeps both texts, and clears the error only at the next attempt', async () => {
-    mockLogin.mockRejectedValueOnce(
-      new ApiError('Invalid phone number or password.', { kind: 'http', status: 401 }),
-    );
+  it("shows the server's message, keeps both texts, and clears the error only at the next attempt", async () => {
+    const attempt = deferred<ScriptedAnswer>();
+    serve({ status: 401, body: { message: 'Invalid phone number or password.' } }, () => attempt.promise);
     show();
     fill('asha@mail.in', 'wrong-password');
     await act(async () => signIn());
@@ -77,23 +75,14 @@ describe('LoginScreen', () => {
     fireEvent.changeText(passwordField(), 'right-password');
     expect(screen.getByRole('alert')).toHaveTextContent('Invalid phone number or password.');
 
-    const attempt = deferred();
-    mockLogin.mockReturnValueOnce(attempt.promise);
     signIn();
     expect(screen.queryByRole('alert')).toBeNull();
-    await act(async () => attempt.reject(new ApiError(NETWORK_ERROR_MESSAGE, { kind: 'network' })));
+    await act(async () => attempt.resolve('network-error'));
     expect(await screen.findByRole('alert')).toHaveTextContent(NETWORK_ERROR_MESSAGE);
   });
 
-  it.each([
-    ['a failure that is not an error', 'nope'],
-    // A success answer that is not JSON fails with the JSON reader's error, written for developers.
-    [
-      'a failure that is not an ApiError',
-      new SyntaxError('Unexpected token \'<\', "<html>" is not valid JSON'),
-    ],
-  ])('shows its own text for %s', async (_name, failure) => {
-    mockLogin.mockRejectedValueOnce(failure);
+  it.each(WORDLESS_ANSWERS)('shows its own text for %s', async (_name, answer) => {
+    serve(answer);
     show();
     fill('asha@mail.in', 'secret');
     await act(async () => signIn());
@@ -101,8 +90,8 @@ describe('LoginScreen', () => {
   });
 
   it('is busy while the request runs and ignores further taps and submit keys', async () => {
-    const attempt = deferred();
-    mockLogin.mockReturnValue(attempt.promise);
+    const attempt = deferred<ScriptedAnswer>();
+    const server = serve(() => attempt.promise);
     show();
     fill('asha@mail.in', 'secret');
     signIn();
@@ -111,17 +100,17 @@ describe('LoginScreen', () => {
     expect(screen.queryByText('Sign In')).toBeNull();
     fireEvent.press(button);
     fireEvent(passwordField(), 'submitEditing');
-    expect(mockLogin).toHaveBeenCalledTimes(1);
-    await act(async () => attempt.resolve());
+    expect(server.sent()).toHaveLength(1);
+    await act(async () => attempt.resolve(SIGNED_IN));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled());
   });
 
   it('submits from the password field’s submit key', async () => {
-    mockLogin.mockResolvedValue(undefined);
+    const server = serve();
     show();
     fill('asha@mail.in', 'secret');
     await act(async () => fireEvent(passwordField(), 'submitEditing'));
-    expect(mockLogin).toHaveBeenCalledWith('asha@mail.in', 'secret');
+    expect(server.sent()).toEqual([{ identifier: 'asha@mail.in', password: 'secret' }]);
   });
 
   it('shows and hides the password without losing it', () => {

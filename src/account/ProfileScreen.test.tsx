@@ -12,8 +12,7 @@ import { fakeAppInfo } from '../../test/fakes/appInfo';
 import { installFetch } from '../../test/fetch';
 import { settle } from '../../test/presses';
 import { courier } from '../../test/fixtures';
-import { TestQueryProvider, testQueryClient } from '../../test/test-utils';
-import { DialogHost } from '@/ui/DialogHost';
+import { Providers, testQueryClient } from '../../test/test-utils';
 import { useDialogStore } from '@/ui/dialogs';
 
 // A signed-in courier whose me record is already cached (or still on its way when `me` is undefined).
@@ -33,12 +32,7 @@ function showProfile(me?: DeliveryPartner) {
     },
     {
       initialUrl: '/profile',
-      wrapper: ({ children }) => (
-        <TestQueryProvider client={client}>
-          {children}
-          <DialogHost />
-        </TestQueryProvider>
-      ),
+      wrapper: ({ children }) => <Providers client={client}>{children}</Providers>,
     },
   );
   return { http, client, view };
@@ -61,12 +55,10 @@ describe('ProfileScreen push', () => {
       setup: () => (fakePush.answerToRequest = fakePush.permission = 'denied'),
     },
   ])('says notifications are off on this phone when $name', async ({ setup }) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     setup();
     showProfile(courier());
     await act(() => enablePushNotifications());
     expect(screen.getByText(OFF)).toBeOnTheScreen();
-    warn.mockRestore();
   });
 
   it('says nothing of push once this phone is registered', async () => {

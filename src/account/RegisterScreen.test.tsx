@@ -5,18 +5,16 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { RegisterScreen } from '@/account/RegisterScreen';
+import { getToken } from '@/api/session';
+import { courier } from '../../test/fixtures';
+import { WORDLESS_ANSWERS, serveInTurn, type RouteAnswer } from '../../test/fetch';
 import { testQueryClient } from '../../test/test-utils';
-import { ApiError } from '@/api/errors';
 
-const mockRegister = jest.fn();
-jest.mock('@/data/session', () => ({
-  useAuthActions: () => ({
-    login: jest.fn(),
-    register: mockRegister,
-    logout: jest.fn(),
-    deleteAccount: jest.fn(),
-  }),
-}));
+const REGISTER = '/delivery/auth/register';
+const REGISTERED = { body: { accessToken: 'tok-asha', deliveryBoy: courier({ name: 'Asha Kumari' }) } };
+
+/** The registration server: it answers the first attempts with `answers`, and registers after them. */
+const serve = (...answers: RouteAnswer[]) => serveInTurn('POST', REGISTER, REGISTERED, ...answers);
 
 const show = () =>
   renderRouter(
@@ -44,8 +42,6 @@ function fillValid() {
 }
 
 describe('RegisterScreen', () => {
-  beforeEach(() => mockRegister.mockReset());
-
   it('keeps only digits in the mobile number and the pincode', () => {
     show();
     type('Mobile number', '98a7-6');
@@ -68,17 +64,18 @@ describe('RegisterScreen', () => {
   });
 
   it('shows the first problem and sends nothing', async () => {
+    const server = serve();
     show();
     fillValid();
     type('Password', 'secret1');
     type('City / area', '');
     await create();
     expect(screen.getByRole('alert')).toHaveTextContent('The password must be at least 8 characters.');
-    expect(mockRegister).not.toHaveBeenCalled();
+    expect(server.sent()).toEqual([]);
   });
 
   it('hides the vehicle number for a bicycle but still sends a number typed before', async () => {
-    mockRegister.mockResolvedValue(undefined);
+    const server = serve();
     show();
     fillValid();
     expect(screen.getByRole('button', { name: 'Vehicle: Bike' })).toBeSelected();
@@ -88,21 +85,22 @@ describe('RegisterScreen', () => {
     expect(screen.getByRole('button', { name: 'Vehicle: Bicycle' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Vehicle: Bike' })).not.toBeSelected();
     await create();
-    expect(mockRegister).toHaveBeenCalledWith({
-      name: 'Asha Kumari',
-      phone: '9876543210',
-      password: 'secret123',
-      vehicleType: 'BICYCLE',
-      vehicleNumber: 'JH01 AB 1234',
-      city: 'Ranchi',
-      pincode: '834001',
-    });
+    expect(server.sent()).toEqual([
+      {
+        name: 'Asha Kumari',
+        phone: '9876543210',
+        password: 'secret123',
+        vehicleType: 'BICYCLE',
+        vehicleNumber: 'JH01 AB 1234',
+        city: 'Ranchi',
+        pincode: '834001',
+      },
+    ]);
+    expect(getToken()).toBe('tok-asha');
   });
 
   it('shows the server’s message and keeps every field', async () => {
-    mockRegister.mockRejectedValueOnce(
-      new ApiError('This phone number is already registered.', { kind: 'http', status: 409 }),
-    );
+    serve({ status: 409, body: { message: 'This phone number is already registered.' } });
     show();
     fillValid();
     await create();
@@ -111,11 +109,8 @@ describe('RegisterScreen', () => {
     expect(screen.getByLabelText('Password')).toHaveDisplayValue('secret123');
   });
 
-  it.each([
-    ['a failure that is not an error', undefined],
-    ['a failure that is not an ApiError', new SyntaxError('Unexpected end of JSON input')],
-  ])('shows its own text for %s', async (_name, failure) => {
-    mockRegister.mockRejectedValueOnce(failure);
+  it.each(WORDLESS_ANSWERS)('shows its own text for %s', async (_name, answer) => {
+    serve(answer);
     show();
     fillValid();
     await create();

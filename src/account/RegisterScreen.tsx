@@ -8,9 +8,8 @@ import PhoneIcon from 'lucide-react-native/icons/phone';
 import UserIcon from 'lucide-react-native/icons/user';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandHeader } from '@/account/BrandHeader';
+import { AuthFrame } from '@/account/AuthFrame';
 import {
   mobileDigits,
   pincodeDigits,
@@ -21,8 +20,7 @@ import {
 import type { VehicleType } from '@/api/types';
 import { useRegisterMutation } from '@/data/sessionMutations';
 import { t } from '@/i18n';
-import { KeyboardAwareScrollView } from '@/platform/keyboard';
-import { LINK_MARGIN, buttonSelectedProps, touchMargin } from '@/ui/a11y';
+import { buttonSelectedProps, touchMargin } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
@@ -35,7 +33,6 @@ const CHIP_MARGIN = touchMargin(48, 36);
 export { registerProblem } from '@/account/registration';
 
 export function RegisterScreen() {
-  const insets = useSafeAreaInsets();
   const router = useRouter();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -59,37 +56,21 @@ export function RegisterScreen() {
   }
 
   return (
-    <KeyboardAwareScrollView
-      role="main"
-      className="flex-1 bg-white"
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={{
-        paddingTop: insets.top + 16,
-        paddingBottom: insets.bottom + 24,
-        paddingHorizontal: 20,
-        gap: 20,
-      }}
+    <AuthFrame
+      leading={
+        <IconButton
+          icon={ArrowLeftIcon}
+          label={t('common.back')}
+          size={40}
+          hitSlop={10}
+          onPress={leave}
+          className="self-start"
+        />
+      }
+      title={t('register.title')}
+      subtitle={t('register.subtitle')}
+      other={{ question: t('register.haveAccount'), link: t('register.signIn'), onPress: leave }}
     >
-      <IconButton
-        icon={ArrowLeftIcon}
-        label={t('common.back')}
-        size={40}
-        hitSlop={10}
-        onPress={leave}
-        className="self-start"
-      />
-      <BrandHeader />
-      <View className="gap-1.5">
-        <Text
-          role="heading"
-          className="text-center font-sans-bold text-[22px] leading-[28px] tracking-tight text-on-surface"
-        >
-          {t('register.title')}
-        </Text>
-        <Text className="text-center font-sans text-sm text-on-surface-variant">
-          {t('register.subtitle')}
-        </Text>
-      </View>
       <Card className="gap-4 p-5">
         <TextField
           label={t('register.name')}
@@ -202,12 +183,6 @@ export function RegisterScreen() {
           onPress={submit}
         />
       </Card>
-      <View className="flex-row flex-wrap items-center justify-center">
-        <Text className="font-sans text-sm text-on-surface-variant">{t('register.haveAccount')} </Text>
-        <Pressable role="button" aria-label={t('register.signIn')} hitSlop={LINK_MARGIN} onPress={leave}>
-          <Text className="font-sans-bold text-sm text-primary">{t('register.signIn')}</Text>
-        </Pressable>
-      </View>
-    </KeyboardAwareScrollView>
+    </AuthFrame>
   );
 }

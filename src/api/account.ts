@@ -1,4 +1,4 @@
-import { jsonBody, request, type ReadOptions } from '@/api/request';
+import { request, type ReadOptions } from '@/api/request';
 import { checked, schemas } from '@/api/schemas';
 import { signIn } from '@/api/session';
 import type {
@@ -28,7 +28,7 @@ export async function login(
 ): Promise<DeliveryPartner> {
   const answer = await checked(
     schemas.authAnswer,
-    request('/delivery/auth/login', { method: 'POST', body: jsonBody({ identifier, password }) }),
+    request('/delivery/auth/login', { method: 'POST', body: JSON.stringify({ identifier, password }) }),
   );
   return signedIn(answer, onSignedIn);
 }
@@ -39,7 +39,7 @@ export async function register(
 ): Promise<DeliveryPartner> {
   const answer = await checked(
     schemas.authAnswer,
-    request('/delivery/auth/register', { method: 'POST', body: jsonBody(record) }),
+    request('/delivery/auth/register', { method: 'POST', body: JSON.stringify(record) }),
   );
   return signedIn(answer, onSignedIn);
 }
@@ -47,7 +47,7 @@ export async function register(
 export function changePassword(currentPassword: string, newPassword: string): Promise<void> {
   return request('/delivery/auth/change-password', {
     method: 'POST',
-    body: jsonBody({ currentPassword, newPassword }),
+    body: JSON.stringify({ currentPassword, newPassword }),
   });
 }
 
@@ -58,13 +58,13 @@ export function getMe(options?: ReadOptions): Promise<DeliveryPartner> {
 }
 
 export function deleteMyAccount(password: string): Promise<void> {
-  return request('/delivery/me/delete', { method: 'POST', body: jsonBody({ password }) });
+  return request('/delivery/me/delete', { method: 'POST', body: JSON.stringify({ password }) });
 }
 
 export function setAvailability(availability: Availability): Promise<DeliveryPartner> {
   return checked(
     schemas.partner,
-    request('/delivery/me/availability', { method: 'PATCH', body: jsonBody({ availability }) }),
+    request('/delivery/me/availability', { method: 'PATCH', body: JSON.stringify({ availability }) }),
   );
 }
 

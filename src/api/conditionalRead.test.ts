@@ -4,7 +4,8 @@ import { installFetch } from '../../test/fetch';
 import { order } from '../../test/fixtures';
 
 import { listDeliveries } from '@/api/orders';
-import { ApiError, forgetValidators, request } from '@/api/request';
+import { ApiError } from '@/api/errors';
+import { forgetValidators, request } from '@/api/request';
 import { signIn } from '@/api/session';
 
 const LIST = '/delivery/orders?scope=active';
@@ -32,7 +33,7 @@ describe('conditional reads', () => {
     expect(second.map((d) => d.id)).toEqual(['o1']);
   });
 
-  it('work as before with a server that sends no ETag', async () => {
+  it('are plain reads with a server that sends no ETag', async () => {
     const http = installFetch().on('GET', LIST, { body: [order()] });
     await listDeliveries('active');
     await listDeliveries('active');

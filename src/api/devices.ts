@@ -1,11 +1,11 @@
-import { jsonBody, request, segment } from '@/api/request';
+import { request, segment } from '@/api/request';
 import type { PushPlatform } from '@/api/types';
 
 // `authToken`: the session the device is registered for, which may have ended since.
 export function registerPushDevice(token: string, platform: PushPlatform, authToken?: string): Promise<void> {
   return request('/delivery/notifications/devices', {
     method: 'POST',
-    body: jsonBody({ token, platform }),
+    body: JSON.stringify({ token, platform }),
     authToken,
   });
 }

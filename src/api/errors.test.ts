@@ -180,3 +180,16 @@ describe('on a phone in Hindi', () => {
     expect(isUnanswered(new ApiError(hi.errors.network, { kind: 'http', status: 400 }))).toBe(false);
   });
 });
+
+describe('isUnanswered', () => {
+  it.each([
+    ['no connection', new ApiError('No network', { kind: 'network' }), true],
+    ['the deadline ran out', new ApiError('No network', { kind: 'timeout' }), true],
+    ['a refusal', new ApiError('This order was cancelled.', { kind: 'http', status: 409 }), false],
+    ['a server error', new ApiError('Something went wrong', { kind: 'http', status: 500 }), false],
+    ['a body that cannot be read', new ApiError('', { kind: 'unreadable' }), false],
+    ['not a request failure', new Error('boom'), false],
+  ])('%s: %p', (_, error, lost) => {
+    expect(isUnanswered(error)).toBe(lost);
+  });
+});

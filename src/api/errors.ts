@@ -96,5 +96,3 @@ export function friendlyErrorMessage(status: number, body?: unknown): string {
       return or(t('errors.badDetails'));
   }
 }
-
-export { messageForCourier } from '@/i18n/failureText';

@@ -1,4 +1,4 @@
-import { jsonBody, request } from '@/api/request';
+import { request } from '@/api/request';
 
 export function sendLocation(lat: number, lng: number, accuracy?: number | null): Promise<void> {
   const accuracyMeters =
@@ -8,5 +8,5 @@ export function sendLocation(lat: number, lng: number, accuracy?: number | null)
     accuracyMeters === undefined
       ? { lat, lng, sentAt: new Date().toISOString() }
       : { lat, lng, accuracyMeters, sentAt: new Date().toISOString() };
-  return request('/delivery/location', { method: 'POST', body: jsonBody(body) });
+  return request('/delivery/location', { method: 'POST', body: JSON.stringify(body) });
 }

@@ -1,4 +1,4 @@
-import { jsonBody, request, segment, type ReadOptions } from '@/api/request';
+import { request, segment, type ReadOptions } from '@/api/request';
 import { checked, schemas } from '@/api/schemas';
 import type { DeliveryOrder, DeliveryScope, DeliveryStep, FailureRecord, HandOverRecord } from '@/api/types';
 
@@ -20,20 +20,20 @@ export function deliveryStep(id: string, step: DeliveryStep): Promise<DeliveryOr
 export function declineDelivery(id: string, reason?: string): Promise<void> {
   return request(`/delivery/orders/${segment(id)}/decline`, {
     method: 'POST',
-    body: jsonBody(reason ? { reason } : {}),
+    body: JSON.stringify(reason ? { reason } : {}),
   });
 }
 
 export function completeDelivery(id: string, record: HandOverRecord): Promise<DeliveryOrder> {
   return checked(
     schemas.order,
-    request(`/delivery/orders/${segment(id)}/delivered`, { method: 'POST', body: jsonBody(record) }),
+    request(`/delivery/orders/${segment(id)}/delivered`, { method: 'POST', body: JSON.stringify(record) }),
   );
 }
 
 export function failDelivery(id: string, record: FailureRecord): Promise<DeliveryOrder> {
   return checked(
     schemas.order,
-    request(`/delivery/orders/${segment(id)}/failed`, { method: 'POST', body: jsonBody(record) }),
+    request(`/delivery/orders/${segment(id)}/failed`, { method: 'POST', body: JSON.stringify(record) }),
   );
 }

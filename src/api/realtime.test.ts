@@ -1,6 +1,6 @@
 import { appStateListenerCount, emitAppState } from '../../test/fakes/appState';
 import { emitNetwork, networkListenerCount } from '../../test/fakes/network';
-import { createFakeStreams } from '../../test/fakes/eventSource';
+import { createFakeStreams } from '../../test/fakes/realtimeSource';
 
 import { REQUEST_DEADLINE_MS } from '@/api/deadline';
 import {

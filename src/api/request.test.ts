@@ -2,7 +2,8 @@ import { installFetch, sentSignals } from '../../test/fetch';
 
 import { BODY_SILENCE_MS, REQUEST_DEADLINE_MS, WHOLE_BODY_MS } from '@/api/deadline';
 
-import { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, request } from '@/api/request';
+import { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE } from '@/api/errors';
+import { request } from '@/api/request';
 import { getToken, sessionStore, signIn } from '@/api/session';
 
 const listeners: (() => void)[] = [];

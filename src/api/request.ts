@@ -4,8 +4,6 @@ import { noteServerDate } from '@/api/serverClock';
 import { authLost, getToken } from '@/api/session';
 import { API_BASE_URL } from '@/platform/config';
 
-export { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE, friendlyErrorMessage } from '@/api/errors';
-
 export type RequestOptions = {
   method?: string;
   body?: string;
@@ -146,10 +144,6 @@ async function readBody(response: Response, watch: Watchdog): Promise<string> {
     reader.cancel().catch(() => undefined);
     throw error;
   }
-}
-
-export function jsonBody(value: object): string {
-  return JSON.stringify(value);
 }
 
 export function segment(value: string): string {

@@ -8,8 +8,7 @@ import type {
   PersistQueryClientOptions,
 } from '@tanstack/react-query-persist-client';
 
-import { forgetValidators } from '@/api/request';
-import { getToken, sessionStore } from '@/api/session';
+import { getToken } from '@/api/session';
 import { keptStore, type KeptStore } from '@/platform/keptStore';
 
 /** Raise it whenever the shape of a kept record changes: what an older build kept is then dropped. */
@@ -124,18 +123,4 @@ export function keptCacheOptions(persister: Persister): Omit<PersistQueryClientO
     // Paused steps are kept by the default rule for mutations.
     dehydrateOptions: { shouldDehydrateQuery: shouldKeepQuery },
   };
-}
-
-/**
- * Whatever ends the session (sign-out, a refused token, account deletion) deletes what was kept at
- * once; a session that is already over at start finds nothing. Returns the unsubscribe.
- */
-export function dropKeptOnSessionEnd(store: KeptStore = keptStore()): () => void {
-  if (getToken() === null) store.clear();
-  return sessionStore.subscribe((state, previous) => {
-    if (state.token === previous.token) return;
-    store.clear();
-    // The answers behind conditional reads are the ended session's too.
-    forgetValidators();
-  });
 }

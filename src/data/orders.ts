@@ -95,7 +95,7 @@ export function invalidateDelivery(client: QueryClient, id: string): Promise<voi
 }
 
 /** No answer came: the server may have done it all the same, and only the order can tell. */
-function refetchIfUnanswered(client: QueryClient, id: string, error: Error): void {
+export function refetchIfUnanswered(client: QueryClient, id: string, error: Error): void {
   if (isUnanswered(error)) void invalidateDelivery(client, id);
 }
 

@@ -1,7 +1,5 @@
 import { create } from 'zustand';
 
-import { sendLocation } from '@/api/location';
-
 /** The courier's last known position; `at` is when the phone received the fix. */
 export type Position = { lat: number; lng: number; at: number };
 
@@ -18,9 +16,4 @@ export function getPosition(): Position | null {
 
 export function usePosition(): Position | null {
   return usePositionStore((state) => state.position);
-}
-
-/** Hands a fix to the server; a refused one is for the caller to drop. */
-export function sendPosition(lat: number, lng: number, accuracy?: number | null): Promise<void> {
-  return sendLocation(lat, lng, accuracy);
 }

@@ -3,13 +3,9 @@ import { followLanguages } from '@/i18n';
 import { waitFor } from '@testing-library/react-native';
 import { fakePush, pushService } from '../../test/fakes/pushService';
 import { installFetch } from '../../test/fetch';
+import { devWarn } from '../../test/fakes/devLog';
 
 import { disablePushNotifications, enablePushNotifications, getPushStatus } from '@/data/push';
-
-// What a development build tells its developer when push is off: read by the tests that are about it.
-let warn: jest.SpyInstance;
-beforeEach(() => (warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined)));
-afterEach(() => warn.mockRestore());
 
 describe('push registration', () => {
   beforeEach(() => signIn('t'));
@@ -70,14 +66,15 @@ describe('push registration', () => {
       await enablePushNotifications();
       expect(getPushStatus()).toEqual({ state: 'off', reason: 'failed' });
       // The development build tells its developer why; the message names the cause.
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining(says));
+      expect(devWarn).toHaveBeenCalledWith(expect.stringContaining('Push is off'), expect.anything());
+      expect(String(devWarn.mock.calls[0][0]) + String(devWarn.mock.calls[0][1])).toContain(says);
     });
 
     it('names the setting when the build has no project id', async () => {
       fakePush.projectId = null;
       installFetch();
       await enablePushNotifications();
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining('EAS_PROJECT_ID'));
+      expect(devWarn).toHaveBeenCalledWith(expect.stringContaining('EAS_PROJECT_ID'), undefined);
     });
 
     it('is forgotten once a later registration succeeds, and on sign-out', async () => {

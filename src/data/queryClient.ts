@@ -11,8 +11,9 @@ const MAX_ATTEMPTS = 3;
 
 /**
  * Only a failed connection is tried again, at most three attempts in all. A deadline that ran out is
- * not: it has already made the courier wait 20 s, and three of them through this rule made 63 s before
- * the failure showed. So no failure takes much more than the one deadline and the two short waits.
+ * not: it has already made the courier wait 20 s, and three of them would keep the courier waiting a
+ * minute before the failure showed. So no failure takes much more than the one deadline and the two
+ * short waits.
  */
 export function retryOnlyNetworkFailures(failuresBefore: number, error: unknown): boolean {
   return error instanceof ApiError && error.kind === 'network' && failuresBefore < MAX_ATTEMPTS - 1;

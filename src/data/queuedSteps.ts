@@ -4,13 +4,11 @@
 // key, so that a step restored from the phone's store can run without the screen that started it.
 import { onlineManager, useMutationState, type MutationState, type QueryClient } from '@tanstack/react-query';
 
-import { isUnanswered } from '@/api/errors';
 import { deliveryStep } from '@/api/orders';
-import { sessionStore } from '@/api/session';
-import type { DeliveryOrder, DeliveryStatus, DeliveryStep } from '@/api/types';
+import type { DeliveryOrder, DeliveryStep } from '@/api/types';
 
 import { MUTATIONS } from '@/data/mutations';
-import { applyOrderAnswer, invalidateAfterOrderAction, invalidateDelivery } from '@/data/orders';
+import { applyOrderAnswer, invalidateAfterOrderAction, refetchIfUnanswered } from '@/data/orders';
 
 export type StepInput = { id: string; step: DeliveryStep };
 /** Whether the step was pressed while the phone was offline: its answer comes from a replay. */
@@ -34,40 +32,9 @@ export function setStepDefaults(client: QueryClient): void {
       // Sent late, the step may meet an order the pharmacy has moved meanwhile (a 409): the order as
       // it now stands is fetched, and the failure shows on it.
       if (context?.queued) void invalidateAfterOrderAction(client, id);
-      // No answer came: the server may have done it all the same, and only the order can tell.
-      else if (isUnanswered(error)) void invalidateDelivery(client, id);
+      else refetchIfUnanswered(client, id, error);
     },
   });
-}
-
-/**
- * Steps of the session that pressed them only: whatever ends it drops those still waiting, so that
- * they are never sent with another courier's token. Returns the unsubscribe.
- */
-export function dropStepsOnSessionEnd(client: QueryClient): () => void {
-  return sessionStore.subscribe((state, previous) => {
-    if (state.token !== previous.token) client.getMutationCache().clear();
-  });
-}
-
-const NEXT: Partial<Record<string, { step: DeliveryStep; status: DeliveryStatus }>> = {
-  ASSIGNED: { step: 'accept', status: 'ACCEPTED' },
-  ACCEPTED: { step: 'pickup', status: 'PICKED_UP' },
-  PICKED_UP: { step: 'start', status: 'OUT_FOR_DELIVERY' },
-};
-
-/** Where the order will stand once the waiting steps have gone through, as far as they fit. */
-export function statusAfter(
-  status: DeliveryOrder['status'],
-  steps: readonly DeliveryStep[],
-): DeliveryOrder['status'] {
-  let current = status;
-  for (const step of steps) {
-    const next = NEXT[current];
-    if (next?.step !== step) break;
-    current = next.status;
-  }
-  return current;
 }
 
 export type OrderSteps = {
@@ -90,8 +57,8 @@ function stepsOf(states: readonly StepState[]): OrderSteps {
       .filter((state) => state.isPaused)
       .flatMap((state) => (state.variables ? [state.variables.step] : [])),
     sending: pending.some((state) => !state.isPaused),
-    // A step that failed when pressed shows through the screen's own action, as before; one that
-    // failed on its way out later (maybe in another run) shows from here.
+    // A step that failed when pressed shows through the screen's own action; one that failed on its
+    // way out later (maybe in another run) shows from here.
     failure: last?.status === 'error' && last.context?.queued ? last.error : null,
   };
 }

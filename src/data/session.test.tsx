@@ -1,18 +1,22 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { listDeliveries } from '@/api/orders';
-import { getToken, sessionStore, signIn, signOut } from '@/api/session';
-import { courier } from '../../test/fixtures';
+import { authLost, getToken, sessionStore, signIn, signOut } from '@/api/session';
+import { courier, order } from '../../test/fixtures';
 import { installFetch } from '../../test/fetch';
 import { TestQueryProvider, testQueryClient } from '../../test/test-utils';
+import { fakeKeptStore } from '../../test/fakes/keptStore';
 import { pushService } from '../../test/fakes/pushService';
 
 import { enablePushNotifications } from '@/data/push';
 import { deletionCheckKey, fetchMe, meKey } from '@/data/account';
 import { alertKeys } from '@/data/alerts';
 import { orderKeys } from '@/data/orders';
-import { switchAccount, useAuth, useAuthActions } from '@/data/session';
+import { MUTATIONS } from '@/data/mutations';
+import { setStepDefaults } from '@/data/queuedSteps';
+import { onSessionChange, switchAccount, useAuth, useAuthActions } from '@/data/session';
 
 function wrapperFor(client = testQueryClient()) {
   return {
@@ -149,6 +153,65 @@ describe('switchAccount', () => {
     for (const key of [orderKeys.list('active'), orderKeys.detail('o1'), alertKeys.all, deletionCheckKey]) {
       expect(client.getQueryData(key)).toBeUndefined();
     }
+  });
+});
+
+afterEach(() => onlineManager.setOnline(true));
+
+/** A cache holding a courier, an order and a step waiting offline, with something kept on the phone. */
+function signedInCache() {
+  signIn('token-ravi');
+  const client = testQueryClient();
+  setStepDefaults(client);
+  client.setQueryData(meKey, courier());
+  client.setQueryData(orderKeys.detail('o1'), order());
+  onlineManager.setOnline(false);
+  void client
+    .getMutationCache()
+    .build(client, { mutationKey: MUTATIONS.orderStep.mutationKey })
+    .execute({ id: 'o1', step: 'accept' })
+    .catch(() => undefined);
+  fakeKeptStore.entries.set('query-cache', 'kept');
+  return client;
+}
+
+describe('onSessionChange', () => {
+  it.each([
+    { name: 'a sign-out', end: () => signOut() },
+    { name: 'a refused token', end: () => authLost('token-ravi') },
+  ])('$name empties the cache, what the phone keeps and the waiting steps', ({ end }) => {
+    const client = signedInCache();
+    const stop = onSessionChange(client);
+    end();
+    expect(client.getQueryData(meKey)).toBeNull();
+    expect(client.getQueryData(orderKeys.detail('o1'))).toBeUndefined();
+    expect(fakeKeptStore.entries.size).toBe(0);
+    expect(client.getMutationCache().getAll()).toEqual([]);
+    stop();
+  });
+
+  it("another courier's token keeps nothing of the last session but leaves the cache to the sign-in", () => {
+    const client = signedInCache();
+    const stop = onSessionChange(client);
+    signIn('token-meera');
+    expect(fakeKeptStore.entries.size).toBe(0);
+    expect(client.getMutationCache().getAll()).toEqual([]);
+    // The sign-in puts its courier in the cache itself.
+    expect(client.getQueryData(meKey)).toEqual(courier());
+    stop();
+  });
+
+  it('finds nothing kept when the session is already over at start, and stops on unsubscribe', () => {
+    const client = signedInCache();
+    signOut();
+    fakeKeptStore.entries.set('query-cache', 'kept');
+    const stop = onSessionChange(client);
+    expect(fakeKeptStore.entries.size).toBe(0);
+    stop();
+    signIn('token-ravi');
+    fakeKeptStore.entries.set('query-cache', 'kept');
+    signOut();
+    expect(fakeKeptStore.entries.get('query-cache')).toBe('kept');
   });
 });
 

@@ -3,8 +3,10 @@ import { useMemo } from 'react';
 import { useStore } from 'zustand';
 
 import * as account from '@/api/account';
-import { sessionStore, signOut } from '@/api/session';
+import { forgetValidators } from '@/api/request';
+import { getToken, sessionStore, signOut } from '@/api/session';
 import type { DeliveryPartner, RegistrationRecord } from '@/api/types';
+import { keptStore, type KeptStore } from '@/platform/keptStore';
 
 import { disablePushNotifications } from '@/data/push';
 import { meKey, meQuery, setMe } from '@/data/account';
@@ -51,12 +53,21 @@ export function switchAccount(client: QueryClient, courier: DeliveryPartner | nu
 }
 
 /**
- * Keeps the cache in step with the session: whatever ends it (sign-out, deletion, a refused token),
- * the cache switches to no courier in the same step. Returns the unsubscribe.
+ * Keeps the cache and what the phone keeps in step with the session. Whatever ends it (sign-out,
+ * deletion, a refused token), the cache switches to no courier in the same step; any change of token
+ * deletes the kept answers, the validators of conditional reads and the steps still waiting, so that
+ * nothing of one session is shown or sent in the next. A session already over at start finds nothing
+ * kept. Returns the unsubscribe.
  */
-export function followSession(client: QueryClient): () => void {
+export function onSessionChange(client: QueryClient, store: KeptStore = keptStore()): () => void {
+  if (getToken() === null) store.clear();
   return sessionStore.subscribe((state, previous) => {
+    if (state.token === previous.token) return;
     if (previous.token !== null && state.token === null) switchAccount(client, null);
+    store.clear();
+    forgetValidators();
+    // Never sent with another courier's token.
+    client.getMutationCache().clear();
   });
 }
 

@@ -3,17 +3,9 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiError, NETWORK_ERROR_MESSAGE } from '@/api/errors';
-import { testQueryClient } from '../../test/test-utils';
+import { deferred, testQueryClient } from '../../test/test-utils';
 
 import { InputProblem, useGuardedMutation, type GuardedOptions } from '@/data/useGuardedMutation';
-
-function deferred<T>() {
-  let settle!: { resolve: (value: T) => void; reject: (error: unknown) => void };
-  const promise = new Promise<T>((resolve, reject) => {
-    settle = { resolve, reject };
-  });
-  return { promise, ...settle };
-}
 
 function setup(options: Omit<GuardedOptions<string, string>, 'mutationFn'> = {}) {
   const client = testQueryClient();

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { t } from '@/i18n';
 import { Button } from '@/ui/Button';
-import { ErrorMessage, errorText } from '@/ui/ErrorMessage';
+import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
 import { TextField } from '@/ui/TextField';
 
 import { Sheet } from '@/delivery/Sheet';
@@ -30,7 +30,7 @@ export function DeclineSheet({ busy, error, onClose, onSubmit }: Props) {
         maxLength={200}
         placeholder={t('decline.reasonPlaceholder')}
       />
-      <ErrorMessage look="panel" message={errorText(error)} />
+      <ErrorMessage look="panel" message={error ? failureMessage(error) : null} />
       <View className="flex-row gap-3">
         <View className="flex-1">
           <Button variant="secondary" guard="step" label={t('decline.keep')} onPress={onClose} />

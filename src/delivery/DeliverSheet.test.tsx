@@ -1,22 +1,13 @@
 import { ApiError } from '@/api/errors';
 import type { DeliveryOrder } from '@/api/types';
-import { order } from '../../test/fixtures';
+import { customer, order } from '../../test/fixtures';
 import { pressButton } from '../../test/presses';
 import { fireEvent, renderWithProviders, screen } from '../../test/test-utils';
 
 import { DeliverSheet } from '@/delivery/DeliverSheet';
 
-const customer = {
-  name: 'Asha Verma',
-  address: '12 Lake View, Lalpur',
-  landmark: '',
-  note: '',
-  phone: '9000000002',
-  lat: 23.35,
-  lng: 85.33,
-};
 const outForDelivery = (overrides: Partial<DeliveryOrder> = {}) =>
-  order({ status: 'OUT_FOR_DELIVERY', customer, ...overrides });
+  order({ status: 'OUT_FOR_DELIVERY', customer: customer(), ...overrides });
 
 function renderSheet(current: DeliveryOrder, { error = null as unknown, busy = false } = {}) {
   const onSubmit = jest.fn();

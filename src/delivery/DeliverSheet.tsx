@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import type { DeliveryOrder, HandOverRecord } from '@/api/types';
 import { t } from '@/i18n';
 import { Button } from '@/ui/Button';
-import { ErrorMessage, errorText } from '@/ui/ErrorMessage';
+import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
 import { TextField } from '@/ui/TextField';
 
 import { rupees } from '@/domain/format';
@@ -117,7 +117,7 @@ export function DeliverSheet({ order, busy, error, onClose, onSubmit }: Props) {
         onChangeText={setNotes}
         maxLength={300}
       />
-      <ErrorMessage look="panel" message={problem ?? errorText(error)} />
+      <ErrorMessage look="panel" message={problem ?? (error ? failureMessage(error) : null)} />
       <Button guard="step" label={t('deliver.confirm')} busy={busy} onPress={confirm} />
     </Sheet>
   );

@@ -1,5 +1,5 @@
 import type { Customer } from '@/api/types';
-import { order } from '../../test/fixtures';
+import { customer, order } from '../../test/fixtures';
 import { renderWithProviders, screen } from '../../test/test-utils';
 
 import {
@@ -12,16 +12,9 @@ import {
 } from '@/delivery/DeliveryBody';
 import { dateTime } from '@/domain/format';
 
-const customer = (overrides: Partial<Customer> = {}): Customer => ({
-  name: 'Asha Verma',
-  address: '12 Lake View, Lalpur',
-  landmark: 'Opposite the temple',
-  note: 'Ring twice',
-  phone: '9000000002',
-  lat: 23.35,
-  lng: 85.33,
-  ...overrides,
-});
+// Everything the drop-off card can show.
+const fullCustomer = (overrides: Partial<Customer> = {}) =>
+  customer({ landmark: 'Opposite the temple', note: 'Ring twice', ...overrides });
 
 describe('finished-order banners', () => {
   it.each([
@@ -101,7 +94,7 @@ describe('PickupCard', () => {
 describe('DropoffCard', () => {
   it('shows the customer with landmark, note and buttons, also once finished', () => {
     renderWithProviders(
-      <DropoffCard order={order({ status: 'DELIVERED', active: false, customer: customer() })} />,
+      <DropoffCard order={order({ status: 'DELIVERED', active: false, customer: fullCustomer() })} />,
     );
     expect(screen.getByText('Asha Verma')).toBeOnTheScreen();
     expect(screen.getByText('12 Lake View, Lalpur')).toBeOnTheScreen();
@@ -111,7 +104,9 @@ describe('DropoffCard', () => {
   });
 
   it('leaves out an empty landmark and note', () => {
-    renderWithProviders(<DropoffCard order={order({ customer: customer({ landmark: '', note: '' }) })} />);
+    renderWithProviders(
+      <DropoffCard order={order({ customer: fullCustomer({ landmark: '', note: '' }) })} />,
+    );
     expect(screen.queryByText(/Landmark:/)).toBeNull();
     expect(screen.queryByText(/Note:/)).toBeNull();
   });

@@ -3,15 +3,15 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import type { DeliveryOrder } from '@/api/types';
-import { order } from '../../test/fixtures';
-import { NETWORK_ERROR, advance, customer, later, openOrder, serve } from '../../test/orderScreen';
+import { customer, order } from '../../test/fixtures';
+import { NETWORK_ERROR, advance, later, openOrder, serve } from '../../test/orderScreen';
 import { pressButton as press, settle } from '../../test/presses';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const at = (status: string, overrides: Partial<DeliveryOrder> = {}) =>
-  order({ status, customer, otpRequired: false, ...overrides });
+  order({ status, customer: customer(), otpRequired: false, ...overrides });
 const cancelled = at('CANCELLED', { active: false });
 
 describe('DeliveryScreen: the pharmacy changes the order while a sheet is open', () => {

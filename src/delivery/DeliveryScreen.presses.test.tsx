@@ -3,15 +3,15 @@
 import { screen } from 'expo-router/testing-library';
 
 import type { DeliveryOrder } from '@/api/types';
-import { order } from '../../test/fixtures';
-import { HOME_CARD, advance, customer, openOrder, serve, tapNow } from '../../test/orderScreen';
+import { customer, order } from '../../test/fixtures';
+import { HOME_CARD, advance, openOrder, serve, tapNow } from '../../test/orderScreen';
 import { pressButton as press } from '../../test/presses';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const at = (status: string, overrides: Partial<DeliveryOrder> = {}) =>
-  order({ status, customer, otpRequired: false, ...overrides });
+  order({ status, customer: customer(), otpRequired: false, ...overrides });
 const delivered = at('DELIVERED', { active: false, proof: { receiverName: 'Asha Verma' } });
 
 type Server = ReturnType<typeof serve>;

@@ -1,77 +1,15 @@
-import type { QueryClient } from '@tanstack/react-query';
-import { Stack, router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import type { Customer, DeliveryOrder } from '@/api/types';
+import type { DeliveryOrder } from '@/api/types';
 import { setPosition } from '@/data/position';
 import { meKey } from '@/data/account';
 import { orderKeys } from '@/data/orders';
-import { installFetch, type RecordedRequest } from '../../test/fetch';
-import { courier, order } from '../../test/fixtures';
-import { pressButton, settle } from '../../test/presses';
-import { advance, deferred, Providers, testQueryClient } from '../../test/test-utils';
-
-import { DeliveryScreen } from '@/delivery/DeliveryScreen';
+import { courier, customer, order } from '../../test/fixtures';
+import { ORDER_PATH, advance, body, openOrder, serve, tapNow, type Answer } from '../../test/orderScreen';
+import { pressButton as press, settle } from '../../test/presses';
+import { deferred, testQueryClient } from '../../test/test-utils';
 import { announce, focusedProps } from '../../test/fakes/accessibility';
-
-const ORDER_PATH = '/delivery/orders/o1';
-const customer: Customer = {
-  name: 'Asha Verma',
-  address: '12 Lake View, Lalpur',
-  landmark: '',
-  note: '',
-  phone: '9000000002',
-  lat: 23.35,
-  lng: 85.33,
-};
-
-type Answer = { status?: number; body?: unknown; rawBody?: string } | 'network-error';
-
-/** The order server: GET answers whatever `current` holds at the time. */
-function serve(first: DeliveryOrder) {
-  const state = {
-    current: first as DeliveryOrder | null,
-    getAnswer: null as null | (() => Answer | Promise<Answer>),
-  };
-  const fetch = installFetch().on('GET', ORDER_PATH, () =>
-    state.getAnswer ? state.getAnswer() : { body: state.current },
-  );
-  const gets = () => fetch.callsTo('GET', ORDER_PATH).length;
-  const posts = (step: string) => fetch.callsTo('POST', `${ORDER_PATH}/${step}`);
-  /** The server moves the order on and answers with it. */
-  const moves = (step: string, next: DeliveryOrder) =>
-    fetch.on('POST', `${ORDER_PATH}/${step}`, () => {
-      state.current = next;
-      return { body: next };
-    });
-  return { state, fetch, gets, posts, moves };
-}
-
-// Refs to drawn views hold their element's props, so a test can see where the focus was sent.
-const nodeMock = (element: ReactElement) => ({ props: element.props });
-
-function open(client: QueryClient = testQueryClient()) {
-  const view = renderRouter(
-    {
-      _layout: () => (
-        <Providers client={client}>
-          <Stack screenOptions={{ headerShown: false }} />
-        </Providers>
-      ),
-      index: () => <Text>Orders home</Text>,
-      'deliveries/[id]': DeliveryScreen,
-    },
-    { initialUrl: '/deliveries/o1', createNodeMock: nodeMock },
-  );
-  return { view, client };
-}
-
-const body = (req: RecordedRequest) => JSON.parse(req.body ?? 'null') as unknown;
-const press = pressButton;
-// A tap the moment the previous one ended, as the second tap of a double tap.
-const tapNow = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -143,8 +81,8 @@ describe('DeliveryScreen: action bar and blocks', () => {
     { status: 'DECLINED', active: false, actions: [], blocks: ['notDelivered', ...ALWAYS] },
     { status: 'ASSIGNED', active: false, actions: [], blocks: ['progress', 'notDelivered', ...ALWAYS] },
   ])('$status, active $active, locked $otpLocked', async ({ status, active, otpLocked, actions, blocks }) => {
-    serve(order({ status, active, otpLocked, customer, proof: { receiverName: 'Asha' } }));
-    open();
+    serve(order({ status, active, otpLocked, customer: customer(), proof: { receiverName: 'Asha' } }));
+    openOrder();
     expect(await screen.findByText('Order #1001')).toBeOnTheScreen();
     expect(ACTIONS.filter((name) => screen.queryByRole('button', { name }))).toEqual(actions);
     const shown = (Object.keys(BLOCKS) as Block[]).filter((block) => BLOCKS[block]() !== null);
@@ -155,8 +93,8 @@ describe('DeliveryScreen: action bar and blocks', () => {
   });
 
   it('titles an order without a number "Order #" and shows the status label as subtitle', async () => {
-    serve(order({ orderNumber: undefined, status: 'PICKED_UP', customer }));
-    open();
+    serve(order({ orderNumber: undefined, status: 'PICKED_UP', customer: customer() }));
+    openOrder();
     expect(await screen.findByText('Order #')).toBeOnTheScreen();
     // The stepper says "Picked up" too: look in the title's own block, where the subtitle sits.
     const titleBlock = screen.getByRole('heading', { name: 'Order #' }).parent!.parent!;
@@ -166,7 +104,7 @@ describe('DeliveryScreen: action bar and blocks', () => {
   it('measures from the shared position', async () => {
     setPosition({ lat: 23.3441, lng: 85.3096, at: Date.now() });
     serve(order({ status: 'ACCEPTED' }));
-    open();
+    openOrder();
     expect(await screen.findByText("You're at the pharmacy")).toBeOnTheScreen();
   });
 });
@@ -175,7 +113,7 @@ describe('DeliveryScreen: loading and unavailable', () => {
   it('shows the message of a failed first load, and "Try again" fetches again', async () => {
     const server = serve(order());
     server.state.getAnswer = () => ({ status: 404, body: { message: 'Order not found.' } });
-    open();
+    openOrder();
     expect(await screen.findByText("This delivery isn't available")).toBeOnTheScreen();
     expect(screen.getByText('Order not found.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
@@ -187,14 +125,14 @@ describe('DeliveryScreen: loading and unavailable', () => {
   it('a first load answered with a body that is not JSON shows no developer text', async () => {
     const server = serve(order());
     server.state.getAnswer = () => ({ rawBody: 'OK' });
-    open();
+    openOrder();
     expect(await screen.findByText("This delivery isn't available")).toBeOnTheScreen();
     expect(screen.queryByText(/JSON/)).toBeNull();
   });
 
   it('keeps the last order when a later fetch fails', async () => {
     const server = serve(order());
-    open();
+    openOrder();
     expect(await screen.findByText('Order #1001')).toBeOnTheScreen();
     server.state.getAnswer = () => ({ status: 500, body: {} });
     await advance(10_000);
@@ -207,11 +145,13 @@ describe('DeliveryScreen: loading and unavailable', () => {
 describe('DeliveryScreen: step actions', () => {
   it('writes the accept answer into the cache before the refetch, then marks the lists and me stale', async () => {
     const server = serve(order());
-    server.fetch.on('POST', `${ORDER_PATH}/accept`, { body: order({ status: 'ACCEPTED', customer }) });
+    server.fetch.on('POST', `${ORDER_PATH}/accept`, {
+      body: order({ status: 'ACCEPTED', customer: customer() }),
+    });
     const client = testQueryClient();
     client.setQueryData(meKey, courier());
     client.setQueryData(orderKeys.list('active'), []);
-    open(client);
+    openOrder(client);
     expect(await screen.findByText('New order')).toBeOnTheScreen();
     const refetch = deferred<Answer>();
     server.state.getAnswer = () => refetch.promise;
@@ -223,14 +163,14 @@ describe('DeliveryScreen: step actions', () => {
     expect(body(server.posts('accept')[0])).toEqual({});
     expect(client.getQueryState(meKey)?.isInvalidated).toBe(true);
     expect(client.getQueryState(orderKeys.list('active'))?.isInvalidated).toBe(true);
-    await act(async () => refetch.resolve({ body: order({ status: 'ACCEPTED', customer }) }));
+    await act(async () => refetch.resolve({ body: order({ status: 'ACCEPTED', customer: customer() }) }));
   });
 
   it('sends once for a double press', async () => {
     const server = serve(order());
     const answer = deferred<Answer>();
     server.fetch.on('POST', `${ORDER_PATH}/accept`, () => answer.promise);
-    open();
+    openOrder();
     await screen.findByText('New order');
     press('Accept');
     tapNow('Accept');
@@ -238,7 +178,7 @@ describe('DeliveryScreen: step actions', () => {
     settle();
     tapNow('Accept');
     expect(server.posts('accept')).toHaveLength(1);
-    server.state.current = order({ status: 'ACCEPTED', customer });
+    server.state.current = order({ status: 'ACCEPTED', customer: customer() });
     await act(async () => answer.resolve({ body: server.state.current }));
     expect(await screen.findByText('Go to pharmacy')).toBeOnTheScreen();
   });
@@ -251,7 +191,7 @@ describe('DeliveryScreen: step actions', () => {
         ? { status: 409, body: { message: 'This order was given to someone else.' } }
         : { body: order({ status: 'ACCEPTED' }) },
     );
-    open();
+    openOrder();
     await screen.findByText('New order');
     press('Accept');
     expect(await screen.findByRole('alert')).toHaveTextContent('This order was given to someone else.');
@@ -270,7 +210,7 @@ describe('DeliveryScreen: step actions', () => {
   it("a success answer that is not JSON shows the fallback text, not the JSON reader's message", async () => {
     const server = serve(order());
     server.fetch.on('POST', `${ORDER_PATH}/accept`, { rawBody: '<html>OK</html>' });
-    open();
+    openOrder();
     await screen.findByText('New order');
     press('Accept');
     expect(await screen.findByRole('alert')).toHaveTextContent("That didn't work. Please try again.");
@@ -282,9 +222,9 @@ describe('DeliveryScreen: step actions', () => {
     ['ACCEPTED', "I've picked it up", 'pickup', 'PICKED_UP', 'Start delivery'],
     ['PICKED_UP', 'Start delivery', 'start', 'OUT_FOR_DELIVERY', 'Mark as delivered'],
   ])('from %s, "%s" posts %s', async (status, button, step, next, nextButton) => {
-    const server = serve(order({ status, customer }));
-    server.moves(step, order({ status: next, customer }));
-    open();
+    const server = serve(order({ status, customer: customer() }));
+    server.moves(step, order({ status: next, customer: customer() }));
+    openOrder();
     await screen.findByRole('button', { name: button });
     press(button);
     expect(await screen.findByRole('button', { name: nextButton })).toBeOnTheScreen();
@@ -295,8 +235,8 @@ describe('DeliveryScreen: step actions', () => {
 describe('DeliveryScreen: TalkBack', () => {
   it("says the new status after a step and moves the focus to the next step's button", async () => {
     const server = serve(order());
-    server.moves('accept', order({ status: 'ACCEPTED', customer }));
-    open();
+    server.moves('accept', order({ status: 'ACCEPTED', customer: customer() }));
+    openOrder();
     await screen.findByText('New order');
     // Opening an order says nothing: the screen itself is read.
     expect(announce).not.toHaveBeenCalled();
@@ -316,7 +256,7 @@ describe('DeliveryScreen: TalkBack', () => {
       status: 409,
       body: { message: 'This order was given to someone else.' },
     });
-    open();
+    openOrder();
     await screen.findByText('New order');
     press('Accept');
     const banner = await screen.findByRole('alert');
@@ -327,8 +267,8 @@ describe('DeliveryScreen: TalkBack', () => {
   });
 
   it('says a status that a fetch brings, such as a cancellation by the pharmacy', async () => {
-    const server = serve(order({ status: 'ACCEPTED', customer }));
-    open();
+    const server = serve(order({ status: 'ACCEPTED', customer: customer() }));
+    openOrder();
     await screen.findByRole('button', { name: "I've picked it up" });
     server.state.current = order({ status: 'CANCELLED', active: false });
     await advance(10_000);
@@ -337,10 +277,10 @@ describe('DeliveryScreen: TalkBack', () => {
   });
 
   it('says the code lock when it arrives', async () => {
-    const server = serve(order({ status: 'OUT_FOR_DELIVERY', customer }));
-    open();
+    const server = serve(order({ status: 'OUT_FOR_DELIVERY', customer: customer() }));
+    openOrder();
     await screen.findByRole('button', { name: 'Mark as delivered' });
-    server.state.current = order({ status: 'OUT_FOR_DELIVERY', customer, otpLocked: true });
+    server.state.current = order({ status: 'OUT_FOR_DELIVERY', customer: customer(), otpLocked: true });
     await advance(10_000);
     expect(await screen.findByText('Code locked after 5 wrong tries')).toBeOnTheScreen();
     expect(announce).toHaveBeenCalledWith('Code locked after 5 wrong tries');
@@ -349,9 +289,29 @@ describe('DeliveryScreen: TalkBack', () => {
 
 describe('DeliveryScreen: hand-over', () => {
   const ready = (overrides: Partial<DeliveryOrder> = {}) =>
-    order({ status: 'OUT_FOR_DELIVERY', customer, acceptedAt: '2025-03-07T09:31:00.000Z', ...overrides });
+    order({
+      status: 'OUT_FOR_DELIVERY',
+      customer: customer(),
+      acceptedAt: '2025-03-07T09:31:00.000Z',
+      ...overrides,
+    });
   const typeCode = (code: string) =>
     fireEvent.changeText(screen.getByLabelText("Customer's 4-digit code"), code);
+  /** Opens the order and its hand-over sheet. */
+  const openHandOver = async () => {
+    openOrder();
+    await screen.findByRole('button', { name: 'Mark as delivered' });
+    press('Mark as delivered');
+  };
+  /** A hand-over sent with the sheet's own code, whose answer the test gives. */
+  const handOverInFlight = async () => {
+    const server = serve(ready({ otpRequired: false }));
+    const answer = deferred<Answer>();
+    server.fetch.on('POST', `${ORDER_PATH}/delivered`, () => answer.promise);
+    await openHandOver();
+    press('Confirm delivery');
+    return { server, answer };
+  };
 
   it('a wrong code shows the message and refetches the order, whose tries and lock reach the sheet', async () => {
     const server = serve(ready());
@@ -359,9 +319,7 @@ describe('DeliveryScreen: hand-over', () => {
       server.state.current = ready({ otpAttemptsLeft: 4 });
       return { status: 400, body: { message: 'That code is not right.' } };
     });
-    open();
-    await screen.findByRole('button', { name: 'Mark as delivered' });
-    press('Mark as delivered');
+    await openHandOver();
     typeCode('1111');
     press('Confirm delivery');
     expect(await screen.findByText('That code is not right.')).toBeOnTheScreen();
@@ -383,9 +341,7 @@ describe('DeliveryScreen: hand-over', () => {
       status: 400,
       body: { message: 'That code is not right.' },
     });
-    open();
-    await screen.findByRole('button', { name: 'Mark as delivered' });
-    press('Mark as delivered');
+    await openHandOver();
     typeCode('1111');
     press('Confirm delivery');
     expect(await screen.findByText('That code is not right.')).toBeOnTheScreen();
@@ -406,9 +362,7 @@ describe('DeliveryScreen: hand-over', () => {
         expect(body(req)).toEqual({ otp: '4821', receiverName: 'Asha Verma' });
         return { body: ready({ status: 'DELIVERED', active: false, cashToCollect: cash }) };
       });
-      open();
-      await screen.findByRole('button', { name: 'Mark as delivered' });
-      press('Mark as delivered');
+      await openHandOver();
       typeCode('4821');
       press('Confirm delivery');
       expect(await screen.findByText('Delivered!')).toBeOnTheScreen();
@@ -426,13 +380,7 @@ describe('DeliveryScreen: hand-over', () => {
   );
 
   it('a sheet closed while the hand-over is in flight still ends in the success view', async () => {
-    const server = serve(ready({ otpRequired: false }));
-    const answer = deferred<Answer>();
-    server.fetch.on('POST', `${ORDER_PATH}/delivered`, () => answer.promise);
-    open();
-    await screen.findByRole('button', { name: 'Mark as delivered' });
-    press('Mark as delivered');
-    press('Confirm delivery');
+    const { server, answer } = await handOverInFlight();
     tapNow('Confirm delivery');
     await advance(0);
     press('Close');
@@ -445,13 +393,7 @@ describe('DeliveryScreen: hand-over', () => {
   });
 
   it('a hand-over failure that arrives after the sheet was closed and opened again is shown', async () => {
-    const server = serve(ready({ otpRequired: false }));
-    const answer = deferred<Answer>();
-    server.fetch.on('POST', `${ORDER_PATH}/delivered`, () => answer.promise);
-    open();
-    await screen.findByRole('button', { name: 'Mark as delivered' });
-    press('Mark as delivered');
-    press('Confirm delivery');
+    const { answer } = await handOverInFlight();
     await advance(0);
     press('Close');
     press('Mark as delivered');
@@ -464,9 +406,9 @@ describe('DeliveryScreen: hand-over', () => {
 describe('DeliveryScreen: the code lock', () => {
   it('unlocks by itself when a poll brings a new code; "Check for a new code" fetches at once', async () => {
     const server = serve(
-      order({ status: 'OUT_FOR_DELIVERY', customer, otpLocked: true, otpAttemptsLeft: 0 }),
+      order({ status: 'OUT_FOR_DELIVERY', customer: customer(), otpLocked: true, otpAttemptsLeft: 0 }),
     );
-    open();
+    openOrder();
     expect(await screen.findByText('Code locked after 5 wrong tries')).toBeOnTheScreen();
     expect(
       screen.getByText('1. Ask the customer to open their order and tap “Get a new code”.'),
@@ -485,7 +427,7 @@ describe('DeliveryScreen: the code lock', () => {
     server.state.getAnswer = null;
     server.state.current = order({
       status: 'OUT_FOR_DELIVERY',
-      customer,
+      customer: customer(),
       otpLocked: false,
       otpAttemptsLeft: 5,
     });
@@ -499,7 +441,7 @@ describe('DeliveryScreen: decline and failure', () => {
   it('a decline with a reason leaves the screen', async () => {
     const server = serve(order());
     server.fetch.on('POST', `${ORDER_PATH}/decline`, { body: { ok: true } });
-    open();
+    openOrder();
     await screen.findByRole('button', { name: 'Decline' });
     press('Decline');
     fireEvent.changeText(screen.getByLabelText('Reason'), ' Too far away ');
@@ -511,7 +453,7 @@ describe('DeliveryScreen: decline and failure', () => {
   it('a failed decline keeps its error after "Keep it", until the next submit', async () => {
     const server = serve(order());
     server.fetch.on('POST', `${ORDER_PATH}/decline`, 'network-error');
-    open();
+    openOrder();
     await screen.findByRole('button', { name: 'Decline' });
     press('Decline');
     press('Confirm decline');
@@ -528,7 +470,7 @@ describe('DeliveryScreen: decline and failure', () => {
     const server = serve(order());
     const answer = deferred<Answer>();
     server.fetch.on('POST', `${ORDER_PATH}/decline`, () => answer.promise);
-    open();
+    openOrder();
     await screen.findByRole('button', { name: 'Decline' });
     press('Decline');
     press('Confirm decline');
@@ -542,7 +484,7 @@ describe('DeliveryScreen: decline and failure', () => {
     const answer = deferred<Answer>();
     server.fetch.on('POST', `${ORDER_PATH}/decline`, () => answer.promise);
     server.fetch.on('GET', '/delivery/orders/o2', { body: order({ id: 'o2' }) });
-    const { view, client } = open();
+    const { view, client } = openOrder();
     client.setQueryData(orderKeys.list('active'), []);
     await screen.findByRole('button', { name: 'Decline' });
     press('Decline');
@@ -557,12 +499,12 @@ describe('DeliveryScreen: decline and failure', () => {
   });
 
   it('a failure report keeps the screen and shows the not-delivered banner with the reason', async () => {
-    const server = serve(order({ status: 'PICKED_UP', customer }));
+    const server = serve(order({ status: 'PICKED_UP', customer: customer() }));
     server.moves(
       'failed',
       order({ status: 'FAILED', active: false, failureReason: 'CUSTOMER_UNREACHABLE', customer: null }),
     );
-    open();
+    openOrder();
     await screen.findByRole('button', { name: "Can't deliver this order" });
     press("Can't deliver this order");
     fireEvent.press(screen.getByRole('radio', { name: 'Customer not reachable' }));

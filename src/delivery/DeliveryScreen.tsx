@@ -2,33 +2,23 @@ import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import CircleCheckIcon from 'lucide-react-native/icons/circle-check';
 import CloudUploadIcon from 'lucide-react-native/icons/cloud-upload';
 import KeyRoundIcon from 'lucide-react-native/icons/key-round';
-import MapPinIcon from 'lucide-react-native/icons/map-pin';
-import PackageIcon from 'lucide-react-native/icons/package';
 import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiError, messageForCourier } from '@/api/errors';
-import type { DeliveryOrder, DeliveryStep, FailureRecord, HandOverRecord } from '@/api/types';
 import { usePosition } from '@/data/position';
 import { Trans, t } from '@/i18n';
 import { Screen } from '@/ui/Screen';
-import {
-  useDeclineMutation,
-  useDeliveryQuery,
-  useFailMutation,
-  useHandOverMutation,
-  useOrderStepMutation,
-} from '@/data/orders';
+import { useDeliveryQuery } from '@/data/orders';
 import { useNow } from '@/data/useNow';
 import { EmptyState } from '@/ui/EmptyState';
+import { failureMessage } from '@/ui/ErrorMessage';
 import { Button } from '@/ui/Button';
 import { Loading } from '@/ui/Loading';
-import { holdPresses, useHoldOnChange } from '@/ui/pressGuard';
+import { holdPresses } from '@/ui/pressGuard';
 import { COLORS, WARNING_TEXT } from '@/ui/theme';
 import { useAnnouncement } from '@/ui/useAnnouncement';
-import { focusOn } from '@/platform/accessibility';
 
 import { DeclineSheet } from '@/delivery/DeclineSheet';
 import { DeliverSheet } from '@/delivery/DeliverSheet';
@@ -44,24 +34,16 @@ import {
 import { DistanceCard } from '@/delivery/DistanceCard';
 import { FailSheet } from '@/delivery/FailSheet';
 import { isBehind, useIsOnline } from '@/data/online';
-import { statusAfter, useOrderSteps } from '@/data/queuedSteps';
 import { UpdatedAt } from '@/ui/UpdatedAt';
-import { isCarrying, isLostAnswer, sheetFits, stepTookEffect, type OpenSheet } from '@/delivery/orderChanges';
+import { useOrderActions, type ActionButton, type HandOverResult } from '@/delivery/useOrderActions';
 import { rupees } from '@/domain/format';
 import { STEPS, statusInfo } from '@/domain/status';
 
 export const ORDER_CLOCK_MS = 10_000;
 
-type HandOverResult = { cash: number; receiver: string };
-
 function goBack() {
   if (router.canGoBack()) router.back();
   else router.replace('/');
-}
-
-/** The order was reassigned or removed: its fetch answers 404 from then on. */
-function isGone(error: unknown): boolean {
-  return error instanceof ApiError && error.status === 404;
 }
 
 export function DeliveryScreen() {
@@ -72,81 +54,18 @@ export function DeliveryScreen() {
   const connected = useIsOnline();
   const position = usePosition();
   const now = useNow(ORDER_CLOCK_MS);
-  const [sheet, setSheet] = useState<OpenSheet>('none');
-  const [result, setResult] = useState<HandOverResult | null>(null);
-  // The last step sent, to tell whether a step whose answer was lost took effect.
-  const [lastStep, setLastStep] = useState<DeliveryStep | null>(null);
-  // A sheet closed because the order changed under it: the banner that says why is announced.
-  const [interrupted, setInterrupted] = useState(false);
-  const [sentHandOver, setSentHandOver] = useState<HandOverRecord | null>(null);
-
-  // After a step, TalkBack's focus goes to the button of the next one: the old button is gone.
-  const nextAction = useRef<View>(null);
-  const [stepsDone, setStepsDone] = useState(0);
-  useEffect(() => {
-    if (stepsDone > 0) focusOn(nextAction);
-  }, [stepsDone]);
-  const step = useOrderStepMutation();
-  // Steps pressed offline wait in the cache; the bar offers the step after them.
-  const steps = useOrderSteps(id);
-  const decline = useDeclineMutation(id);
-  const handOver = useHandOverMutation(id);
-  const fail = useFailMutation(id);
-
-  // The screen's part of each action runs only while the screen is there (the cache drops these
-  // callbacks once it has gone), and a decline leads on only while this order is in front: the
-  // courier may have opened something else meanwhile.
-  const declineOrder = (reason: string | undefined) =>
-    decline.mutate(reason, {
-      onSuccess: () => {
-        setSheet('none');
-        if (navigation.isFocused()) {
-          holdPresses();
-          goBack();
-        }
-      },
-    });
-  const handOverOrder = (record: HandOverRecord) => {
-    setSentHandOver(record);
-    handOver.mutate(record, {
-      onSuccess: (answer) => {
-        setResult({ cash: answer.cashToCollect, receiver: record.receiverName });
-        setSheet('none');
-      },
-    });
-  };
-  const reportFailure = (record: FailureRecord) => fail.mutate(record, { onSuccess: () => setSheet('none') });
-
+  const actions = useOrderActions(id, query, {
+    // A decline leads on only while this order is in front: the courier may have opened something
+    // else meanwhile.
+    onDeclined: () => {
+      if (navigation.isFocused()) {
+        holdPresses();
+        goBack();
+      }
+    },
+  });
+  const { result, gone, sheet } = actions;
   const order = query.data;
-  const gone = query.isError && isGone(query.error);
-  // What the courier may do now; a change redraws the screen under their finger.
-  const shownSheet: OpenSheet = order && !gone && sheetFits(sheet, order) ? sheet : 'none';
-  const lostCheck = query.isFetching;
-  const handOverLost = isLostAnswer(handOver.error);
-  const failLost = isLostAnswer(fail.error);
-
-  // Adjusted while drawing, so that no frame shows a sheet for an order that no longer allows it.
-  if (sheet !== 'none' && shownSheet === 'none') {
-    setSheet('none');
-    setInterrupted(true);
-  }
-
-  // A hand-over in flight or lost that the fetched order shows done ends as if its answer had come.
-  if (!result && order?.status === 'DELIVERED' && sentHandOver && (handOver.isPending || handOverLost)) {
-    setResult({
-      cash: order.cashToCollect,
-      receiver: order.proof?.receiverName || sentHandOver.receiverName,
-    });
-    setSheet('none');
-  }
-
-  useHoldOnChange(
-    result
-      ? 'done'
-      : order
-        ? `${order.status}|${order.active}|${order.otpLocked}|${gone}|${shownSheet}`
-        : null,
-  );
 
   // A status that changes while the order is open is said aloud: the courier's own step, or the
   // pharmacy's change (a cancellation) that arrives by a fetch.
@@ -167,7 +86,7 @@ export function DeliveryScreen() {
         <EmptyState
           icon={TriangleAlertIcon}
           title={t('order.unavailable')}
-          body={messageForCourier(query.error)}
+          body={failureMessage(query.error, '')}
           action={
             <Button variant="secondary" label={t('common.tryAgain')} onPress={() => void query.refetch()} />
           }
@@ -178,17 +97,6 @@ export function DeliveryScreen() {
 
   const locked = order.status === 'OUT_FOR_DELIVERY' && order.otpLocked;
   const refresh = () => void query.refetch();
-  // A lost step answer waits for the fetch that says whether it took effect, and is no error if it did.
-  const stepLost = isLostAnswer(step.error);
-  const stepDone = lastStep !== null && stepTookEffect(lastStep, order);
-  const stepError =
-    (step.error && !(stepLost && (stepDone || lostCheck)) ? step.error : null) ?? steps.failure;
-  const barOrder = { ...order, status: statusAfter(order.status, steps.waiting) };
-  const openSheet = (next: OpenSheet) => {
-    setInterrupted(false);
-    if (next === 'deliver') handOver.reset();
-    setSheet(next);
-  };
 
   return (
     <Screen
@@ -196,24 +104,10 @@ export function DeliveryScreen() {
       title={t('order.titleWithNumber', { number: order.orderNumber ?? '' })}
       subtitle={statusInfo(order.status).label}
       footer={
-        hasActionBar(barOrder) || stepError ? (
+        actions.bar.length > 0 || actions.stepError ? (
           <View className="gap-3">
-            {/* A failed step is shown by the button that failed, where the courier is looking. */}
-            {stepError ? (
-              <StepErrorBanner message={messageForCourier(stepError) ?? t('order.stepFailed')} />
-            ) : null}
-            <ActionBar
-              order={barOrder}
-              connected={connected}
-              stepBusy={steps.sending || (stepLost && lostCheck && !stepDone)}
-              onStep={(next) => {
-                setLastStep(next);
-                step.mutate({ id, step: next }, { onSuccess: () => setStepsDone((n) => n + 1) });
-              }}
-              onDecline={() => openSheet('decline')}
-              onDeliver={() => openSheet('deliver')}
-              nextAction={nextAction}
-            />
+            {actions.stepError ? <StepErrorBanner message={actions.stepError} /> : null}
+            <ActionBar buttons={actions.bar} nextAction={actions.nextAction} />
           </View>
         ) : null
       }
@@ -223,7 +117,7 @@ export function DeliveryScreen() {
       {isBehind(connected, query) ? <UpdatedAt at={query.dataUpdatedAt} /> : null}
       {STEPS.some((s) => s.key === order.status) ? <ProgressCard order={order} /> : null}
       {!order.active && order.status !== 'DELIVERED' ? (
-        <NotDeliveredBanner order={order} announce={interrupted} />
+        <NotDeliveredBanner order={order} announce={actions.interrupted} />
       ) : null}
       {order.status === 'DELIVERED' ? <DeliveredBanner order={order} /> : null}
       {locked ? <CodeLockedNotice checking={query.isFetching} onCheck={refresh} /> : null}
@@ -232,152 +126,44 @@ export function DeliveryScreen() {
       <PickupCard order={order} />
       <DropoffCard order={order} />
       <Timeline order={order} />
-      {steps.waiting.map((waiting) => (
-        <WaitingStep key={waiting} step={waiting} />
+      {actions.waiting.map(({ step, text }) => (
+        <WaitingStep key={step} text={text} />
       ))}
-      {order.active && isCarrying(order) ? (
-        // The report needs the server; offline the button says so rather than fail at the deadline.
-        <Button
-          variant="caution"
-          guard="step"
-          label={connected ? t('order.cantDeliver') : t('kept.reportOffline')}
-          disabled={!connected}
-          onPress={() => openSheet('fail')}
-        />
-      ) : null}
+      {actions.report ? <ActionButtonView button={actions.report} /> : null}
 
-      {shownSheet === 'decline' ? (
-        <DeclineSheet
-          busy={decline.isPending}
-          error={decline.error}
-          onClose={() => setSheet('none')}
-          onSubmit={declineOrder}
-        />
-      ) : null}
-      {shownSheet === 'deliver' ? (
-        <DeliverSheet
-          order={order}
-          busy={handOver.isPending || (handOverLost && lostCheck)}
-          error={handOverLost && lostCheck ? null : handOver.error}
-          onClose={() => {
-            handOver.reset();
-            setSheet('none');
-          }}
-          onSubmit={handOverOrder}
-        />
-      ) : null}
-      {shownSheet === 'fail' ? (
-        <FailSheet
-          busy={fail.isPending || (failLost && lostCheck)}
-          error={failLost && lostCheck ? null : fail.error}
-          onClose={() => setSheet('none')}
-          onSubmit={reportFailure}
-        />
-      ) : null}
+      {sheet === 'decline' ? <DeclineSheet {...actions.declineSheet} /> : null}
+      {sheet === 'deliver' ? <DeliverSheet order={order} {...actions.deliverSheet} /> : null}
+      {sheet === 'fail' ? <FailSheet {...actions.failSheet} /> : null}
     </Screen>
   );
 }
 
-type BarActions = {
-  connected: boolean;
-  stepBusy: boolean;
-  onStep: (step: DeliveryStep) => void;
-  onDecline: () => void;
-  onDeliver: () => void;
-  /** Takes the bar's main button, where the focus goes after a step. */
-  nextAction: RefObject<View | null>;
-};
-
-const BAR_STATUSES = new Set(['ASSIGNED', 'ACCEPTED', 'PICKED_UP', 'OUT_FOR_DELIVERY']);
-
-function hasActionBar(order: DeliveryOrder): boolean {
-  return order.active && BAR_STATUSES.has(order.status);
-}
-
-/** The fixed bar under the order, or null when the order needs nothing from the courier now. */
-function ActionBar({
-  order,
-  connected,
-  stepBusy,
-  onStep,
-  onDecline,
-  onDeliver,
+function ActionButtonView({
+  button: { main, ...button },
   nextAction,
-}: BarActions & { order: DeliveryOrder }): ReactNode {
-  if (!order.active) return null;
-  switch (order.status) {
-    case 'ASSIGNED':
-      return (
-        <View className="flex-row gap-3">
-          <View className="flex-1">
-            <Button
-              variant="caution"
-              guard="step"
-              label={connected ? t('order.decline') : t('kept.declineOffline')}
-              disabled={!connected}
-              onPress={onDecline}
-            />
-          </View>
-          <View className="flex-1">
-            <Button
-              ref={nextAction}
-              guard="step"
-              label={t('order.accept')}
-              busy={stepBusy}
-              onPress={() => onStep('accept')}
-            />
-          </View>
-        </View>
-      );
-    case 'ACCEPTED':
-      return (
-        <Button
-          ref={nextAction}
-          guard="step"
-          label={t('order.pickedUp')}
-          icon={PackageIcon}
-          busy={stepBusy}
-          onPress={() => onStep('pickup')}
-        />
-      );
-    case 'PICKED_UP':
-      return (
-        <Button
-          ref={nextAction}
-          guard="step"
-          label={t('order.startDelivery')}
-          icon={MapPinIcon}
-          busy={stepBusy}
-          onPress={() => onStep('start')}
-        />
-      );
-    case 'OUT_FOR_DELIVERY':
-      return order.otpLocked ? (
-        <Button ref={nextAction} label={t('order.waitingForCode')} disabled />
-      ) : (
-        // The server checks the customer's code: without a network the hand-over cannot happen.
-        <Button
-          ref={nextAction}
-          guard="step"
-          label={connected ? t('order.markDelivered') : t('kept.handOverOffline')}
-          icon={CircleCheckIcon}
-          disabled={!connected}
-          onPress={onDeliver}
-        />
-      );
-    default:
-      return null;
-  }
+}: {
+  button: ActionButton;
+  nextAction?: RefObject<View | null>;
+}) {
+  return <Button {...button} {...(main && nextAction ? { ref: nextAction } : {})} />;
 }
 
-const STEP_LABEL = {
-  accept: 'order.accept',
-  pickup: 'order.pickedUp',
-  start: 'order.startDelivery',
-} as const satisfies Record<DeliveryStep, string>;
+/** The fixed bar under the order: one main button, or two side by side. */
+function ActionBar({ buttons, nextAction }: { buttons: ActionButton[]; nextAction: RefObject<View | null> }) {
+  if (buttons.length === 1) return <ActionButtonView button={buttons[0]} nextAction={nextAction} />;
+  return (
+    <View className="flex-row gap-3">
+      {buttons.map((button) => (
+        <View key={button.main ? 'main' : 'other'} className="flex-1">
+          <ActionButtonView button={button} nextAction={nextAction} />
+        </View>
+      ))}
+    </View>
+  );
+}
 
 /** A step pressed offline: kept on the phone and sent when the network is back. */
-function WaitingStep({ step }: { step: DeliveryStep }) {
+function WaitingStep({ text }: { text: string }) {
   return (
     <View
       accessible
@@ -385,9 +171,7 @@ function WaitingStep({ step }: { step: DeliveryStep }) {
       className="flex-row items-center gap-2.5 rounded-2xl bg-warning-container px-4 py-3"
     >
       <CloudUploadIcon size={18} color={WARNING_TEXT} />
-      <Text className="flex-1 font-sans-medium text-[13px] leading-[19px] text-warning">
-        {t('kept.waitingToSend', { step: t(STEP_LABEL[step]) })}
-      </Text>
+      <Text className="flex-1 font-sans-medium text-[13px] leading-[19px] text-warning">{text}</Text>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import type { DeliveryOrder } from '@/api/types';
 import type { Position } from '@/data/position';
-import { order } from '../../test/fixtures';
+import { customer, order } from '../../test/fixtures';
 import { renderWithProviders, screen } from '../../test/test-utils';
 
 import { DistanceCard } from '@/delivery/DistanceCard';
@@ -14,7 +14,7 @@ const pharmacy = {
   lat: 23.3441,
   lng: 85.3096,
 };
-const customer = { name: 'Asha', address: 'Lake View', landmark: '', note: '', lat: 23.2, lng: 85.3096 };
+const dropoff = { lat: 23.2, lng: 85.3096 };
 /** A fix `km` north of a place, received `ageMs` before now. */
 const north = (place: { lat: number; lng: number }, km: number, ageMs = 0): Position => ({
   lat: place.lat + km / KM_PER_DEGREE,
@@ -30,11 +30,11 @@ describe('DistanceCard', () => {
   it.each([
     ['ASSIGNED', pharmacy, '1.3 km to the pharmacy'],
     ['ACCEPTED', pharmacy, '1.3 km to the pharmacy'],
-    ['PICKED_UP', customer, '1.3 km to the customer'],
-    ['OUT_FOR_DELIVERY', customer, '1.3 km to the customer'],
+    ['PICKED_UP', dropoff, '1.3 km to the customer'],
+    ['OUT_FOR_DELIVERY', dropoff, '1.3 km to the customer'],
     ['SOMETHING_NEW', pharmacy, '1.3 km to the pharmacy'],
   ])('measures %s to the right place', (status, place, line) => {
-    renderCard(order({ status, pharmacy, customer }), north(place, 1.3));
+    renderCard(order({ status, pharmacy, customer: customer(dropoff) }), north(place, 1.3));
     expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
@@ -69,7 +69,7 @@ describe('DistanceCard', () => {
   });
 
   it('without a position asks to go online and still shows the trip', () => {
-    renderCard(order({ status: 'PICKED_UP', customer, tripDistanceKm: 3.25 }), null);
+    renderCard(order({ status: 'PICKED_UP', customer: customer(dropoff), tripDistanceKm: 3.25 }), null);
     expect(screen.getByText('Go online with location on to see how far the customer is.')).toBeOnTheScreen();
     expect(screen.getByText('Pharmacy → customer: 3.3 km')).toBeOnTheScreen();
   });

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { FailureReason, FailureRecord } from '@/api/types';
 import { t } from '@/i18n';
 import { Button } from '@/ui/Button';
-import { ErrorMessage, errorText } from '@/ui/ErrorMessage';
+import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
 import { FieldCaption, TextField } from '@/ui/TextField';
 
 import { Sheet } from '@/delivery/Sheet';
@@ -66,7 +66,7 @@ export function FailSheet({ busy, error, onClose, onSubmit }: Props) {
         placeholder={t('fail.notesPlaceholder')}
       />
       <Text className="font-sans text-xs text-muted">{t('fail.hint')}</Text>
-      <ErrorMessage look="panel" message={errorText(error)} />
+      <ErrorMessage look="panel" message={error ? failureMessage(error) : null} />
       <Button
         variant="danger"
         guard="step"

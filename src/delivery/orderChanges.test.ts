@@ -1,8 +1,7 @@
-import { ApiError } from '@/api/errors';
 import type { DeliveryStep } from '@/api/types';
 import { order } from '../../test/fixtures';
 
-import { isLostAnswer, sheetFits, stepTookEffect, type OpenSheet } from '@/delivery/orderChanges';
+import { sheetFits, stepTookEffect, type OpenSheet } from '@/delivery/orderChanges';
 
 describe('sheetFits', () => {
   it.each<[OpenSheet, string, boolean, boolean]>([
@@ -34,18 +33,5 @@ describe('stepTookEffect', () => {
     ['accept', 'DECLINED', false],
   ])('%s, then the order is %s: %p', (step, status, done) => {
     expect(stepTookEffect(step, order({ status }))).toBe(done);
-  });
-});
-
-describe('isLostAnswer', () => {
-  it.each([
-    ['no connection', new ApiError('No network', { kind: 'network' }), true],
-    ['the deadline ran out', new ApiError('No network', { kind: 'timeout' }), true],
-    ['a refusal', new ApiError('This order was cancelled.', { kind: 'http', status: 409 }), false],
-    ['a server error', new ApiError('Something went wrong', { kind: 'http', status: 500 }), false],
-    ['a body that cannot be read', new ApiError('', { kind: 'unreadable' }), false],
-    ['not a request failure', new Error('boom'), false],
-  ])('%s: %p', (_, error, lost) => {
-    expect(isLostAnswer(error)).toBe(lost);
   });
 });

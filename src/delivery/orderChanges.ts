@@ -1,8 +1,6 @@
-// What the order screen makes of an order that changed while the courier held it, and of an
-// action whose answer never came.
-import { isUnanswered } from '@/api/errors';
+// What the order screen makes of an order that changed while the courier held it.
 import type { DeliveryOrder, DeliveryStep } from '@/api/types';
-import { STEPS } from '@/domain/status';
+import { FORWARD_STEPS, STEPS } from '@/domain/status';
 
 export type OpenSheet = 'none' | 'decline' | 'deliver' | 'fail';
 
@@ -19,24 +17,10 @@ export function sheetFits(sheet: OpenSheet, order: DeliveryOrder): boolean {
   return isCarrying(order);
 }
 
-const STEP_TARGET: Record<DeliveryStep, string> = {
-  accept: 'ACCEPTED',
-  pickup: 'PICKED_UP',
-  start: 'OUT_FOR_DELIVERY',
-};
-
 const rank = (status: string) => STEPS.findIndex((s) => s.key === status);
 
 /** Whether the order has reached (or passed) the status the step leads to. */
 export function stepTookEffect(step: DeliveryStep, order: DeliveryOrder): boolean {
   const at = rank(order.status);
-  return at >= 0 && at >= rank(STEP_TARGET[step]);
-}
-
-/**
- * No answer came (the connection dropped or the deadline passed): the server may have done the step
- * all the same, so only a fresh fetch of the order tells.
- */
-export function isLostAnswer(error: unknown): boolean {
-  return isUnanswered(error);
+  return at >= 0 && at >= rank(FORWARD_STEPS[step].leadsTo);
 }

@@ -235,7 +235,7 @@ describe('an order never opened before', () => {
     expect(screen.getByRole('button', { name: 'Start delivery' })).toBeOnTheScreen();
   });
 
-  it('online waits for its own answer, as before', async () => {
+  it('online waits for its own answer', async () => {
     openWithList(Date.now());
     expect(screen.queryByText('Order #1001')).toBeNull();
     await advance(100);

@@ -1,6 +1,15 @@
 import { inLanguage } from '../../test/language';
 
-import { FAILURE_LABEL, STATUS, STEPS, failureLabel, statusInfo } from '@/domain/status';
+import type { DeliveryStep } from '@/api/types';
+import {
+  FAILURE_LABEL,
+  STATUS,
+  STEPS,
+  failureLabel,
+  forwardStepFrom,
+  statusAfter,
+  statusInfo,
+} from '@/domain/status';
 
 describe('status tables', () => {
   it('lists the five steps of the normal path in workflow order', () => {
@@ -62,4 +71,34 @@ describe('status tables on a phone in Hindi', () => {
     expect(statusInfo('RETURNED').label).toBe('RETURNED');
     expect(failureLabel('LOST_IN_TRANSIT')).toBe('LOST_IN_TRANSIT');
   });
+});
+
+describe('statusAfter', () => {
+  it.each<{ status: string; steps: DeliveryStep[]; after: string }>([
+    { status: 'ASSIGNED', steps: [], after: 'ASSIGNED' },
+    { status: 'ASSIGNED', steps: ['accept'], after: 'ACCEPTED' },
+    { status: 'ASSIGNED', steps: ['accept', 'pickup', 'start'], after: 'OUT_FOR_DELIVERY' },
+    { status: 'ACCEPTED', steps: ['pickup'], after: 'PICKED_UP' },
+    // A step that does not fit where the order stands (moved on elsewhere) moves nothing, nor what follows.
+    { status: 'CANCELLED', steps: ['accept'], after: 'CANCELLED' },
+    { status: 'ASSIGNED', steps: ['pickup', 'start'], after: 'ASSIGNED' },
+    { status: 'ACCEPTED', steps: ['accept', 'pickup'], after: 'ACCEPTED' },
+  ])('$status after $steps is $after', ({ status, steps, after }) => {
+    expect(statusAfter(status, steps)).toBe(after);
+  });
+});
+
+describe('forwardStepFrom', () => {
+  it.each([
+    ['ASSIGNED', 'accept', 'ACCEPTED', 'Accept'],
+    ['ACCEPTED', 'pickup', 'PICKED_UP', "I've picked it up"],
+    ['PICKED_UP', 'start', 'OUT_FOR_DELIVERY', 'Start delivery'],
+  ])('from %s the courier takes %s, to %s, by "%s"', (status, step, leadsTo, label) => {
+    expect(forwardStepFrom(status)).toMatchObject({ step, leadsTo, label });
+  });
+
+  it.each(['OUT_FOR_DELIVERY', 'DELIVERED', 'CANCELLED', 'constructor', 'toString'])(
+    'offers no step from %s',
+    (status) => expect(forwardStepFrom(status)).toBeUndefined(),
+  );
 });

@@ -1,4 +1,8 @@
-import type { DeliveryStatus, FailureReason } from '@/api/types';
+import type { LucideIcon } from 'lucide-react-native';
+import MapPinIcon from 'lucide-react-native/icons/map-pin';
+import PackageIcon from 'lucide-react-native/icons/package';
+
+import type { DeliveryOrder, DeliveryStatus, DeliveryStep, FailureReason } from '@/api/types';
 import { t } from '@/i18n';
 import type { Catalogue } from '@/i18n/catalogue';
 import { PALETTE } from '@/platform/palette';
@@ -70,6 +74,72 @@ export const FAILURE_LABEL: Readonly<Record<FailureReason, string>> = {
     return t('failure.OTHER');
   },
 };
+
+/** A step the courier takes to move an order on: from the status it is offered in to the one it leads to. */
+export type ForwardStep = {
+  readonly step: DeliveryStep;
+  readonly from: DeliveryStatus;
+  readonly leadsTo: DeliveryStatus;
+  /** The step's button, and how a waiting step is named. */
+  readonly label: string;
+  readonly icon?: LucideIcon;
+};
+
+function forward(
+  from: DeliveryStatus,
+  step: DeliveryStep,
+  leadsTo: DeliveryStatus,
+  label: 'order.accept' | 'order.pickedUp' | 'order.startDelivery',
+  icon?: LucideIcon,
+): ForwardStep {
+  return {
+    step,
+    from,
+    leadsTo,
+    get label() {
+      return t(label);
+    },
+    ...(icon ? { icon } : {}),
+  };
+}
+
+/** The forward steps by the step's name, in workflow order; each is offered from one status. */
+export const FORWARD_STEPS: Readonly<Record<DeliveryStep, ForwardStep>> = {
+  accept: forward('ASSIGNED', 'accept', 'ACCEPTED', 'order.accept'),
+  pickup: forward('ACCEPTED', 'pickup', 'PICKED_UP', 'order.pickedUp', PackageIcon),
+  start: forward('PICKED_UP', 'start', 'OUT_FOR_DELIVERY', 'order.startDelivery', MapPinIcon),
+};
+
+const STEP_FROM: Partial<Record<string, ForwardStep>> = Object.fromEntries(
+  Object.values(FORWARD_STEPS).map((entry) => [entry.from, entry]),
+);
+
+/** The step an order in this status is moved on by, if the courier moves it on from there. */
+export function forwardStepFrom(status: string): ForwardStep | undefined {
+  return has(STEP_FROM, status) ? STEP_FROM[status] : undefined;
+}
+
+/**
+ * Whether an order in this status waits on the courier: a forward step, or (on the way) the
+ * hand-over.
+ */
+export function awaitsCourier(status: string): boolean {
+  return forwardStepFrom(status) !== undefined || status === 'OUT_FOR_DELIVERY';
+}
+
+/** Where an order will stand once the steps waiting on it have gone through, as far as they fit. */
+export function statusAfter(
+  status: DeliveryOrder['status'],
+  steps: readonly DeliveryStep[],
+): DeliveryOrder['status'] {
+  let current = status;
+  for (const step of steps) {
+    const next = forwardStepFrom(current);
+    if (next?.step !== step) break;
+    current = next.leadsTo;
+  }
+  return current;
+}
 
 // Own keys only: a status such as "constructor" must not pick up Object.prototype members.
 function has<K extends string>(table: Readonly<Record<K, unknown>>, key: string): key is K {

@@ -4,7 +4,7 @@ import type { DeliveryOrder } from '@/api/types';
 import * as status from '@/domain/status';
 import { DeliveryCard } from '@/orders/DeliveryCard';
 import { TAB_CLOCK_MS } from '@/data/useNow';
-import { order } from '../../test/fixtures';
+import { customer, order } from '../../test/fixtures';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ router: { push: (...args: unknown[]) => mockPush(...args) } }));
@@ -12,14 +12,7 @@ jest.mock('expo-router', () => ({ router: { push: (...args: unknown[]) => mockPu
 const NOW = new Date('2025-03-07T09:40:00.000Z').getTime();
 const card = (item: DeliveryOrder, history = false) =>
   render(<DeliveryCard order={item} history={history} />);
-const customer = {
-  name: 'Anita',
-  address: '12 MG Road, Ranchi',
-  landmark: '',
-  note: '',
-  lat: null,
-  lng: null,
-};
+const anita = customer({ name: 'Anita', address: '12 MG Road, Ranchi', lat: null, lng: null });
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -57,7 +50,7 @@ describe('DeliveryCard', () => {
   });
 
   it.each([
-    ['the customer address over the area', { customer }, '12 MG Road, Ranchi'],
+    ['the customer address over the area', { customer: anita }, '12 MG Road, Ranchi'],
     ['no address line without customer or area', { areaHint: null }, null],
   ])('shows %s', (_name, overrides: Partial<DeliveryOrder>, text) => {
     card(order(overrides));

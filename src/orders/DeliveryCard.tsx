@@ -8,16 +8,16 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { DeliveryOrder } from '@/api/types';
 import { useNow } from '@/data/useNow';
-import { dateTime, rupees } from '@/domain/format';
+import { rupees } from '@/domain/format';
 import { formatDistance } from '@/domain/geo';
-import { failureLabel, statusInfo } from '@/domain/status';
+import { statusInfo } from '@/domain/status';
 import { ago } from '@/domain/time';
 import { t } from '@/i18n';
 import { Badge } from '@/ui/Badge';
 import { CARD_SHADOW } from '@/ui/Card';
 import { guardPress } from '@/ui/pressGuard';
 import { COLORS } from '@/ui/theme';
-import { cardLabel } from '@/orders/cardLabel';
+import { cardLabel, historyFooter } from '@/orders/cardLabel';
 
 type Props = { order: DeliveryOrder; history?: boolean };
 
@@ -37,20 +37,6 @@ export function pharmacyLine(order: DeliveryOrder): string {
 function addressLine(order: DeliveryOrder): string | null {
   if (order.customer) return order.customer.address;
   return order.areaHint ? t('card.area', { area: order.areaHint }) : null;
-}
-
-/** How a finished order ended, for the history list. */
-export function historyFooter(order: DeliveryOrder): string {
-  if (order.status === 'DELIVERED') {
-    const name = order.proof?.receiverName;
-    const time = dateTime(order.deliveredAt);
-    if (time && name) return t('card.deliveredAtTo', { time, name });
-    if (time) return t('card.deliveredAt', { time });
-    if (name) return t('card.deliveredTo', { name });
-    return t('card.delivered');
-  }
-  if (order.failureReason) return failureLabel(order.failureReason);
-  return dateTime(order.assignedAt);
 }
 
 // The only part of a card that moves with the clock, so a tick redraws this line and not the card.

@@ -1,6 +1,5 @@
 import HistoryIcon from 'lucide-react-native/icons/history';
 import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
-import { useCallback, useState } from 'react';
 import { Text } from 'react-native';
 
 import type { DeliveryOrder } from '@/api/types';
@@ -12,6 +11,7 @@ import { useHistoryDeliveriesQuery } from '@/data/orders';
 import { EmptyState } from '@/ui/EmptyState';
 import { failureMessage } from '@/ui/ErrorMessage';
 import { Loading } from '@/ui/Loading';
+import { usePullToRefresh } from '@/orders/usePullToRefresh';
 
 const NO_ORDERS: readonly DeliveryOrder[] = [];
 
@@ -22,14 +22,8 @@ const orderKey = (order: DeliveryOrder) => order.id;
 /** The history tab: finished orders in the server's order. */
 export function HistoryScreen() {
   const history = useHistoryDeliveriesQuery('history');
-  // The indicator shows only while the pull's fetch runs: offline, it waits paused, with nothing on its way.
-  const [pulling, setPulling] = useState(false);
+  const pull = usePullToRefresh(history);
   const { refetch } = history;
-
-  const refresh = useCallback(() => {
-    setPulling(true);
-    void refetch().finally(() => setPulling(false));
-  }, [refetch]);
 
   let empty = <Loading />;
   if (history.data) {
@@ -48,8 +42,8 @@ export function HistoryScreen() {
   return (
     <ListScreen
       tab
-      refreshing={pulling && history.fetchStatus === 'fetching'}
-      onRefresh={refresh}
+      refreshing={pull.refreshing}
+      onRefresh={pull.onRefresh}
       data={history.data ?? NO_ORDERS}
       keyExtractor={orderKey}
       renderItem={renderCard}

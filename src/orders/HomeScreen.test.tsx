@@ -50,6 +50,13 @@ const cardNames = () =>
     .map((name) => name.split(', ').slice(0, 2).join(', '));
 const figure = (id: string) => within(screen.getByTestId(id));
 
+/** Waits until every fetch the home started has been answered and drawn: the lists draw on later ticks. */
+async function settled() {
+  await waitFor(() => expect(client?.isFetching()).toBe(0));
+  // The cache tells the screen of an answer on its next tick.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
 describe('HomeScreen', () => {
   it('greets the courier and lists current orders waiting first, newest first, with the count', async () => {
     serve({
@@ -66,6 +73,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Verified delivery partner')).toBeOnTheScreen();
     expect(cardNames()).toEqual(['Order 3, New order', 'Order 2, New order', 'Order 1, Go to pharmacy']);
     expect(screen.getByRole('alert')).toHaveTextContent('2 new orders waiting — open to accept or decline');
+    await settled();
   });
 
   it.each([
@@ -83,6 +91,7 @@ describe('HomeScreen', () => {
     else expect(screen.queryByRole('alert')).toBeNull();
     // TalkBack hears the waiting orders, not only sees them.
     expect(announce.mock.calls).toEqual(text ? [[text]] : []);
+    await settled();
   });
 
   it.each([

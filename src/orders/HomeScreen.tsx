@@ -4,7 +4,7 @@ import BellIcon from 'lucide-react-native/icons/bell';
 import PackageCheckIcon from 'lucide-react-native/icons/package-check';
 import PackageOpenIcon from 'lucide-react-native/icons/package-open';
 import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Switch, Text, View } from 'react-native';
 
 import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
@@ -37,6 +37,7 @@ import { Loading } from '@/ui/Loading';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { useAnnouncement } from '@/ui/useAnnouncement';
 import { COLORS, WARNING_TEXT } from '@/ui/theme';
+import { usePullToRefresh } from '@/orders/usePullToRefresh';
 
 const SWITCH_TRACK = { false: COLORS.outlineVariant, true: COLORS.primary };
 const NO_ORDERS: readonly DeliveryOrder[] = [];
@@ -168,22 +169,11 @@ export function HomeScreen() {
   const online = me?.availability === 'ONLINE';
   const connected = useIsOnline();
   const { gps, retry } = useCourierLocation(online);
-  // The indicator shows only while the pull's fetch runs: offline, it waits paused, with nothing on its way.
-  const [pulling, setPulling] = useState(false);
+  // The indicator follows the current orders alone.
+  const pull = usePullToRefresh(active, history, session);
 
   const orders = useMemo(() => sortCurrentOrders(active.data ?? NO_ORDERS), [active.data]);
   const waiting = orders.filter((d) => d.status === 'ASSIGNED').length;
-
-  const { refetch: refetchActive } = active;
-  const { refetch: refetchHistory } = history;
-  const { refetch: refetchMe } = session;
-  const refresh = useCallback(() => {
-    setPulling(true);
-    void refetchHistory();
-    void refetchMe();
-    // The indicator follows the current orders alone.
-    void refetchActive().finally(() => setPulling(false));
-  }, [refetchActive, refetchHistory, refetchMe]);
 
   let empty = <Loading />;
   if (active.data) {
@@ -200,7 +190,7 @@ export function HomeScreen() {
         icon={TriangleAlertIcon}
         title={t('home.loadFailed')}
         body={failureMessage(active.error, t('home.loadFallback'))}
-        action={<TryAgain onPress={() => void refetchActive()} />}
+        action={<TryAgain onPress={() => void active.refetch()} />}
       />
     );
   }
@@ -208,8 +198,8 @@ export function HomeScreen() {
   return (
     <ListScreen
       tab
-      refreshing={pulling && active.fetchStatus === 'fetching'}
-      onRefresh={refresh}
+      refreshing={pull.refreshing}
+      onRefresh={pull.onRefresh}
       data={orders}
       keyExtractor={orderKey}
       renderItem={renderCard}

@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import BellIcon from 'lucide-react-native/icons/bell';
 import BellOffIcon from 'lucide-react-native/icons/bell-off';
 import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
-import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { NotificationItem } from '@/api/types';
@@ -20,14 +19,14 @@ import { Loading } from '@/ui/Loading';
 import { TryAgain } from '@/ui/TryAgain';
 import { COLORS } from '@/ui/theme';
 import { LINK_MARGIN } from '@/ui/a11y';
+import { usePullToRefresh } from '@/orders/usePullToRefresh';
 
 export function NotificationsScreen() {
   const router = useRouter();
   const alerts = useNotificationsQuery();
   const markRead = useMarkReadMutation();
   const markAll = useMarkAllReadMutation();
-  // The indicator shows only while the pull's fetch runs: offline, it waits paused, with nothing on its way.
-  const [pulling, setPulling] = useState(false);
+  const { refreshing, onRefresh: refresh } = usePullToRefresh(alerts);
 
   const items = alerts.data?.items ?? [];
   const unreadCount = alerts.data?.unreadCount ?? 0;
@@ -36,11 +35,6 @@ export function NotificationsScreen() {
     // Marking read and opening go together: the navigation does not wait for the server.
     if (!item.read) markRead.mutate(item.id);
     if (item.link) router.push(destination(item));
-  };
-
-  const refresh = () => {
-    setPulling(true);
-    void alerts.refetch().finally(() => setPulling(false));
   };
 
   let content;
@@ -70,7 +64,7 @@ export function NotificationsScreen() {
   }
 
   return (
-    <Screen tab refreshing={pulling && alerts.fetchStatus === 'fetching'} onRefresh={refresh}>
+    <Screen tab refreshing={refreshing} onRefresh={refresh}>
       <View className="flex-row items-center justify-between">
         <Text role="heading" className="font-sans-bold text-2xl text-on-surface">
           {t('alerts.title')}

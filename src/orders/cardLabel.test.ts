@@ -1,17 +1,10 @@
 import type { DeliveryOrder } from '@/api/types';
 import { dateTime } from '@/domain/format';
 import { alertLabel, cardLabel } from '@/orders/cardLabel';
-import { alert, order } from '../../test/fixtures';
+import { alert, customer, order } from '../../test/fixtures';
 
 const ASSIGNED = dateTime('2025-03-07T09:30:00.000Z');
-const customer = {
-  name: 'Anita',
-  address: '12 MG Road, Ranchi',
-  landmark: '',
-  note: '',
-  lat: null,
-  lng: null,
-};
+const anita = customer({ name: 'Anita', address: '12 MG Road, Ranchi', lat: null, lng: null });
 const DELIVERED_AT = '2025-03-07T10:05:00.000Z';
 
 describe('cardLabel', () => {
@@ -23,7 +16,7 @@ describe('cardLabel', () => {
     ],
     [
       'an accepted online order: the customer’s address, paid online',
-      { status: 'ACCEPTED', customer, paymentMethod: 'ONLINE', tripDistanceKm: null, itemCount: 1 },
+      { status: 'ACCEPTED', customer: anita, paymentMethod: 'ONLINE', tripDistanceKm: null, itemCount: 1 },
       `Order 1001, Go to pharmacy, Apollo Care Pharmacy, 1 item, 12 MG Road, Ranchi, Paid online, Assigned ${ASSIGNED}`,
     ],
     [

@@ -27,17 +27,26 @@ function placePart(order: DeliveryOrder): string | null {
   return order.areaHint ? t('card.area', { area: order.areaHint }) : null;
 }
 
-function endPart(order: DeliveryOrder): string | null {
-  if (order.status === 'DELIVERED') {
-    const name = order.proof?.receiverName;
-    const time = dateTime(order.deliveredAt);
-    if (time && name) return t('card.deliveredAtTo', { time, name });
-    if (time) return t('card.deliveredAt', { time });
-    if (name) return t('card.deliveredTo', { name });
-    return null;
-  }
+/** When and to whom a delivered order was handed over, as far as it is known. */
+function deliveredPart(order: DeliveryOrder): string | null {
+  const name = order.proof?.receiverName;
+  const time = dateTime(order.deliveredAt);
+  if (time && name) return t('card.deliveredAtTo', { time, name });
+  if (time) return t('card.deliveredAt', { time });
+  if (name) return t('card.deliveredTo', { name });
+  return null;
+}
+
+/** How a finished order ended, for the history list. */
+export function historyFooter(order: DeliveryOrder): string {
+  if (order.status === 'DELIVERED') return deliveredPart(order) ?? t('card.delivered');
   if (order.failureReason) return failureLabel(order.failureReason);
-  return dateTime(order.assignedAt) || null;
+  return dateTime(order.assignedAt);
+}
+
+function endPart(order: DeliveryOrder): string | null {
+  if (order.status === 'DELIVERED') return deliveredPart(order);
+  return historyFooter(order) || null;
 }
 
 function moneyPart(order: DeliveryOrder): string {

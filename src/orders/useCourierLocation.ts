@@ -3,7 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { subscribeToAppState } from '@/platform/appState';
 
 import { locationService, type Fix, type WatchSubscription } from '@/platform/locationService';
-import { sendPosition, setPosition } from '@/data/position';
+import { sendLocation } from '@/api/location';
+import { setPosition } from '@/data/position';
 import { serverNow } from '@/data/useNow';
 
 export type GpsState = 'idle' | 'getting' | 'sharing' | 'denied' | 'off';
@@ -140,7 +141,7 @@ export class LocationSharing {
     // Counted from the last attempt, so a failing server is not asked more often.
     if (now - this.lastAttempt < SEND_EVERY_MS) return;
     this.lastAttempt = now;
-    sendPosition(fix.lat, fix.lng, fix.accuracy).then(
+    sendLocation(fix.lat, fix.lng, fix.accuracy).then(
       () => {
         // On the clock the card compares it with.
         if (current()) this.setStatus({ state: 'sharing', lastAt: serverNow() });

@@ -17,7 +17,7 @@ export function randomKey(randomBytes: (count: number) => Uint8Array = getRandom
   return Array.from(randomBytes(KEY_LENGTH), (byte) => KEY_ALPHABET[byte & 63]).join('');
 }
 
-/** Nothing is kept: the app then works from the network alone, as before. */
+/** Nothing is kept: the app then works from the network alone. */
 const NO_STORE: KeptStore = {
   getItem: () => null,
   setItem: () => undefined,

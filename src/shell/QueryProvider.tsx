@@ -2,10 +2,9 @@ import { focusManager, onlineManager, useIsRestoring } from '@tanstack/react-que
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { createKeptPersister, dropKeptOnSessionEnd, keptCacheOptions } from '@/data/keptCache';
+import { createKeptPersister, keptCacheOptions } from '@/data/keptCache';
 import { createQueryClient } from '@/data/queryClient';
-import { dropStepsOnSessionEnd } from '@/data/queuedSteps';
-import { followSession } from '@/data/session';
+import { onSessionChange } from '@/data/session';
 import { subscribeToAppState } from '@/platform/appState';
 import { lastKnownConnection, subscribeToNetwork } from '@/platform/network';
 
@@ -32,15 +31,11 @@ export function QueryProvider({ children, onRestored }: Props) {
       // An undetermined reachability counts as online.
       subscribeToNetwork((isConnected) => setOnline(isConnected !== false)),
     );
-    const unfollow = followSession(client);
-    const undrop = dropKeptOnSessionEnd();
-    const undropSteps = dropStepsOnSessionEnd(client);
+    const unfollow = onSessionChange(client);
     return () => {
       focusManager.setEventListener(() => undefined);
       onlineManager.setEventListener(() => undefined);
       unfollow();
-      undrop();
-      undropSteps();
     };
   }, [client]);
 

@@ -6,11 +6,14 @@ import { RootLayout } from '@/shell/RootLayout';
 import { resetFakeLanguageTags, setFakeLanguageTags } from '../../test/fakes/locale';
 import { emitNetwork } from '../../test/fakes/network';
 import { standInMounts } from '../../test/standInStack';
-import { PHONE_METRICS } from '../../test/test-utils';
+import { PHONE_METRICS, advance } from '../../test/test-utils';
+import { SPLASH_FADE_MS, SPLASH_MIN_MS } from '@/shell/BrandSplash';
 
 jest.mock('@/shell/RootStack', () => require('../../test/standInStack'));
 
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
+  jest.useRealTimers();
   resetFakeLanguageTags();
   followLanguages(['en-IN']);
 });
@@ -22,7 +25,7 @@ describe('the root layout and the phone’s language', () => {
         <RootLayout />
       </SafeAreaProvider>,
     );
-    await act(async () => {}); // the kept answers are restored first
+    await advance(SPLASH_MIN_MS + SPLASH_FADE_MS); // the kept answers are restored, the splash gone
     await act(async () => emitNetwork(false));
     expect(screen.getByText('Orders')).toBeOnTheScreen();
     expect(screen.getByText("You're offline. Your orders will update when you reconnect.")).toBeOnTheScreen();

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { signIn } from '@/api/session';
 import type { DeliveryPartner, RealtimeEvent } from '@/api/types';
 import { appStateListenerCount } from '../../test/fakes/appState';
-import type { FakeEventSource } from '../../test/fakes/eventSource';
+import type { FakeRealtimeSource } from '../../test/fakes/realtimeSource';
 import { pushService } from '../../test/fakes/pushService';
 import { liveStreams, openedStreams } from '../../test/fakes/eventStream';
 import { installFetch, sentSignals } from '../../test/fetch';
@@ -241,21 +241,21 @@ describe('realtime and push wiring', () => {
 
   const ORDERS = [orderKeys.list('active'), orderKeys.detail('o1'), meKey];
   it.each([
-    { name: 'a "delivery." event', play: (s: FakeEventSource) => s.message(event()), keys: ORDERS },
+    { name: 'a "delivery." event', play: (s: FakeRealtimeSource) => s.message(event()), keys: ORDERS },
     {
       name: 'a new alert',
-      play: (s: FakeEventSource) => s.message(event({ type: 'notification.created' })),
+      play: (s: FakeRealtimeSource) => s.message(event({ type: 'notification.created' })),
       keys: [...ORDERS, alertKeys.all],
     },
-    { name: 'a resync', play: (s: FakeEventSource) => s.emit('resync'), keys: ORDERS },
+    { name: 'a resync', play: (s: FakeRealtimeSource) => s.emit('resync'), keys: ORDERS },
     {
       name: 'an event of another kind',
-      play: (s: FakeEventSource) => s.message(event({ type: 'profile.updated' })),
+      play: (s: FakeRealtimeSource) => s.message(event({ type: 'profile.updated' })),
       keys: [],
     },
     {
       name: 'a type that only contains "delivery."',
-      play: (s: FakeEventSource) => s.message(event({ type: 'x.delivery.updated' })),
+      play: (s: FakeRealtimeSource) => s.message(event({ type: 'x.delivery.updated' })),
       keys: [],
     },
   ])('$name invalidates exactly its keys', async ({ play, keys }) => {

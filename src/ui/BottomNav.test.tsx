@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -55,10 +55,11 @@ describe('BottomNav', () => {
   it('ignores a tab press while the screen settles after a step, as a double tap lands on it', () => {
     jest.useFakeTimers();
     const { emit, switchTo } = show();
-    holdPresses();
+    // The tabs draw whether presses are held: each change is a redraw.
+    act(() => holdPresses());
     fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
     expect(emit).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(SETTLE_MS);
+    act(() => jest.advanceTimersByTime(SETTLE_MS));
     fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
     expect(switchTo).toHaveBeenCalledWith('profile-key');
     jest.useRealTimers();

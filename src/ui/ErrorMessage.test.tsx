@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { ErrorMessage, errorText, failureMessage } from '@/ui/ErrorMessage';
+import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
 import { announce } from '../../test/fakes/accessibility';
 
-describe('ErrorMessage with errorText', () => {
+describe('ErrorMessage with failureMessage', () => {
   it.each([
     ['an error from the server', Object.assign(new Error('Wrong code.'), { status: 400 }), 'Wrong code.'],
     ['a plain Error', new Error("Enter the receiver's name."), "Enter the receiver's name."],
@@ -16,12 +16,12 @@ describe('ErrorMessage with errorText', () => {
       'Something went wrong. Please try again.',
     ],
   ])('shows %s as an alert', (_, error, text) => {
-    render(<ErrorMessage look="panel" message={errorText(error)} />);
+    render(<ErrorMessage look="panel" message={failureMessage(error)} />);
     expect(screen.getByRole('alert')).toHaveTextContent(text);
   });
 
-  it.each([null, undefined, ''])('draws nothing for %p', (error) => {
-    render(<ErrorMessage look="panel" message={errorText(error)} />);
+  it.each([null, undefined, ''])('draws nothing for %p', (message) => {
+    render(<ErrorMessage look="panel" message={message} />);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

@@ -1,10 +1,10 @@
 import { Text } from 'react-native';
 
-import { errorText, failureMessage } from '@/i18n/failureText';
+import { failureMessage } from '@/i18n/failureText';
 import { useAnnouncement } from '@/ui/useAnnouncement';
 
-// Screens and sheets take the text helpers from here, beside the component that shows their result.
-export { errorText, failureMessage };
+// Screens and sheets take the text of a failure from here, beside the component that shows it.
+export { failureMessage };
 
 type Props = {
   message: string | null | undefined;

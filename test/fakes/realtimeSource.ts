@@ -3,7 +3,7 @@ import type { OpenStream, RealtimeSource } from '@/api/realtime';
 
 // Stands in for one event stream: records its address and lets a test play the server. It passes
 // on whatever the test plays, also after it was closed, so that the client's own guards are tested.
-export class FakeEventSource implements RealtimeSource {
+export class FakeRealtimeSource implements RealtimeSource {
   closed = false;
 
   constructor(
@@ -45,16 +45,16 @@ export class FakeEventSource implements RealtimeSource {
 }
 
 export function createFakeStreams() {
-  const opened: FakeEventSource[] = [];
+  const opened: FakeRealtimeSource[] = [];
   const openStream: OpenStream = (url, handlers) => {
-    const source = new FakeEventSource(url, handlers);
+    const source = new FakeRealtimeSource(url, handlers);
     opened.push(source);
     return source;
   };
   return {
     opened,
     openStream,
-    get last(): FakeEventSource {
+    get last(): FakeRealtimeSource {
       const source = opened[opened.length - 1];
       if (!source) throw new Error('no stream was opened');
       return source;
