@@ -75,6 +75,7 @@ beforeEach(() => {
   require('./test/fakes/appInfo').resetFakeAppInfo();
   // A press held by the previous test's screen must not reach this one.
   require('@/ui/pressGuard').releasePresses();
+  require('@/ui/focus').cancelFocus();
   require('./test/fakes/accessibility').resetFakeAccessibility();
   // The dialog queue lives for the whole run of the app; each test starts with none waiting.
   require('@/ui/dialogs').useDialogStore.setState({ queue: [] });

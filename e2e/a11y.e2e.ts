@@ -277,6 +277,94 @@ test.describe('the order screen', () => {
   });
 });
 
+test.describe('where the focus goes', () => {
+  type AdminOrder = DeliveryOrder & { otp: string };
+
+  async function openOrder(status: string, fields: Record<string, unknown> = {}) {
+    const order = await adminPost<AdminOrder>('/orders', { courierId: 'dp1', ...fields });
+    if (status !== 'ASSIGNED') await adminPost(`/orders/${order.id}/status`, { status });
+    const page = await openApp({ token: await apiLogin(), path: `/deliveries/${order.id}` });
+    await heading(page, `Order #${order.orderNumber}`);
+    return { page, order };
+  }
+
+  test('after each step, on the next step’s button once it can be pressed', async () => {
+    const { page } = await openOrder('ASSIGNED');
+    // The stepper's one name reaches the browser, and follows the step.
+    const progress = (step: string) =>
+      page.getByRole('img', { name: `Delivery progress: ${step}`, exact: true });
+    await expect(progress('Assigned')).toBeVisible();
+    await button(page, 'Accept').click();
+    await expect(progress('Accepted')).toBeVisible();
+    for (const [next, then] of [
+      ["I've picked it up", 'Start delivery'],
+      ['Start delivery', 'Mark as delivered'],
+      ['Mark as delivered', null],
+    ] as const) {
+      await expect(button(page, next)).toBeEnabled();
+      await expect(button(page, next)).toBeFocused();
+      if (then) await page.keyboard.press('Enter');
+    }
+  });
+
+  test('after a sheet closes, on the button that opened it; after a refused code, on the code', async () => {
+    const { page } = await openOrder('OUT_FOR_DELIVERY', { otp: '1357' });
+    await button(page, 'Mark as delivered').click();
+    const code = page.getByRole('textbox', { name: "Customer's 4-digit code" });
+    await code.fill('0000');
+    await button(page, 'Confirm delivery').click();
+    await page.getByText("That code isn't right. 4 tries left.", { exact: true }).waitFor();
+    await expect(code).toBeFocused();
+    // Said once, in the refusal.
+    await expect(page.getByText(/4 tries left/)).toHaveCount(1);
+
+    await page.keyboard.press('Escape');
+    await expect(button(page, 'Mark as delivered')).toBeFocused();
+    await button(page, "Can't deliver this order").click();
+    await button(page, 'Close').click();
+    await expect(button(page, "Can't deliver this order")).toBeFocused();
+  });
+
+  test('after a dialog is kept, on the control that opened it', async () => {
+    const page = await openApp({ token: await apiLogin(), path: '/profile' });
+    await button(page, 'Sign out').click();
+    await dialogShown(page, 'Sign out?');
+    await page.getByRole('alert').getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(button(page, 'Sign out')).toBeFocused();
+  });
+
+  test('after a refusal’s dialog, on the switch that was flipped', async () => {
+    await adminPost('/faults', {
+      method: 'PATCH',
+      path: '/api/delivery/me/availability',
+      status: 500,
+      body: { reference: 'R7' },
+    });
+    const page = await openApp({ token: await apiLogin() });
+    await heading(page, 'Hi, Ravi');
+    await page.getByRole('switch', { name: 'Online' }).click();
+    await dialogShown(page, "Couldn't change your status");
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('switch', { name: 'Online' })).toBeFocused();
+  });
+
+  test('a wrong registration field is marked, described, in view and focused', async () => {
+    const page = await openApp({ path: '/register' });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await heading(page, 'Create your account');
+    await page.getByRole('textbox', { name: 'Full name', exact: true }).fill('Asha Kumari');
+    await page.getByRole('textbox', { name: 'Mobile number', exact: true }).fill('5876543210');
+    await button(page, 'Create account').click();
+    const mobile = page.getByRole('textbox', { name: 'Mobile number', exact: true });
+    await expect(mobile).toBeFocused();
+    await expect(mobile).toBeInViewport();
+    await expect(mobile).toHaveAttribute('aria-invalid', 'true');
+    await expect(mobile).toHaveAccessibleDescription('Enter a valid 10-digit mobile number.');
+    await expect(page.getByRole('alert')).toHaveCount(1);
+    await expectNoSeriousViolations(page, { screen: 'registration with a wrong field' });
+  });
+});
+
 test.describe('the order screen, locked', () => {
   test('the code-locked notice', async () => {
     const token = await apiLogin();
@@ -319,6 +407,12 @@ test.describe('the audit itself', () => {
       /color-contrast/,
     ],
     ['outline text on mint', '<p style="color:#6d7a77;background:#e8f8f0">Muted</p>', /color-contrast/],
+    [
+      'a row whose name breaks its visible text with a line break',
+      '<div role="button" tabindex="0" aria-label="New order TRV-1001&#10;Open it to accept">' +
+        '<p>New order TRV-1001</p><p>Open it to accept</p></div>',
+      /label-content-name-mismatch/,
+    ],
     [
       'a dialog without a name',
       '<div role="dialog" aria-modal="true"><p>Sure?</p></div>',

@@ -86,21 +86,20 @@ async function unnamedPressables(page: Page): Promise<string[]> {
   });
 }
 
-// The order cards and alert rows carry the short names the app gives them ("Order {number}, {status}",
-// "{title}" or "Unread: {title}") rather than every text they show; axe's experimental label-in-name
-// rule wants the whole visible text in the name. Only those two kinds of control may fail it.
+// The order cards carry the short name the app gives them ("Order {number}, {status}, …", with the
+// clock time the order came rather than the "10 min ago" on screen, which would redraw every card on
+// each tick); axe's experimental label-in-name rule wants the whole visible text in the name. Only
+// they may fail it.
 const ORDER_CARD_NAME = /^Order [^,]+, .+$/;
 
 async function isFixedName(page: Page, node: NodeResult): Promise<boolean> {
   const selector = node.target[0];
   if (typeof selector !== 'string') return false;
-  const { name, text } = await page.evaluate((sel) => {
-    const element = document.querySelector(sel) as HTMLElement | null;
-    return { name: element?.getAttribute('aria-label') ?? '', text: element?.innerText ?? '' };
-  }, selector);
-  if (ORDER_CARD_NAME.test(name)) return true;
-  const title = name.replace(/^Unread: /, '');
-  return title !== '' && text.trimStart().startsWith(title);
+  const name = await page.evaluate(
+    (sel) => document.querySelector(sel)?.getAttribute('aria-label') ?? '',
+    selector,
+  );
+  return ORDER_CARD_NAME.test(name);
 }
 
 export type AuditOptions = {
@@ -110,7 +109,7 @@ export type AuditOptions = {
 
 // Fails on any axe violation, except colour contrast on the theme's fixed pairs
 // (each failing node's reported colours must be exactly one of them) and label-in-name on the order
-// cards and alert rows, and on unnamed pressables.
+// cards, and on unnamed pressables.
 export async function expectNoSeriousViolations(page: Page, { screen }: AuditOptions): Promise<void> {
   const results = await runAxe(page);
   const problems: string[] = [];

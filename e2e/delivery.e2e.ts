@@ -37,7 +37,8 @@ test.describe('the road of an order', () => {
     await code.fill('0000');
     await button(page, 'Confirm delivery').click();
     await visible(page, "That code isn't right. 4 tries left.");
-    await visible(page, ' 4 tries left.');
+    // Said once: the refusal says the tries left, so the help line does not repeat them.
+    await expect(page.getByText(/4 tries left/).filter({ visible: true })).toHaveCount(1);
 
     const { otp } = await adminGet<AdminOrder>(`/orders/${order.id}`);
     await code.fill(otp);

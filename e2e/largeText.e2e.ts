@@ -1,10 +1,17 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
+import { ROOT } from '../scripts/webExport';
 import type { DeliveryOrder } from '../src/api/types';
+import type { Catalogue } from '../src/i18n/catalogue';
+import { en } from '../src/i18n/en';
 import { hi } from '../src/i18n/hi';
-import { TAB_CAPTION_MAX_SCALE } from '../src/ui/textScale';
+import { serverCodeText } from '../src/i18n/serverCodes';
+import { RESULTS_DIR } from './config';
 import { expect, test } from './fixtures';
-import { cutOffTexts } from './layout';
+import { brokenWords, cutOffTexts, scaleText } from './layout';
 import { adminPost, apiLogin, heading, openApp, resetServer } from './support';
 
 test.beforeEach(resetServer);
@@ -12,74 +19,8 @@ test.beforeEach(resetServer);
 // A small phone, as couriers carry, at the text sizes Android offers above the default.
 const PHONE = { width: 360, height: 640 };
 const SCALES = [1.3, 2.0] as const;
-
-/**
- * Grows every text on the page by `scale`, as Android's font size setting does: font sizes and line
- * heights grow, sizes in dp stay. Each style rule and inline style is scaled once; styles that appear
- * later (a sheet opening, a redraw that writes a style anew) are scaled when this runs again.
- */
-async function scaleText(page: Page, scale: number): Promise<void> {
-  await page.evaluate(
-    ({ factor, tabCap }) => {
-      type Scaled = {
-        rules: WeakSet<CSSStyleDeclaration>;
-        inline: WeakMap<HTMLElement, { font: string; line: string }>;
-      };
-      const w = window as unknown as { __scaled?: Scaled };
-      w.__scaled ??= { rules: new WeakSet(), inline: new WeakMap() };
-      const { rules, inline } = w.__scaled;
-      const grow = (value: string) => {
-        const px = /^([\d.]+)px$/.exec(value);
-        return px ? `${Number(px[1]) * factor}px` : value;
-      };
-      const scaleDeclaration = (style: CSSStyleDeclaration) => {
-        if (style.fontSize) style.fontSize = grow(style.fontSize);
-        if (style.lineHeight) style.lineHeight = grow(style.lineHeight);
-      };
-      const visit = (list: CSSRuleList) => {
-        for (const rule of Array.from(list)) {
-          if (rule instanceof CSSStyleRule && !rules.has(rule.style)) {
-            rules.add(rule.style);
-            scaleDeclaration(rule.style);
-          }
-          if ('cssRules' in rule && rule.cssRules) visit(rule.cssRules as CSSRuleList);
-        }
-      };
-      for (const sheet of Array.from(document.styleSheets)) {
-        try {
-          visit(sheet.cssRules);
-        } catch {
-          // A sheet from another origin cannot be read; the app has none.
-        }
-      }
-      // Inline styles: scaled again only when the app has written them anew since.
-      for (const element of Array.from(document.querySelectorAll<HTMLElement>('[style]'))) {
-        const { fontSize, lineHeight } = element.style;
-        if (!fontSize && !lineHeight) continue;
-        const seen = inline.get(element);
-        if (seen && seen.font === fontSize && seen.line === lineHeight) continue;
-        scaleDeclaration(element.style);
-        inline.set(element, { font: element.style.fontSize, line: element.style.lineHeight });
-      }
-      // The tab bar's captions stop at their cap, as the app tells Android (maxFontSizeMultiplier).
-      const capped = Math.min(factor, tabCap);
-      for (const element of Array.from(document.querySelectorAll<HTMLElement>('[role="tablist"] *'))) {
-        if (element.dataset.capped || !element.textContent?.trim()) continue;
-        element.dataset.capped = 'yes';
-        const style = getComputedStyle(element);
-        const back = (value: string) => `${(parseFloat(value) / factor) * capped}px`;
-        const font = back(style.fontSize);
-        const line = style.lineHeight.endsWith('px') ? back(style.lineHeight) : '';
-        element.style.fontSize = font;
-        if (line) element.style.lineHeight = line;
-        inline.set(element, { font: element.style.fontSize, line: element.style.lineHeight });
-      }
-    },
-    { factor: scale, tabCap: TAB_CAPTION_MAX_SCALE },
-  );
-  // Two frames: the layout settles after the sizes change.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-}
+// Pictures of some screens as they are drawn, kept with the run's results.
+const SHOTS = path.join(ROOT, RESULTS_DIR, 'large-text');
 
 /**
  * Texts that run out of the filled shape drawn around them (a button, a pill, a step's circle): not
@@ -97,6 +38,8 @@ async function spilledTexts(page: Page): Promise<{ text: string; why: string }[]
       if (!own) continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
+      // Text drawn transparent (a measuring copy) shows nowhere.
+      if (Number(getComputedStyle(element).opacity) === 0) continue;
       for (
         let parent = element.parentElement;
         parent && parent !== document.body;
@@ -123,20 +66,79 @@ async function spilledTexts(page: Page): Promise<{ text: string; why: string }[]
   });
 }
 
-/** Nothing on the screen is cut at this text size, including texts below the fold. */
+/** Texts that reach past the side of the window: the courier cannot scroll sideways to them. */
+async function offScreenTexts(page: Page): Promise<{ text: string; why: string }[]> {
+  return page.evaluate(() => {
+    const off: { text: string; why: string }[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const own = Array.from(element.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      if (!own) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (Number(getComputedStyle(element).opacity) === 0) continue;
+      if (box.left < -1 || box.right > window.innerWidth + 1) {
+        off.push({ text: (element.textContent ?? '').trim(), why: 'past the side of the window' });
+      }
+    }
+    return off;
+  });
+}
+
+/**
+ * Nothing on the screen is cut, spilled, off the side or broken inside a word at this text size,
+ * including texts below the fold.
+ */
 async function expectNothingCut(page: Page, screen: string, scale: number): Promise<void> {
+  // What the courier sees, once the brand splash has gone from over it.
+  await page.getByTestId('brand-splash').waitFor({ state: 'detached', timeout: 10_000 });
   await scaleText(page, scale);
   // Redraws brought by the larger text (a line that wraps moves the rows below) may write styles anew.
   await scaleText(page, scale);
-  const cut = [...(await cutOffTexts(page)), ...(await spilledTexts(page))];
+  const cut = [
+    ...(await cutOffTexts(page)),
+    ...(await spilledTexts(page)),
+    ...(await offScreenTexts(page)),
+    ...(await brokenWords(page)).map(({ word, text }) => ({ text, why: `"${word}" broken over lines` })),
+  ];
   expect(cut, `${screen} at ${scale}x`).toEqual([]);
+}
+
+/** A picture of the screen as it stands, to look at (not compared with anything). */
+async function keepShot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
 async function phone(page: Page): Promise<void> {
   await page.setViewportSize(PHONE);
 }
 
-async function openOrder(status: string): Promise<{ page: Page; order: DeliveryOrder }> {
+type Texts = Catalogue;
+
+/** A catalogue text with its {parameters} filled in. */
+function fill(text: string, values: Record<string, string>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, key: string) => values[key] ?? whole);
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The languages the journeys run in: the catalogue that names the controls, and the start of what the
+ * screen says when the server refuses a wrong customer's code.
+ */
+const LANGUAGES: { locale: string; texts: Texts; wrongCode: RegExp }[] = [
+  { locale: 'en-IN', texts: en, wrongCode: /^That code isn't right/ },
+  {
+    locale: 'hi-IN',
+    texts: hi,
+    wrongCode: new RegExp(`^${escape(serverCodeText('OTP_INVALID', 'hi') ?? '')}`),
+  },
+];
+
+async function openOrder(texts: Texts, status: string): Promise<{ page: Page; order: DeliveryOrder }> {
   const order = await adminPost<DeliveryOrder>('/orders', {
     courierId: 'dp1',
     paymentMethod: 'COD',
@@ -145,66 +147,85 @@ async function openOrder(status: string): Promise<{ page: Page; order: DeliveryO
   if (status !== 'ASSIGNED') await adminPost(`/orders/${order.id}/status`, { status });
   const page = await openApp({ token: await apiLogin(), path: `/deliveries/${order.id}` });
   await phone(page);
-  await heading(page, `Order #${order.orderNumber}`);
+  await heading(page, fill(texts.order.titleWithNumber, { number: String(order.orderNumber ?? '') }));
   return { page, order };
 }
 
-for (const scale of SCALES) {
-  test.describe(`text at ${scale}x on a 360 × 640 phone`, () => {
-    test('sign-in', async () => {
-      const page = await openApp();
-      await phone(page);
-      await heading(page, 'Welcome back');
-      await expectNothingCut(page, 'sign-in', scale);
-      // With its error line too.
-      await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-      await page.getByRole('alert').waitFor();
-      await expectNothingCut(page, 'sign-in with error', scale);
-    });
+test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
 
-    test('home with a new order waiting', async () => {
-      await adminPost('/orders', { courierId: 'dp1', paymentMethod: 'COD', amount: 1250 });
-      const page = await openApp({ token: await apiLogin() });
-      await phone(page);
-      await heading(page, 'Hi, Ravi');
-      await page
-        .getByRole('button', { name: /^Order .+, New order,/ })
-        .first()
-        .waitFor();
-      await expectNothingCut(page, 'home', scale);
-    });
+for (const { locale, texts, wrongCode } of LANGUAGES) {
+  for (const scale of SCALES) {
+    test.describe(`${locale}, text at ${scale}x on a 360 × 640 phone`, () => {
+      test.use({ locale });
+      const shot = (screen: string) => `${locale}-${scale}-${screen}`;
 
-    test('an order waiting for an answer, with a failed accept', async () => {
-      const { page, order } = await openOrder('ASSIGNED');
-      await expectNothingCut(page, 'order ASSIGNED', scale);
-      await adminPost('/faults', {
-        method: 'POST',
-        path: `/api/delivery/orders/${order.id}/accept`,
-        status: 500,
-        body: { reference: 'R1' },
+      test('sign-in', async () => {
+        const page = await openApp();
+        await phone(page);
+        await heading(page, texts.signIn.title);
+        await expectNothingCut(page, 'sign-in', scale);
+        // With its error line too.
+        await page.getByRole('button', { name: texts.signIn.submit, exact: true }).click();
+        await page.getByRole('alert').waitFor();
+        await expectNothingCut(page, 'sign-in with error', scale);
       });
-      await page.getByRole('button', { name: 'Accept', exact: true }).click();
-      await page.getByRole('alert').first().waitFor();
-      await expectNothingCut(page, 'order ASSIGNED with step error', scale);
-    });
 
-    test('an order on the way, and its hand-over sheet', async () => {
-      const { page } = await openOrder('OUT_FOR_DELIVERY');
-      await expectNothingCut(page, 'order OUT_FOR_DELIVERY', scale);
-      await page.getByRole('button', { name: 'Mark as delivered', exact: true }).click();
-      await page.getByRole('textbox', { name: "Customer's 4-digit code" }).fill('0000');
-      await page.getByRole('button', { name: 'Confirm delivery', exact: true }).click();
-      await page.getByText(/^That code isn't right/).waitFor();
-      await expectNothingCut(page, 'hand-over sheet', scale);
-    });
+      test('home with a new order waiting', async () => {
+        await adminPost('/orders', { courierId: 'dp1', paymentMethod: 'COD', amount: 1250 });
+        const page = await openApp({ token: await apiLogin() });
+        await phone(page);
+        await heading(page, fill(texts.home.greeting, { name: 'Ravi' }));
+        const card = fill(texts.card.label, { number: '.+', status: escape(texts.status.ASSIGNED) });
+        await page
+          .getByRole('button', { name: new RegExp(`^${card},`) })
+          .first()
+          .waitFor();
+        await expectNothingCut(page, 'home', scale);
+        await keepShot(page, shot('home'));
+      });
 
-    test('profile', async () => {
-      const page = await openApp({ token: await apiLogin(), path: '/profile' });
-      await phone(page);
-      await page.getByRole('heading', { name: 'Ravi Kumar' }).waitFor();
-      await expectNothingCut(page, 'profile', scale);
+      test('an order waiting for an answer, with a failed accept', async () => {
+        const { page, order } = await openOrder(texts, 'ASSIGNED');
+        await expectNothingCut(page, 'order ASSIGNED', scale);
+        await keepShot(page, shot('order'));
+        await adminPost('/faults', {
+          method: 'POST',
+          path: `/api/delivery/orders/${order.id}/accept`,
+          status: 500,
+          body: { reference: 'R1' },
+        });
+        await page.getByRole('button', { name: texts.order.accept, exact: true }).click();
+        await page.getByRole('alert').first().waitFor();
+        await expectNothingCut(page, 'order ASSIGNED with step error', scale);
+      });
+
+      test('an order on the way, and its hand-over sheet', async () => {
+        const { page } = await openOrder(texts, 'OUT_FOR_DELIVERY');
+        await expectNothingCut(page, 'order OUT_FOR_DELIVERY', scale);
+        await page.getByRole('button', { name: texts.order.markDelivered, exact: true }).click();
+        await page.getByRole('textbox', { name: texts.deliver.code }).fill('0000');
+        await page.getByRole('button', { name: texts.deliver.confirm, exact: true }).click();
+        await page.getByText(wrongCode).waitFor();
+        await expectNothingCut(page, 'hand-over sheet', scale);
+      });
+
+      test('alerts with unread ones', async () => {
+        const page = await openApp({ token: await apiLogin(), path: '/notifications' });
+        await phone(page);
+        await heading(page, texts.alerts.title);
+        await page.getByRole('button', { name: texts.alerts.markAllRead, exact: true }).waitFor();
+        await expectNothingCut(page, 'alerts', scale);
+        await keepShot(page, shot('alerts'));
+      });
+
+      test('profile', async () => {
+        const page = await openApp({ token: await apiLogin(), path: '/profile' });
+        await phone(page);
+        await page.getByRole('heading', { name: 'Ravi Kumar' }).waitFor();
+        await expectNothingCut(page, 'profile', scale);
+      });
     });
-  });
+  }
 }
 
 // Hindi's captions are the longest: the tab bar, which cannot grow, must still hold the longest one.

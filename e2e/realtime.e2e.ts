@@ -90,14 +90,14 @@ test.describe('realtime events', () => {
     });
 
     await bell(page, true).waitFor({ timeout: 5000 });
-    await page.getByRole('button', { name: /^Unread: New order TRV-2001\s/ }).waitFor();
+    await page.getByRole('button', { name: /^Unread: New order TRV-2001,/ }).waitFor();
   });
 });
 
 test.describe('the alerts tab', () => {
   test('tapping an unread alert marks it read and opens its order', async () => {
     const page = await openApp({ path: '/notifications', token: await apiLogin() });
-    await page.getByRole('button', { name: /^Unread: New order TRV-1001\s/ }).click();
+    await page.getByRole('button', { name: /^Unread: New order TRV-1001,/ }).click();
 
     await page.waitForURL((url) => url.pathname === '/deliveries/o1001');
     const marks = await loggedSince(

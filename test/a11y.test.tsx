@@ -361,10 +361,10 @@ describe('signed in', () => {
     show('/notifications');
     expect(
       await screen.findByRole('button', {
-        name: /^Unread: New order assigned\sOrder #1001 is waiting for you\.\s\d+ (min|h|d) ago$/,
+        name: /^Unread: New order assigned, Order #1001 is waiting for you\. \d+ (min|h|d) ago$/,
       }),
     ).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: /^Order cancelled\s/ })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Order cancelled,/ })).toBeOnTheScreen();
     expectFullTarget(screen.getByRole('button', { name: 'Mark all as read' }));
   });
 

@@ -136,7 +136,7 @@ describe('links from notifications and alerts', () => {
 
   it.each(HOSTILE)('an alert linking to %j opens only the alerts tab', async (link) => {
     const view = show(link, '/notifications');
-    fireEvent.press(await screen.findByRole('button', { name: /^New order assigned\s/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /^New order assigned,/ }));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(navigations[0].mock.calls).toEqual([[destination({ link })]]);
     expect(navigations[0].mock.calls).toEqual([['/notifications']]);
@@ -149,7 +149,7 @@ describe('links from notifications and alerts', () => {
     const view = show(link, '/');
     await screen.findByText('Home tab');
     act(() => void emitTap({ notificationId: 'p1', actionIdentifier: DEFAULT_ACTION, data: { link } }));
-    await screen.findByRole('button', { name: /^New order assigned\s/ });
+    await screen.findByRole('button', { name: /^New order assigned,/ });
     expect(navigations[0].mock.calls).toEqual([[destination({ link })]]);
     expect(navigations[0].mock.calls).toEqual([['/notifications']]);
     expect(navigations.slice(1).flatMap((spy) => spy.mock.calls)).toEqual([]);
@@ -159,7 +159,7 @@ describe('links from notifications and alerts', () => {
 
   it('an order link still opens the order, by both ways', async () => {
     const view = show('/deliveries/o7', '/notifications');
-    fireEvent.press(await screen.findByRole('button', { name: /^New order assigned\s/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /^New order assigned,/ }));
     expect(await screen.findByText('Order o7')).toBeOnTheScreen();
     act(
       () =>

@@ -77,16 +77,12 @@ describe('ChangePasswordScreen checks', () => {
 });
 
 describe('ChangePasswordScreen fields', () => {
-  it('masks each password until its own eye is pressed, keeping what was typed', () => {
+  it('masks every password, with no show/hide toggle', () => {
     showChangePassword();
     fill('old-pass', 'new-pass-1', 'new-pass-1');
-    const toggles = screen.getAllByRole('button', { name: 'Show password' });
-    expect(toggles).toHaveLength(3);
-    fireEvent.press(toggles[1]);
-    expect(field('Current password')).toHaveProp('secureTextEntry', true);
-    expect(field('New password')).toHaveProp('secureTextEntry', false);
-    expect(field('New password')).toHaveDisplayValue('new-pass-1');
-    expect(field('Confirm new password')).toHaveProp('secureTextEntry', true);
+    for (const label of ['Current password', 'New password', 'Confirm new password'])
+      expect(field(label)).toHaveProp('secureTextEntry', true);
+    expect(screen.queryByRole('button', { name: 'Show password' })).toBeNull();
   });
 });
 
@@ -171,7 +167,7 @@ describe('ChangePasswordScreen submitting', () => {
     expect(screen.getAllByText('Password changed')).toHaveLength(1);
   });
 
-  it('an answer that comes after the courier went back shows nothing and leaves them where they are', async () => {
+  it('an answer that comes after the courier went back still says so, and "OK" leaves them where they are', async () => {
     let settle!: () => void;
     const { view } = showChangePassword(
       () => new Promise((resolve) => (settle = () => resolve({ status: 204 }))),
@@ -182,6 +178,9 @@ describe('ChangePasswordScreen submitting', () => {
     act(() => router.push('/alerts'));
     expect(view.getPathname()).toBe('/alerts');
     await act(async () => settle());
+    expect(screen.getByText('Password changed')).toBeOnTheScreen();
+    expect(screen.getByText('Use your new password the next time you sign in.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Password changed')).toBeNull();
     expect(view.getPathname()).toBe('/alerts');
   });

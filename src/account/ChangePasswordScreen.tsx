@@ -7,7 +7,6 @@ import { t } from '@/i18n';
 import { Screen } from '@/ui/Screen';
 import { Card } from '@/ui/Card';
 import { Button } from '@/ui/Button';
-import { showDialog } from '@/ui/dialogs';
 import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
 import { PasswordField } from '@/ui/TextField';
 
@@ -32,26 +31,20 @@ export function ChangePasswordScreen() {
     else router.replace('/profile');
   }
 
-  const change = useChangePasswordMutation({ check: () => passwordProblem(current, next, confirmation) });
+  const change = useChangePasswordMutation({
+    check: () => passwordProblem(current, next, confirmation),
+    onDone: leave,
+  });
   const error = change.error ? failureMessage(change.error, t('changePassword.failed')) : null;
 
-  function submit() {
-    // An answer that comes after the courier has gone back shows nothing and moves nothing.
-    change.mutate(
-      { current, next },
-      {
-        onSuccess: () =>
-          showDialog(t('changePassword.doneTitle'), t('changePassword.doneMessage'), [
-            { text: t('common.ok'), onPress: leave },
-          ]),
-      },
-    );
-  }
+  // The dialog after success is the action's own: it shows wherever the courier is by then.
+  const submit = () => change.mutate({ current, next });
 
   return (
     <Screen back form title={t('changePassword.title')}>
       <Card className="gap-4 p-5">
         <PasswordField
+          toggle={false}
           label={t('changePassword.current')}
           icon={LockIcon}
           value={current}
@@ -60,6 +53,7 @@ export function ChangePasswordScreen() {
           textContentType="password"
         />
         <PasswordField
+          toggle={false}
           label={t('changePassword.new')}
           icon={LockIcon}
           value={next}
@@ -68,6 +62,7 @@ export function ChangePasswordScreen() {
           textContentType="newPassword"
         />
         <PasswordField
+          toggle={false}
           label={t('changePassword.confirm')}
           icon={LockIcon}
           value={confirmation}

@@ -107,16 +107,13 @@ describe('DeleteAccountScreen deleting', () => {
     expect(screen.queryByText('Account deleted')).toBeNull();
   });
 
-  it('shows the typed password on the eye and masks it again', async () => {
+  it('masks the password, with no show/hide toggle', async () => {
     showDeleteAccount({ body: ready });
     expect(await screen.findByText('No deliveries in hand — your account can be deleted.')).toBeOnTheScreen();
     fireEvent.changeText(passwordField()!, 's3cret-pass');
     expect(passwordField()).toHaveProp('secureTextEntry', true);
-    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
-    expect(passwordField()).toHaveProp('secureTextEntry', false);
     expect(passwordField()).toHaveDisplayValue('s3cret-pass');
-    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
-    expect(passwordField()).toHaveProp('secureTextEntry', true);
+    expect(screen.queryByRole('button', { name: 'Show password' })).toBeNull();
   });
 
   it.each([

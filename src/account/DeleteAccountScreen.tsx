@@ -65,6 +65,7 @@ export function DeleteAccountScreen() {
             {t('deleteAccount.confirmLabel')}
           </Text>
           <PasswordField
+            toggle={false}
             icon={LockIcon}
             aria-label={t('common.password')}
             placeholder={t('common.password')}

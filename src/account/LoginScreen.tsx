@@ -44,7 +44,12 @@ export function LoginScreen() {
           placeholder={t('signIn.identifierPlaceholder')}
           value={identifier}
           onChangeText={setIdentifier}
-          keyboardType="email-address"
+          // Android has no keyboard for "a phone number or an e-mail": the plain text one has the
+          // digits on its number row (or one key away) and the letters, where the e-mail one puts
+          // the digits a key away for an address most couriers never type. Autofill offers the
+          // saved identifier of either kind, and nothing corrects or capitalises what is typed.
+          keyboardType="default"
+          inputMode="text"
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"

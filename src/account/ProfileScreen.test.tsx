@@ -75,7 +75,8 @@ describe('ProfileScreen details', () => {
     expect(initial()).toHaveTextContent('A');
     expect(screen.getByText(' asha Rao')).toBeOnTheScreen();
     expect(screen.getByText('+91 9876543210')).toBeOnTheScreen();
-    expect(screen.getByText('ravi@example.in')).toBeOnTheScreen();
+    // Too long for its line with large text, the address may end a line only after its "@".
+    expect(screen.getByText('ravi@\u200bexample.in')).toBeOnTheScreen();
     expect(screen.getByText('Bike · KA01 AB 1234')).toBeOnTheScreen();
     expect(screen.getByText('Verified partner')).toBeOnTheScreen();
   });

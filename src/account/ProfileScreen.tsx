@@ -7,6 +7,7 @@ import KeyRoundIcon from 'lucide-react-native/icons/key-round';
 import LogOutIcon from 'lucide-react-native/icons/log-out';
 import MailIcon from 'lucide-react-native/icons/mail';
 import PhoneIcon from 'lucide-react-native/icons/phone';
+import { useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { phoneText, vehicleText, verificationBadge } from '@/account/profileDetails';
@@ -19,6 +20,8 @@ import { useAuth, useAuthActions } from '@/data/session';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
 import { showDialog } from '@/ui/dialogs';
+import { notePressed } from '@/ui/focus';
+import { emailBreaks } from '@/ui/keepWhole';
 import { IconTile } from '@/ui/IconTile';
 import { guardPress, usePressesHeld } from '@/ui/pressGuard';
 import { COLORS } from '@/ui/theme';
@@ -48,6 +51,8 @@ export function ProfileScreen() {
   const badge = verificationBadge(me?.verificationStatus);
   const held = usePressesHeld();
   const push = usePushStatus();
+  const signOutRow = useRef<View>(null);
+  const signOut = guardPress(confirmSignOut);
 
   function confirmSignOut() {
     showDialog(t('profile.signOutTitle'), t('profile.signOutMessage'), [
@@ -82,7 +87,7 @@ export function ProfileScreen() {
 
       <Card className="gap-1">
         <Row icon={PhoneIcon} label={t('profile.phone')} value={phoneText(me)} />
-        {me?.email ? <Row icon={MailIcon} label={t('profile.email')} value={me.email} /> : null}
+        {me?.email ? <Row icon={MailIcon} label={t('profile.email')} value={emailBreaks(me.email)} /> : null}
         <Row icon={BikeIcon} label={t('profile.vehicle')} value={vehicleText(me)} />
       </Card>
 
@@ -109,10 +114,15 @@ export function ProfileScreen() {
         </Pressable>
         <View className="h-px bg-outline-variant/30" />
         <Pressable
+          ref={signOutRow}
           role="button"
           aria-label={t('profile.signOut')}
           disabled={held}
-          onPress={guardPress(confirmSignOut)}
+          onPress={() => {
+            // The dialog gives the focus back here when it is kept.
+            notePressed(signOutRow);
+            signOut();
+          }}
           className="flex-row items-center gap-3 rounded-b-2xl px-4 py-3 active:bg-surface-container-low"
         >
           <IconTile icon={LogOutIcon} tone="error" size={36} />

@@ -9,6 +9,7 @@ import { getToken } from '@/api/session';
 import { courier } from '../../test/fixtures';
 import { WORDLESS_ANSWERS, serveInTurn, type RouteAnswer } from '../../test/fetch';
 import { testQueryClient } from '../../test/test-utils';
+import { focusField } from '../../test/fakes/accessibility';
 
 const REGISTER = '/delivery/auth/register';
 const REGISTERED = { body: { accessToken: 'tok-asha', deliveryBoy: courier({ name: 'Asha Kumari' }) } };
@@ -71,6 +72,36 @@ describe('RegisterScreen', () => {
     type('City / area', '');
     await create();
     expect(screen.getByRole('alert')).toHaveTextContent('The password must be at least 8 characters.');
+    expect(server.sent()).toEqual([]);
+  });
+
+  it('marks the wrong field, says why under it and moves the courier there at each submission', async () => {
+    const server = serve();
+    show();
+    fillValid();
+    type('Mobile number', '5876543210');
+    type('Pincode', '0');
+    await create();
+    const message = 'Enter a valid 10-digit mobile number.';
+    const mobile = screen.getByLabelText('Mobile number');
+    expect(mobile).toHaveProp('accessibilityHint', message);
+    expect(screen.getByLabelText('Pincode')).not.toHaveProp('accessibilityHint', expect.anything());
+    // One message, under the field, none above the button.
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(focusField).toHaveBeenCalledTimes(1);
+    expect(focusField.mock.calls[0][0].current).not.toBeNull();
+
+    // Fixed, the next problem takes its place; typing alone changes nothing.
+    type('Mobile number', '9876543210');
+    expect(screen.getByLabelText('Mobile number')).toHaveProp('accessibilityHint', message);
+    await create();
+    expect(screen.getByLabelText('Mobile number')).not.toHaveProp('accessibilityHint', expect.anything());
+    expect(screen.getByLabelText('Pincode')).toHaveProp(
+      'accessibilityHint',
+      'Enter a valid 6-digit pincode.',
+    );
+    expect(focusField).toHaveBeenCalledTimes(2);
     expect(server.sent()).toEqual([]);
   });
 

@@ -6,20 +6,23 @@ import LockIcon from 'lucide-react-native/icons/lock';
 import MapPinIcon from 'lucide-react-native/icons/map-pin';
 import PhoneIcon from 'lucide-react-native/icons/phone';
 import UserIcon from 'lucide-react-native/icons/user';
-import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, Text, View, type TextInput } from 'react-native';
 
 import { AuthFrame } from '@/account/AuthFrame';
 import {
   mobileDigits,
   pincodeDigits,
-  registerProblem,
+  registerCheck,
   registrationRecord,
   VEHICLES,
+  type RegisterField,
 } from '@/account/registration';
 import type { VehicleType } from '@/api/types';
 import { useRegisterMutation } from '@/data/sessionMutations';
+import { InputProblem } from '@/data/useGuardedMutation';
 import { t } from '@/i18n';
+import { focusField } from '@/platform/accessibility';
 import { buttonSelectedProps, touchMargin } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -42,14 +45,40 @@ export function RegisterScreen() {
   const [vehicleNumber, setVehicleNumber] = useState('');
   const [city, setCity] = useState('');
   const [pincode, setPincode] = useState('');
-  const registration = useRegisterMutation({
-    check: () => registerProblem(name, phone, email, password, city, pincode),
-  });
-  const error = registration.error ? failureMessage(registration.error, t('register.failed')) : null;
+  const check = () => registerCheck(name, phone, email, password, city, pincode);
+  const registration = useRegisterMutation({ check: () => check()?.message ?? null });
+  // A problem of the form is shown under its field; only the server's answer goes above the button.
+  const error =
+    registration.error && !(registration.error instanceof InputProblem)
+      ? failureMessage(registration.error, t('register.failed'))
+      : null;
+  // The field the last submission found wrong, until the next one; each submission moves there.
+  const [wrong, setWrong] = useState<{ field: RegisterField; message: string; tries: number } | null>(null);
+  const nameField = useRef<TextInput>(null);
+  const phoneField = useRef<TextInput>(null);
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+  const cityField = useRef<TextInput>(null);
+  const pincodeField = useRef<TextInput>(null);
+  const problemOf = (field: RegisterField) => (wrong?.field === field ? wrong.message : null);
+  useEffect(() => {
+    const fields = {
+      name: nameField,
+      phone: phoneField,
+      email: emailField,
+      password: passwordField,
+      city: cityField,
+      pincode: pincodeField,
+    };
+    // Only a new submission moves the courier.
+    if (wrong) focusField(fields[wrong.field]);
+  }, [wrong]);
 
   const leave = () => (router.canGoBack() ? router.back() : router.replace('/login'));
 
   function submit() {
+    const found = check();
+    setWrong(found ? { ...found, tries: (wrong?.tries ?? 0) + 1 } : null);
     registration.mutate(
       registrationRecord({ name, phone, email, password, vehicleType, vehicleNumber, city, pincode }),
     );
@@ -74,6 +103,8 @@ export function RegisterScreen() {
       <Card className="gap-4 p-5">
         <TextField
           label={t('register.name')}
+          problem={problemOf('name')}
+          inputRef={nameField}
           icon={UserIcon}
           placeholder={t('register.namePlaceholder')}
           value={name}
@@ -84,11 +115,13 @@ export function RegisterScreen() {
         />
         <TextField
           label={t('register.mobile')}
+          problem={problemOf('phone')}
+          inputRef={phoneField}
           icon={PhoneIcon}
           placeholder={t('register.mobilePlaceholder')}
           value={phone}
-          // No native length limit: it would cut a pasted "+91 98765 43210" to "+91 98765" before the
-          // last ten digits are picked, which already keeps the field at ten.
+          // No native length limit: it would cut a pasted or typed "+91 98765 43210" before its ten
+          // digits are picked out.
           onChangeText={(text) => setPhone(mobileDigits(text))}
           keyboardType="phone-pad"
           autoComplete="tel"
@@ -96,6 +129,8 @@ export function RegisterScreen() {
         />
         <TextField
           label={t('register.email')}
+          problem={problemOf('email')}
+          inputRef={emailField}
           icon={UserIcon}
           placeholder={t('register.emailPlaceholder')}
           value={email}
@@ -149,6 +184,8 @@ export function RegisterScreen() {
         ) : null}
         <TextField
           label={t('register.city')}
+          problem={problemOf('city')}
+          inputRef={cityField}
           icon={MapPinIcon}
           placeholder={t('register.cityPlaceholder')}
           value={city}
@@ -157,6 +194,8 @@ export function RegisterScreen() {
         />
         <TextField
           label={t('register.pincode')}
+          problem={problemOf('pincode')}
+          inputRef={pincodeField}
           icon={MapPinIcon}
           placeholder={t('register.pincodePlaceholder')}
           value={pincode}
@@ -166,6 +205,8 @@ export function RegisterScreen() {
         />
         <PasswordField
           label={t('common.password')}
+          problem={problemOf('password')}
+          inputRef={passwordField}
           icon={LockIcon}
           placeholder={t('register.passwordPlaceholder')}
           value={password}

@@ -110,19 +110,38 @@ describe('registrationRecord', () => {
 });
 
 describe('digit filters', () => {
+  /** The field after each key, as the phone hands the app its text with one character more. */
+  const typed = (keys: string) => [...keys].reduce((field, key) => mobileDigits(field + key), '');
+
+  it.each([
+    '+919876543210',
+    '+91 98765 43210',
+    '91 9876543210',
+    '0091 98765 43210',
+    '098765 43210',
+    '9876543210',
+  ])('mobile %p gives 9876543210, typed key by key or pasted', (text) => {
+    expect(typed(text)).toBe('9876543210');
+    expect(mobileDigits(text)).toBe('9876543210');
+  });
+
   it.each([
     ['98a76', '9876'],
     ['98765 4321', '987654321'],
     ['abc', ''],
-    // The first ten digits stay: an eleventh typed at the end changes nothing.
-    ['98765432101', '9876543210'],
+    // A digit too many stays in sight, and the check refuses the number.
+    ['98765432101', '98765432101'],
     // A ten-digit number that itself begins with 91 keeps its digits when one more is typed.
-    ['91987654321', '9198765432'],
-    ['+91 98765 43210', '9876543210'],
+    ['91987654321', '91987654321'],
     ['91-98765-43210', '9876543210'],
-    ['0091 98765 43210', '9876543210'],
-    ['098765 43210', '9876543210'],
-  ])('mobile %p keeps %p', (typed, kept) => expect(mobileDigits(typed)).toBe(kept));
+  ])('mobile %p keeps %p', (text, kept) => {
+    expect(mobileDigits(text)).toBe(kept);
+    expect(typed(text)).toBe(kept);
+  });
+
+  it('refuses a number typed with a digit too many', () => {
+    expect(problem({ phone: typed('98765432101') })).toBe('Enter a valid 10-digit mobile number.');
+  });
 
   it.each([
     ['83 40 01', '834001'],

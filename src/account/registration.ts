@@ -24,7 +24,29 @@ const MOBILE = /^[6-9]\d{9}$/;
 const EMAIL = /^\S+@\S+\.\S+$/;
 const PINCODE = /^[1-9]\d{5}$/;
 
-/** The first problem of the form, in a fixed order (the password before the city), or null. */
+export type RegisterField = 'name' | 'phone' | 'email' | 'password' | 'city' | 'pincode';
+
+/** The first problem of the form, in a fixed order (the password before the city), with its field. */
+export function registerCheck(
+  name: string,
+  phone: string,
+  email: string,
+  password: string,
+  city: string,
+  pincode: string,
+): { field: RegisterField; message: string } | null {
+  if (name.trim().length < 2) return { field: 'name', message: t('register.problemName') };
+  if (!MOBILE.test(phone)) return { field: 'phone', message: t('register.problemMobile') };
+  const trimmedEmail = email.trim();
+  if (trimmedEmail !== '' && !EMAIL.test(trimmedEmail))
+    return { field: 'email', message: t('register.problemEmail') };
+  if (password.length < 8) return { field: 'password', message: t('register.problemPassword') };
+  if (city.trim().length < 2) return { field: 'city', message: t('register.problemCity') };
+  if (!PINCODE.test(pincode)) return { field: 'pincode', message: t('register.problemPincode') };
+  return null;
+}
+
+/** The message of the form's first problem, or null. */
 export function registerProblem(
   name: string,
   phone: string,
@@ -33,14 +55,7 @@ export function registerProblem(
   city: string,
   pincode: string,
 ): string | null {
-  if (name.trim().length < 2) return t('register.problemName');
-  if (!MOBILE.test(phone)) return t('register.problemMobile');
-  const trimmedEmail = email.trim();
-  if (trimmedEmail !== '' && !EMAIL.test(trimmedEmail)) return t('register.problemEmail');
-  if (password.length < 8) return t('register.problemPassword');
-  if (city.trim().length < 2) return t('register.problemCity');
-  if (!PINCODE.test(pincode)) return t('register.problemPincode');
-  return null;
+  return registerCheck(name, phone, email, password, city, pincode)?.message ?? null;
 }
 
 export type RegistrationForm = {
@@ -70,17 +85,21 @@ export function registrationRecord(form: RegistrationForm): RegistrationRecord {
   };
 }
 
-// A whole number in one of the forms people paste it in: with the country code (+91, 0091, 91) or
-// the trunk zero before its ten digits.
-const WITH_PREFIX = /^(?:0091|91|0)(\d{10})$/;
+// A whole number in one of the forms people type or paste it in: with the country code (+91, 0091,
+// 91) or the trunk zero before its ten digits. "00…" is the start of 0091, not a trunk zero.
+const WITH_PREFIX = /^(?:0091|91|0(?!0))(\d{10})$/;
+// The longest of those forms: 0091 and the ten digits.
+const LONGEST = 14;
 
 /**
- * Digits only: a pasted "+91 98765 43210" or "098765 43210" keeps the number, and a digit typed
- * after the tenth is ignored rather than pushing the first one out.
+ * The digits of the mobile number field after a change, typed key by key or pasted: a whole
+ * number with its prefix becomes its ten digits ("+91 98765 43210" and "091…" alike), and until
+ * then every digit typed stays, so a prefix being typed survives to the end of the number and a
+ * digit too many shows (and is refused) rather than being dropped or pushing another one out.
  */
 export function mobileDigits(text: string): string {
-  const digits = text.replace(/\D/g, '');
-  return WITH_PREFIX.exec(digits)?.[1] ?? digits.slice(0, 10);
+  const digits = text.replace(/\D/g, '').slice(0, LONGEST);
+  return WITH_PREFIX.exec(digits)?.[1] ?? digits;
 }
 /** Digits only, and of them the first six. */
 export const pincodeDigits = (text: string) => text.replace(/\D/g, '').slice(0, 6);

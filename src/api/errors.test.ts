@@ -137,7 +137,7 @@ describe('on a phone in Hindi', () => {
       'a wrong code',
       422,
       { message: "That code isn't right. 3 tries left.", code: 'OTP_INVALID' },
-      'यह कोड सही नहीं है। ग्राहक से कोड फिर से पूछें।',
+      'यह OTP सही नहीं है। ग्राहक से OTP फिर से पूछें।',
     ],
     [
       'a failed sign-in',

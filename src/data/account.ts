@@ -1,10 +1,13 @@
 // The courier's own record and account: keys, queries and actions.
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useLayoutEffect, useRef } from 'react';
 
 import { changePassword, getAccountDeletionCheck, getMe, setAvailability } from '@/api/account';
 import { ApiError } from '@/api/errors';
 import { getToken } from '@/api/session';
 import type { Availability, DeliveryPartner } from '@/api/types';
+import { t } from '@/i18n';
+import { showDialog } from '@/ui/dialogs';
 
 import { REFRESH } from '@/data/refresh';
 import { useGuardedMutation, type ScreenCheck } from '@/data/useGuardedMutation';
@@ -64,9 +67,34 @@ export function useAvailabilityMutation() {
 
 export type PasswordChange = { current: string; next: string };
 
-export function useChangePasswordMutation(screen: ScreenCheck<PasswordChange> = {}) {
+type ChangeScreen = ScreenCheck<PasswordChange> & {
+  /** Run by the dialog's "OK" while the screen is still there: leaving it. */
+  onDone?: () => void;
+};
+
+/**
+ * Changing the password. The outcome dialog is the action's own, like the deletion's: an answer
+ * that comes after the courier went back still tells them the new password holds, wherever they
+ * are, since they would otherwise try the old one and count towards the lockout. Only its "OK"
+ * belongs to the screen, and does nothing once the screen has gone.
+ */
+export function useChangePasswordMutation({ onDone, ...screen }: ChangeScreen = {}) {
+  const done = useRef(onDone);
+  useLayoutEffect(() => {
+    done.current = onDone;
+  });
+  useLayoutEffect(
+    () => () => {
+      done.current = undefined;
+    },
+    [],
+  );
   return useGuardedMutation('changePassword', {
     mutationFn: ({ current, next }: PasswordChange) => changePassword(current, next),
+    onSuccess: () =>
+      showDialog(t('changePassword.doneTitle'), t('changePassword.doneMessage'), [
+        { text: t('common.ok'), onPress: () => done.current?.() },
+      ]),
     ...screen,
   });
 }

@@ -31,6 +31,10 @@ afterEach(() => onlineManager.setOnline(true));
 const redraw = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('useGuardedMutation', () => {
+  // A test's last press or answer reaches the hook on the cache's zero timer, which may fire while the
+  // testing library unmounts: let it land inside act first (this block's hooks run before the library's).
+  afterEach(redraw);
+
   it('ignores a second press made before the first one is over', async () => {
     const { send, answers, view } = setup();
     await act(async () => {

@@ -24,7 +24,7 @@ export function DeclineSheet({ busy, error, onClose, onSubmit }: Props) {
         {t('decline.body')}
       </Text>
       <TextField
-        aria-label={t('decline.reason')}
+        label={t('decline.reason')}
         value={reason}
         onChangeText={setReason}
         maxLength={200}

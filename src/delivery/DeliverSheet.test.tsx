@@ -5,6 +5,7 @@ import { pressButton } from '../../test/presses';
 import { fireEvent, renderWithProviders, screen } from '../../test/test-utils';
 
 import { DeliverSheet } from '@/delivery/DeliverSheet';
+import { focusField } from '../../test/fakes/accessibility';
 
 const outForDelivery = (overrides: Partial<DeliveryOrder> = {}) =>
   order({ status: 'OUT_FOR_DELIVERY', customer: customer(), ...overrides });
@@ -159,5 +160,48 @@ describe('DeliverSheet', () => {
     confirm();
     expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
     expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: 'a short code',
+      code: '12',
+      receiver: 'Asha',
+      field: codeField,
+      message: "Enter the customer's 4-digit code.",
+    },
+    {
+      name: 'a missing name',
+      code: '1234',
+      receiver: ' ',
+      field: nameField,
+      message: "Enter the receiver's name.",
+    },
+  ])(
+    'marks the field of $name, says why under it and moves the courier there',
+    ({ code, receiver, field, message }) => {
+      renderSheet(outForDelivery({ otpRequired: true }));
+      fireEvent.changeText(codeField(), code);
+      fireEvent.changeText(nameField(), receiver);
+      confirm();
+      expect(field()).toHaveProp('accessibilityHint', message);
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
+      expect(focusField).toHaveBeenCalledTimes(1);
+      expect(focusField.mock.calls[0][0].current).not.toBeNull();
+    },
+  );
+
+  it('after a refused code says the tries left once, and takes the courier back to the code', () => {
+    const refused = new ApiError("That code isn't right. 4 tries left.", { kind: 'http', status: 422 });
+    renderSheet(outForDelivery({ otpRequired: true, otpAttemptsLeft: 4 }), { error: refused });
+    expect(screen.getAllByText(/4 tries left/)).toHaveLength(1);
+    expect(screen.getByRole('alert')).toHaveTextContent("That code isn't right. 4 tries left.");
+    expect(focusField).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the tries line when the refusal does not say them (the Hindi text does not)', () => {
+    const refused = new ApiError('यह OTP सही नहीं है।', { kind: 'http', status: 422 });
+    renderSheet(outForDelivery({ otpRequired: true, otpAttemptsLeft: 4 }), { error: refused });
+    expect(screen.getByText(/4 tries left/)).toBeOnTheScreen();
   });
 });

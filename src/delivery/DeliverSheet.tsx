@@ -1,8 +1,9 @@
-import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Text, View, type TextInput } from 'react-native';
 
 import type { DeliveryOrder, HandOverRecord } from '@/api/types';
 import { t } from '@/i18n';
+import { focusField } from '@/platform/accessibility';
 import { Button } from '@/ui/Button';
 import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
 import { TextField } from '@/ui/TextField';
@@ -19,11 +20,21 @@ export function cleanCode(text: string): string {
 
 type Form = { code: string; receiver: string; notes: string };
 
-/** The first problem of the form, in the order the courier is asked to fix them, or null. */
-export function checkHandOver(form: Form, otpRequired: boolean): string | null {
-  if (otpRequired && form.code.length !== 4) return t('deliver.enterCode');
-  if (form.receiver.trim().length < 2) return t('deliver.enterReceiver');
+type HandOverField = 'code' | 'receiver';
+
+/** The first problem of the form and its field, in the order the courier is asked to fix them. */
+export function handOverProblem(
+  form: Form,
+  otpRequired: boolean,
+): { field: HandOverField; message: string } | null {
+  if (otpRequired && form.code.length !== 4) return { field: 'code', message: t('deliver.enterCode') };
+  if (form.receiver.trim().length < 2) return { field: 'receiver', message: t('deliver.enterReceiver') };
   return null;
+}
+
+/** The message of the form's first problem, or null. */
+export function checkHandOver(form: Form, otpRequired: boolean): string | null {
+  return handOverProblem(form, otpRequired)?.message ?? null;
 }
 
 export function handOverRecord(form: Form, otpRequired: boolean): HandOverRecord {
@@ -47,7 +58,22 @@ export function DeliverSheet({ order, busy, error, onClose, onSubmit }: Props) {
   const [code, setCode] = useState('');
   const [receiver, setReceiver] = useState(() => order.customer?.name ?? '');
   const [notes, setNotes] = useState('');
-  const [problem, setProblem] = useState<string | null>(null);
+  // The field the last press found wrong, until the next press; each press moves the courier there.
+  const [problem, setProblem] = useState<{ field: HandOverField; message: string; presses: number } | null>(
+    null,
+  );
+  const codeField = useRef<TextInput>(null);
+  const receiverField = useRef<TextInput>(null);
+  useEffect(() => {
+    // Only a new press moves the courier.
+    if (problem) focusField(problem.field === 'code' ? codeField : receiverField);
+  }, [problem]);
+  // A refusal (a wrong code, most often) takes the courier back to the field to type it again.
+  const refusal = error ? failureMessage(error) : null;
+  useEffect(() => {
+    if (error) focusField(order.otpRequired ? codeField : receiverField);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [error]);
 
   // The lock is read on every drawing: a refetched order flips the sheet, and back, keeping the texts.
   if (order.otpLocked) {
@@ -63,12 +89,16 @@ export function DeliverSheet({ order, busy, error, onClose, onSubmit }: Props) {
 
   const confirm = () => {
     const form = { code, receiver, notes };
-    const found = checkHandOver(form, order.otpRequired);
-    setProblem(found);
+    const found = handOverProblem(form, order.otpRequired);
+    setProblem(found ? { ...found, presses: (problem?.presses ?? 0) + 1 } : null);
     if (found === null) onSubmit(handOverRecord(form, order.otpRequired));
   };
 
   const triesLeft = order.otpAttemptsLeft;
+  const triesText =
+    triesLeft !== null && triesLeft < MAX_TRIES ? t('deliver.triesLeft', { count: triesLeft }) : null;
+  // The server's refusal may say the tries left itself: then they are said once, there.
+  const triesShown = triesText && !(refusal && !problem && refusal.includes(triesText)) ? triesText : null;
   return (
     <Sheet title={t('deliver.title')} onClose={onClose}>
       {order.cashToCollect > 0 ? (
@@ -83,6 +113,8 @@ export function DeliverSheet({ order, busy, error, onClose, onSubmit }: Props) {
           <TextField
             look="code"
             label={t('deliver.code')}
+            problem={problem?.field === 'code' ? problem.message : null}
+            inputRef={codeField}
             value={code}
             // No native length limit: it would cut a pasted "12-34" before the digits are picked out.
             onChangeText={(text) => setCode(cleanCode(text))}
@@ -96,14 +128,14 @@ export function DeliverSheet({ order, busy, error, onClose, onSubmit }: Props) {
           />
           <Text className="font-sans text-xs text-muted">
             {t('deliver.codeHelp')}
-            {triesLeft !== null && triesLeft < MAX_TRIES ? (
-              <Text className="font-sans-bold text-warning">{` ${t('deliver.triesLeft', { count: triesLeft })}`}</Text>
-            ) : null}
+            {triesShown ? <Text className="font-sans-bold text-warning">{` ${triesShown}`}</Text> : null}
           </Text>
         </View>
       ) : null}
       <TextField
         label={t('deliver.receiver')}
+        problem={problem?.field === 'receiver' ? problem.message : null}
+        inputRef={receiverField}
         value={receiver}
         onChangeText={setReceiver}
         maxLength={80}
@@ -117,7 +149,8 @@ export function DeliverSheet({ order, busy, error, onClose, onSubmit }: Props) {
         onChangeText={setNotes}
         maxLength={300}
       />
-      <ErrorMessage look="panel" message={problem ?? (error ? failureMessage(error) : null)} />
+      {/* A problem of the form shows under its field; the server's refusal here, by the button. */}
+      <ErrorMessage look="panel" message={problem ? null : refusal} />
       <Button guard="step" label={t('deliver.confirm')} busy={busy} onPress={confirm} />
     </Sheet>
   );

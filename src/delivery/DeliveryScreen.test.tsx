@@ -9,6 +9,7 @@ import { courier, customer, order } from '../../test/fixtures';
 import { ORDER_PATH, advance, body, openOrder, serve, tapNow, type Answer } from '../../test/orderScreen';
 import { pressButton as press, settle } from '../../test/presses';
 import { deferred, testQueryClient } from '../../test/test-utils';
+import { SETTLE_MS } from '@/ui/pressGuard';
 import { announce, focusedProps } from '../../test/fakes/accessibility';
 
 beforeEach(() => jest.useFakeTimers());
@@ -245,6 +246,12 @@ describe('DeliveryScreen: TalkBack', () => {
     expect(await screen.findByRole('button', { name: "I've picked it up" })).toBeOnTheScreen();
     await advance(0);
     expect(announce.mock.calls).toEqual([['Go to pharmacy']]);
+    // The new button is held for a moment (disabled): the focus waits for it to be ready.
+    expect(screen.getByRole('button', { name: "I've picked it up" })).toBeDisabled();
+    expect(focusedProps()).toEqual([]);
+    // The hold, and the turn after it in which the enabled button is drawn.
+    await advance(SETTLE_MS + 1);
+    expect(screen.getByRole('button', { name: "I've picked it up" })).toBeEnabled();
     expect(focusedProps().map((props) => props.accessibilityLabel ?? props['aria-label'])).toEqual([
       "I've picked it up",
     ]);

@@ -67,6 +67,12 @@ export function FailSheet({ busy, error, onClose, onSubmit }: Props) {
       />
       <Text className="font-sans text-xs text-muted">{t('fail.hint')}</Text>
       <ErrorMessage look="panel" message={error ? failureMessage(error) : null} />
+      {/* The button cannot be pressed yet: the courier sees why, beside it. */}
+      {reason === null ? (
+        <Text className="font-sans-medium text-[13px] leading-[18px] text-on-surface-variant">
+          {t('fail.chooseReason')}
+        </Text>
+      ) : null}
       <Button
         variant="danger"
         guard="step"

@@ -22,9 +22,10 @@ describe('DeclineSheet', () => {
     expect(p.onSubmit).toHaveBeenCalledWith(handed);
   });
 
-  it('limits the reason to 200 characters', () => {
+  it('limits the reason to 200 characters and names it by a caption in sight, not only a placeholder', () => {
     renderWithProviders(<DeclineSheet {...props()} />);
     expect(screen.getByLabelText('Reason')).toHaveProp('maxLength', 200);
+    expect(screen.getByText('Reason')).toBeOnTheScreen();
   });
 
   it('while busy shows "Declining…" and ignores presses, but "Keep it" still closes', () => {
@@ -67,11 +68,14 @@ describe('FailSheet', () => {
     const p = props();
     renderWithProviders(<FailSheet {...p} />);
     expect(report()).toBeDisabled();
+    // Why it cannot be pressed, in sight.
+    expect(screen.getByText('Choose what went wrong to send the report.')).toBeOnTheScreen();
     fireEvent.press(report());
     expect(p.onSubmit).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('radio', { name: 'Customer not reachable' }));
     expect(screen.getByRole('radio', { name: 'Customer not reachable' })).toBeChecked();
     expect(report()).toBeEnabled();
+    expect(screen.queryByText('Choose what went wrong to send the report.')).toBeNull();
   });
 
   it.each([

@@ -1,9 +1,12 @@
+import { useState, type ReactElement } from 'react';
 import { Modal, Text } from 'react-native';
 
 import { act, fireEvent, renderWithProviders, screen } from '../../test/test-utils';
 import { SETTLE_MS, holdPresses, pressesHeld } from '@/ui/pressGuard';
 
 import { Sheet } from '@/delivery/Sheet';
+import { Button } from '@/ui/Button';
+import { focusedProps } from '../../test/fakes/accessibility';
 
 describe('Sheet', () => {
   it.each([
@@ -62,4 +65,52 @@ describe('Sheet', () => {
       true,
     );
   });
+});
+
+describe('Sheet focus', () => {
+  // Refs to drawn views hold their element's props, so the test sees where the focus was sent.
+  const nodeMock = (element: ReactElement) => ({ props: element.props });
+
+  function Owner() {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <Button guard="step" label="Decline" onPress={() => setOpen(true)} />
+        {open ? (
+          <Sheet title="Decline this order?" onClose={() => setOpen(false)}>
+            <Text>Body</Text>
+          </Sheet>
+        ) : null}
+      </>
+    );
+  }
+
+  it.each([
+    ['the X button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['the system back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+  ])(
+    'closed by %s, gives the focus back to the button that opened it once that button is enabled',
+    (_, close) => {
+      jest.useFakeTimers();
+      renderWithProviders(<Owner />, { createNodeMock: nodeMock });
+      fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+      act(() => jest.advanceTimersByTime(SETTLE_MS));
+      close();
+      expect(screen.queryByText('Body')).toBeNull();
+      // Closing may hold presses: the button is disabled for that moment and takes no focus yet.
+      if (pressesHeld()) {
+        act(() => jest.advanceTimersByTime(SETTLE_MS - 1));
+        expect(focusedProps()).toEqual([]);
+      }
+      act(() => jest.advanceTimersByTime(SETTLE_MS));
+      const [focused] = focusedProps() as {
+        accessibilityLabel?: string;
+        accessibilityState?: { disabled?: boolean };
+      }[];
+      expect(focusedProps()).toHaveLength(1);
+      expect(focused.accessibilityLabel).toBe('Decline');
+      expect(focused.accessibilityState?.disabled).toBe(false);
+      jest.useRealTimers();
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 import { KeyboardAvoidingArea } from '@/platform/keyboard';
+import { useFocusBack } from '@/ui/focus';
 import { IconButton } from '@/ui/IconButton';
 import { guardPress } from '@/ui/pressGuard';
 import { COLORS } from '@/ui/theme';
@@ -22,6 +23,8 @@ export function Sheet({ title, onClose, children }: Props) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const closeAndHold = guardPress(onClose, { wait: false });
+  // Closed, the sheet gives the focus back to what opened it, once the hold after closing is over.
+  useFocusBack(true);
   return (
     // In the browser the modal layer is the dialog node: it takes the title as its name, and the panel
     // is no second dialog.

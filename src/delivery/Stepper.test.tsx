@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { renderWithProviders, screen } from '../../test/test-utils';
+import { fireEvent, renderWithProviders, screen } from '../../test/test-utils';
 
 import { Stepper } from '@/delivery/Stepper';
 import { ACCENT_TEXT, COLORS } from '@/ui/theme';
@@ -51,5 +51,30 @@ describe('Stepper', () => {
     renderWithProviders(<Stepper status="PICKED_UP" />);
     expect(StyleSheet.flatten(screen.getByText('Picked up').props.style).color).toBe(ACCENT_TEXT);
     expect(StyleSheet.flatten(screen.getByText('Accepted').props.style).color).toBe(COLORS.onSurface);
+  });
+});
+
+describe('Stepper with large text', () => {
+  const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
+  const words = ['Assigned', 'Accepted', 'Picked', 'up', 'On', 'the', 'way', 'Delivered'];
+
+  it.each([
+    { name: 'every word fits its fifth: one row of columns', widest: 50, row: true },
+    { name: 'a word wider than its fifth: the steps one under the other', widest: 80, row: false },
+  ])('$name', ({ widest, row }) => {
+    renderWithProviders(<Stepper status="ACCEPTED" />);
+    fireEvent(screen.getByTestId('stepper'), 'layout', layout(320));
+    for (const word of words)
+      fireEvent(
+        screen.getByTestId(`stepper-ruler-${word}`, { includeHiddenElements: true }),
+        'layout',
+        layout(word === 'Delivered' ? widest : 20),
+      );
+    // The connectors run between columns; stacked, the steps have none.
+    expect(screen.queryByTestId('stepper-connector-2') !== null).toBe(row);
+    expect(screen.getAllByTestId(/^stepper-step-/)).toHaveLength(5);
+    // Whichever way, every label and the one name stay.
+    expect(screen.getByLabelText('Delivery progress: Accepted')).toBeOnTheScreen();
+    expect(screen.getByText('Picked up')).toBeOnTheScreen();
   });
 });

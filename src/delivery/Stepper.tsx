@@ -1,9 +1,11 @@
 import CheckIcon from 'lucide-react-native/icons/check';
-import { Platform, Text, View, type TextStyle } from 'react-native';
+import { useState } from 'react';
+import { Platform, Text, View } from 'react-native';
 
 import type { DeliveryStatus } from '@/api/types';
 import { t } from '@/i18n';
 import { ACCENT_TEXT, COLORS } from '@/ui/theme';
+import { WordRuler } from '@/ui/WordRuler';
 
 import { STEPS } from '@/domain/status';
 
@@ -34,10 +36,9 @@ const LABEL_COLOR: Record<StepState, string> = {
   todo: COLORS.outline,
 };
 
-// Step labels are single words in a fifth of the card: with large text a word longer than its column
-// breaks inside rather than running into the next one. Android breaks such words by itself.
-const LABEL_STYLE: TextStyle | undefined =
-  Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : undefined;
+// A label's words never break inside: with text so large that one of them is wider than its fifth of
+// the card, the steps stand one under the other, each label beside its circle.
+const LABEL = 'font-sans-semibold text-[11px] leading-[14px]';
 
 function lineColour(state: StepState | undefined): string {
   return state === undefined || state === 'todo' ? TODO_FILL : COLORS.primary;
@@ -57,15 +58,71 @@ function HalfLine({ state, testID }: { state: StepState | undefined; testID?: st
   );
 }
 
+function Circle({ state, index }: { state: StepState; index: number }) {
+  return (
+    <View
+      testID={`stepper-step-${index + 1}`}
+      className="items-center justify-center rounded-full"
+      style={{
+        // A minimum: the digit grows with the phone's text size and the circle with it.
+        minWidth: CIRCLE,
+        minHeight: CIRCLE,
+        paddingHorizontal: 4,
+        backgroundColor: CIRCLE_FILL[state],
+        boxShadow: state === 'current' ? '0px 0px 0px 4px rgba(0, 104, 95, 0.15)' : undefined,
+      }}
+    >
+      {state === 'done' ? (
+        <CheckIcon size={16} color={COLORS.white} />
+      ) : (
+        <Text
+          className="font-sans-bold text-xs"
+          style={{ color: state === 'current' ? COLORS.white : COLORS.outline }}
+        >
+          {index + 1}
+        </Text>
+      )}
+    </View>
+  );
+}
+
 export function Stepper({ status }: { status: DeliveryStatus | (string & {}) }) {
   const states = stepStates(status);
   const currentIndex = states.indexOf('current');
   const progressLabel = STEPS[currentIndex === -1 ? STEPS.length - 1 : currentIndex].label;
+  const [rowWidth, setRowWidth] = useState(0);
+  const [widestWord, setWidestWord] = useState(0);
+  // A fifth of the row, less the label's own padding.
+  const stacked = rowWidth > 0 && widestWord > rowWidth / STEPS.length - 4;
   return (
-    <View accessible aria-label={t('widgets.progress', { step: progressLabel })} className="flex-row">
+    // The label reaches the browser too, where a plain box may not carry a name: there it is a picture.
+    <View
+      testID="stepper"
+      accessible
+      role={Platform.OS === 'web' ? 'img' : undefined}
+      aria-label={t('widgets.progress', { step: progressLabel })}
+      onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
+      className={stacked ? 'gap-1' : 'flex-row'}
+    >
+      <WordRuler
+        words={STEPS.map((step) => step.label)}
+        className={LABEL}
+        testID="stepper-ruler"
+        onWidest={setWidestWord}
+      />
       {STEPS.map((step, i) => {
         const state = states[i];
         const next = states[i + 1];
+        if (stacked) {
+          return (
+            <View key={step.key} className="flex-row items-center gap-3">
+              <Circle state={state} index={i} />
+              <Text className={`flex-1 ${LABEL}`} style={{ color: LABEL_COLOR[state] }}>
+                {step.label}
+              </Text>
+            </View>
+          );
+        }
         return (
           <View key={step.key} className="flex-1 items-center gap-1.5">
             <View className="flex-row items-center self-stretch">
@@ -73,38 +130,15 @@ export function Stepper({ status }: { status: DeliveryStatus | (string & {}) }) 
                 state={i > 0 ? state : undefined}
                 testID={i > 0 ? `stepper-connector-${i + 1}` : undefined}
               />
-              <View
-                testID={`stepper-step-${i + 1}`}
-                className="items-center justify-center rounded-full"
-                style={{
-                  // A minimum: the digit grows with the phone's text size and the circle with it.
-                  minWidth: CIRCLE,
-                  minHeight: CIRCLE,
-                  paddingHorizontal: 4,
-                  backgroundColor: CIRCLE_FILL[state],
-                  boxShadow: state === 'current' ? '0px 0px 0px 4px rgba(0, 104, 95, 0.15)' : undefined,
-                }}
-              >
-                {state === 'done' ? (
-                  <CheckIcon size={16} color={COLORS.white} />
-                ) : (
-                  <Text
-                    className="font-sans-bold text-xs"
-                    style={{ color: state === 'current' ? COLORS.white : COLORS.outline }}
-                  >
-                    {i + 1}
-                  </Text>
-                )}
-              </View>
+              <Circle state={state} index={i} />
               <HalfLine
                 state={next}
                 testID={next === undefined ? undefined : `stepper-connector-${i + 2}-start`}
               />
             </View>
             <Text
-              className="self-stretch px-0.5 text-center font-sans-semibold text-[11px] leading-[14px]"
-              style={[{ color: LABEL_COLOR[state] }, LABEL_STYLE]}
-              android_hyphenationFrequency="normal"
+              className={`self-stretch px-0.5 text-center ${LABEL}`}
+              style={{ color: LABEL_COLOR[state] }}
             >
               {step.label}
             </Text>

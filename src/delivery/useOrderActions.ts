@@ -18,8 +18,8 @@ import {
 import { useOrderSteps } from '@/data/queuedSteps';
 import { FORWARD_STEPS, awaitsCourier, forwardStepFrom, statusAfter } from '@/domain/status';
 import { t } from '@/i18n';
-import { focusOn } from '@/platform/accessibility';
 import { failureMessage } from '@/ui/ErrorMessage';
+import { focusWhenReady } from '@/ui/focus';
 import { useHoldOnChange } from '@/ui/pressGuard';
 
 import { sheetFits, stepTookEffect, type OpenSheet } from '@/delivery/orderChanges';
@@ -84,11 +84,13 @@ export function useOrderActions(id: string, query: OrderQuery, { onDeclined }: {
   const [interrupted, setInterrupted] = useState(false);
   const [sentHandOver, setSentHandOver] = useState<HandOverRecord | null>(null);
 
-  // After a step, TalkBack's focus goes to the button of the next one: the old button is gone.
+  // After a step, the focus (TalkBack's too) goes to the button of the next one: the old button is
+  // gone. Only once the hold after the change is over: until then the button is disabled, which the
+  // browser's focus skips and a reader would say.
   const nextAction = useRef<View>(null);
   const [stepsDone, setStepsDone] = useState(0);
   useEffect(() => {
-    if (stepsDone > 0) focusOn(nextAction);
+    if (stepsDone > 0) focusWhenReady(nextAction);
   }, [stepsDone]);
 
   const step = useOrderStepMutation();

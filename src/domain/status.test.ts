@@ -66,7 +66,7 @@ describe('status tables on a phone in Hindi', () => {
     expect(STATUS.ASSIGNED).toEqual({ label: 'नया ऑर्डर', tone: 'accent', bar: '#FF7A00' });
     expect(STEPS.map((s) => s.label)).toEqual(['नया', 'मंज़ूर', 'पिकअप', 'रास्ते में', 'डिलीवर हो गया']);
     expect(Object.keys(FAILURE_LABEL)[3]).toBe('OTP_MISMATCH');
-    expect(failureLabel('OTP_MISMATCH')).toBe('ग्राहक का कोड नहीं चला');
+    expect(failureLabel('OTP_MISMATCH')).toBe('ग्राहक का OTP नहीं चला');
     // A status or reason the app does not know still shows as the server sent it.
     expect(statusInfo('RETURNED').label).toBe('RETURNED');
     expect(failureLabel('LOST_IN_TRANSIT')).toBe('LOST_IN_TRANSIT');

@@ -71,8 +71,16 @@ describe('the Hindi catalogue', () => {
     expect(latin).toEqual([]);
   });
 
-  it('says "code", never "OTP", and keeps the brand wherever the English text names it', () => {
-    for (const text of [...hindi.values(), ...english.values()]) expect(text).not.toMatch(/\bOTP\b|ओटीपी/i);
+  it('calls the customer’s code "OTP" in Hindi, as couriers do, and "code" in English', () => {
+    for (const text of english.values()) expect(text).not.toMatch(/\bOTP\b/i);
+    // The pincode is no OTP; the customer's app's button is quoted as it stands.
+    const codeWord = [...hindi].filter(([, text]) => /(?<!पिन)कोड|ओटीपी/.test(text));
+    expect(codeWord).toEqual([]);
+    expect(hi.deliver.code).toBe('ग्राहक का 4 अंकों का OTP');
+    expect(hi.order.lockedStep1).toContain('“Get a new code”');
+  });
+
+  it('keeps the brand wherever the English text names it', () => {
     for (const [key, text] of english) {
       if (text.includes('Trovia')) expect(hindi.get(key)).toContain('Trovia');
     }

@@ -184,6 +184,7 @@ export const en = {
     hint: 'The pharmacy is told right away. Keep the package sealed and take it back.',
     report: 'Report failed delivery',
     reporting: 'Reporting…',
+    chooseReason: 'Choose what went wrong to send the report.',
   },
   home: {
     greeting: 'Hi, {name}',

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import type { DeliveryOrder } from '@/api/types';
 import * as status from '@/domain/status';
@@ -100,4 +101,31 @@ describe('DeliveryCard', () => {
     expect(screen.getByText('11 min ago')).toBeOnTheScreen();
     expect(drawn).not.toHaveBeenCalled();
   });
+});
+
+describe('DeliveryCard line limits', () => {
+  const address = `${'Flat 4B, Sunrise Apartments, Behind the Old Water Tank, '.repeat(3)}Lalpur, Ranchi`;
+
+  it.each([
+    { fontScale: 1, number: 1, pharmacy: 1, lines: 2 },
+    { fontScale: 1.3, number: undefined, pharmacy: undefined, lines: undefined },
+    { fontScale: 2, number: undefined, pharmacy: undefined, lines: undefined },
+  ])(
+    'at text size $fontScale the address is limited to $lines lines',
+    ({ fontScale, number, pharmacy, lines }) => {
+      const before = Dimensions.get('window');
+      const phone = { width: 360, height: 640, scale: 2, fontScale };
+      Dimensions.set({ window: phone, screen: phone });
+      try {
+        card(order({ orderNumber: 1007, customer: customer({ address }) }));
+        expect(screen.getByText(address).props.numberOfLines).toBe(lines);
+        expect(screen.getByText('#1007').props.numberOfLines).toBe(number);
+        expect(screen.getByText('Apollo Care Pharmacy · 2 items · 3.2 km trip').props.numberOfLines).toBe(
+          pharmacy,
+        );
+      } finally {
+        act(() => Dimensions.set({ window: before, screen: before }));
+      }
+    },
+  );
 });

@@ -4,7 +4,7 @@ import ChevronRightIcon from 'lucide-react-native/icons/chevron-right';
 import ClockIcon from 'lucide-react-native/icons/clock';
 import PackageIcon from 'lucide-react-native/icons/package';
 import { memo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import type { DeliveryOrder } from '@/api/types';
 import { useNow } from '@/data/useNow';
@@ -39,6 +39,21 @@ function addressLine(order: DeliveryOrder): string | null {
   return order.areaHint ? t('card.area', { area: order.areaHint }) : null;
 }
 
+type LineLimits = { number?: number; pharmacy?: number; address?: number };
+
+const AT_DEFAULT_SIZE: LineLimits = { number: 1, pharmacy: 1, address: 2 };
+const GROWN: LineLimits = {};
+
+/**
+ * The card's line limits hold at the phone's default text size, so a long address stays two lines;
+ * with larger text the lines grow instead, and nothing is cut. The browser reports no text size of
+ * its own (its zoom reflows the page), so there the lines always grow.
+ */
+export function useLineLimits(): LineLimits {
+  const { fontScale } = useWindowDimensions();
+  return Platform.OS !== 'web' && fontScale <= 1 ? AT_DEFAULT_SIZE : GROWN;
+}
+
 // The only part of a card that moves with the clock, so a tick redraws this line and not the card.
 function AssignedAgo({ at }: { at: string | null }) {
   const now = useNow();
@@ -69,6 +84,7 @@ function CurrentFooter({ order }: { order: DeliveryOrder }) {
  * same order back (the same object, by the query cache's structural sharing) leaves its card as it is.
  */
 export const DeliveryCard = memo(function DeliveryCard({ order, history = false }: Props) {
+  const lines = useLineLimits();
   const status = statusInfo(order.status);
   const number = String(order.orderNumber ?? order.id);
   const address = addressLine(order);
@@ -81,14 +97,22 @@ export const DeliveryCard = memo(function DeliveryCard({ order, history = false 
       style={SHADOW}
     >
       <View className="absolute bottom-0 left-0 top-0 w-1" style={{ backgroundColor: status.bar }} />
-      <View className="flex-row items-center gap-2">
+      {/* With large text the badge moves under the number rather than squeezing it. */}
+      <View className="flex-row flex-wrap items-center gap-2">
         <PackageIcon size={18} color={COLORS.primary} />
-        <Text className="flex-1 font-sans-bold text-base text-on-surface">#{number}</Text>
+        <Text className="grow font-sans-bold text-base text-on-surface" numberOfLines={lines.number}>
+          #{number}
+        </Text>
         <Badge label={status.label} tone={status.tone} />
       </View>
-      {/* No line limits: with large text every line wraps rather than losing its end. */}
-      <Text className="font-sans-medium text-sm text-on-surface-variant">{pharmacyLine(order)}</Text>
-      {address ? <Text className="font-sans text-sm text-outline">{address}</Text> : null}
+      <Text className="font-sans-medium text-sm text-on-surface-variant" numberOfLines={lines.pharmacy}>
+        {pharmacyLine(order)}
+      </Text>
+      {address ? (
+        <Text className="font-sans text-sm text-outline" numberOfLines={lines.address}>
+          {address}
+        </Text>
+      ) : null}
       <View className="mt-1.5 flex-row items-center gap-2 border-t border-outline-variant/30 pt-2.5">
         {history ? (
           <Text className="flex-1 font-sans text-xs text-outline" testID="card-footer">

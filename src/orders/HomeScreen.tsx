@@ -4,7 +4,7 @@ import BellIcon from 'lucide-react-native/icons/bell';
 import PackageCheckIcon from 'lucide-react-native/icons/package-check';
 import PackageOpenIcon from 'lucide-react-native/icons/package-open';
 import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { Switch, Text, View } from 'react-native';
 
 import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
@@ -30,6 +30,8 @@ import { useAuth } from '@/data/session';
 import { useNow } from '@/data/useNow';
 import { Card } from '@/ui/Card';
 import { showDialog } from '@/ui/dialogs';
+import { notePressed } from '@/ui/focus';
+import type { FocusTarget } from '@/platform/accessibility';
 import { EmptyState } from '@/ui/EmptyState';
 import { failureMessage } from '@/ui/ErrorMessage';
 import { IconTile } from '@/ui/IconTile';
@@ -84,11 +86,15 @@ function AvailabilityCard({ me, gps, onRetry }: AvailabilityProps) {
   // A courier whose verification was withdrawn can still go offline, but not back online.
   const enabled = me !== null && !change.isPending && (online || verified);
 
-  const flip = (on: boolean) =>
+  const toggle = useRef<Switch>(null);
+  const flip = (on: boolean) => {
+    // A refusal’s dialog gives the focus back to the switch (a drawn control, like a button’s view).
+    notePressed(toggle as unknown as FocusTarget);
     change.mutate(on ? 'ONLINE' : 'OFFLINE', {
       onError: (error) =>
         showDialog(t('home.statusFailed'), failureMessage(error, t('common.pleaseTryAgain'))),
     });
+  };
 
   let line: string = t('home.unverifiedLine');
   if (online) line = t('home.onlineLine');
@@ -105,6 +111,7 @@ function AvailabilityCard({ me, gps, onRetry }: AvailabilityProps) {
           <Text className="font-sans text-[13px] leading-[18px] text-muted">{line}</Text>
         </View>
         <Switch
+          ref={toggle}
           aria-label={t('home.onlineSwitch')}
           value={online}
           disabled={!enabled}

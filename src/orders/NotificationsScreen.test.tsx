@@ -66,7 +66,7 @@ afterEach(() => {
 
 async function show() {
   const view = renderRouter(routes(), { initialUrl: '/notifications' });
-  await screen.findByRole('button', { name: /^Unread: New order assigned\s/ });
+  await screen.findByRole('button', { name: /^Unread: New order assigned,/ });
   return view;
 }
 
@@ -74,9 +74,12 @@ describe('the list', () => {
   it('shows the alerts in the server’s order, unread ones marked, with their times moving on', async () => {
     await show();
     const titles = screen.getAllByText(/^(New order assigned|Order cancelled)$/);
-    expect(titles.map((title) => title.props.children)).toEqual(['New order assigned', 'Order cancelled']);
-    expect(screen.getByRole('button', { name: /^Unread: New order assigned\s/ })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: /^Order cancelled\s/ })).toBeOnTheScreen();
+    expect(titles.map((title) => String(title.props.children).trim())).toEqual([
+      'New order assigned',
+      'Order cancelled',
+    ]);
+    expect(screen.getByRole('button', { name: /^Unread: New order assigned,/ })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Order cancelled,/ })).toBeOnTheScreen();
     expect(screen.getByText('Order #1001 is waiting for you.')).toBeOnTheScreen();
     expect(screen.getAllByTestId('alert-unread-dot')).toHaveLength(1);
     expect(screen.getByText('30 min ago')).toBeOnTheScreen();
@@ -106,7 +109,7 @@ describe('the list', () => {
 
     http.on('GET', '/delivery/notifications', () => ({ body: list }));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByRole('button', { name: /^Unread: New order assigned\s/ })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Unread: New order assigned,/ })).toBeOnTheScreen();
     expect(screen.queryByText("Couldn't load your alerts")).toBeNull();
   });
 
@@ -140,7 +143,7 @@ describe('the list', () => {
       expect(screen.getByTestId('screen-scroll').props.refreshControl.props.refreshing).toBe(false),
     );
     expect(screen.queryByText("Couldn't load your alerts")).toBeNull();
-    expect(screen.getByRole('button', { name: /^Unread: New order assigned\s/ })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Unread: New order assigned,/ })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Order cancelled' })).toBeOnTheScreen();
     expect(markAllButton()).toBeOnTheScreen();
   });
@@ -149,7 +152,7 @@ describe('the list', () => {
 describe('opening an alert', () => {
   it('marks an unread one read without waiting and opens its order; the list follows the server', async () => {
     const view = await show();
-    fireEvent.press(screen.getByRole('button', { name: /^Unread: New order assigned\s/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Unread: New order assigned,/ }));
     expect(await screen.findByText('Order o1')).toBeOnTheScreen();
     expect(view.getPathname()).toBe('/deliveries/o1');
     expect(http.callsTo('PATCH', '/delivery/notifications/n1/read')).toHaveLength(1);
@@ -196,19 +199,19 @@ describe('opening an alert', () => {
     http.on('PATCH', '/delivery/notifications/n1/read', { status: 500, body: {} });
     list = listOf([alert({ link: undefined })]);
     await show();
-    fireEvent.press(screen.getByRole('button', { name: /^Unread: New order assigned\s/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Unread: New order assigned,/ }));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(alertGets()).toBe(1);
-    expect(screen.getByRole('button', { name: /^Unread: New order assigned\s/ })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Unread: New order assigned,/ })).toBeOnTheScreen();
 
     http.on('PATCH', '/delivery/notifications/n1/read', { status: 204 });
     let answer!: (value: { body: unknown }) => void;
     http.on('GET', '/delivery/notifications', () => new Promise((resolve) => (answer = resolve)));
-    fireEvent.press(screen.getByRole('button', { name: /^Unread: New order assigned\s/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Unread: New order assigned,/ }));
     await waitFor(() => expect(alertGets()).toBe(2));
-    expect(screen.getByRole('button', { name: /^Unread: New order assigned\s/ })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Unread: New order assigned,/ })).toBeOnTheScreen();
     await act(async () => answer({ body: listOf([alert({ read: true, link: undefined })]) }));
-    expect(await screen.findByRole('button', { name: /^New order assigned\s/ })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^New order assigned,/ })).toBeOnTheScreen();
   });
 
   it('marks a second unread alert opened while the first mark is on its way, but the same one once', async () => {
@@ -218,9 +221,9 @@ describe('opening an alert', () => {
       alert({ id: 'n3', title: 'Order ready', link: undefined, createdAt: '2025-03-07T09:00:00.000Z' }),
     ]);
     await show();
-    fireEvent.press(screen.getByRole('button', { name: /^Unread: New order assigned\s/ }));
-    fireEvent.press(screen.getByRole('button', { name: /^Unread: New order assigned\s/ }));
-    fireEvent.press(screen.getByRole('button', { name: /^Unread: Order ready\s/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Unread: New order assigned,/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Unread: New order assigned,/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Unread: Order ready,/ }));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(http.callsTo('PATCH', '/delivery/notifications/n1/read')).toHaveLength(1);
     expect(http.callsTo('PATCH', '/delivery/notifications/n3/read')).toHaveLength(1);
@@ -241,7 +244,7 @@ describe('marking all read', () => {
     list = listOf(list.items.map((item) => ({ ...item, read: true })));
     await act(async () => answer({ status: 204 }));
     await waitFor(() => expect(markAllButton()).not.toBeOnTheScreen());
-    expect(screen.getByRole('button', { name: /^New order assigned\s/ })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^New order assigned,/ })).toBeOnTheScreen();
     expect(screen.queryByTestId('alert-unread-dot')).toBeNull();
   });
 
@@ -252,7 +255,7 @@ describe('marking all read', () => {
     await waitFor(() => expect(http.callsTo('POST', '/delivery/notifications/read-all')).toHaveLength(1));
     await waitFor(() => expect(markAllButton()).toBeEnabled());
     expect(screen.queryByText('Try later.')).toBeNull();
-    expect(screen.getByRole('button', { name: /^Unread: New order assigned\s/ })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Unread: New order assigned,/ })).toBeOnTheScreen();
     expect(alertGets()).toBe(1);
   });
 });

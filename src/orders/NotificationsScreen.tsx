@@ -20,6 +20,7 @@ import { TryAgain } from '@/ui/TryAgain';
 import { COLORS } from '@/ui/theme';
 import { LINK_MARGIN } from '@/ui/a11y';
 import { usePullToRefresh } from '@/orders/usePullToRefresh';
+import { keepWhole } from '@/ui/keepWhole';
 
 export function NotificationsScreen() {
   const router = useRouter();
@@ -65,7 +66,8 @@ export function NotificationsScreen() {
 
   return (
     <Screen tab refreshing={refreshing} onRefresh={refresh}>
-      <View className="flex-row items-center justify-between">
+      {/* With large text "Mark all as read" goes under the title rather than past the screen's edge. */}
+      <View className="flex-row flex-wrap items-center justify-between gap-x-4 gap-y-1">
         <Text role="heading" className="font-sans-bold text-2xl text-on-surface">
           {t('alerts.title')}
         </Text>
@@ -78,7 +80,7 @@ export function NotificationsScreen() {
             aria-busy={markAll.isPending}
             onPress={() => markAll.mutate()}
           >
-            <Text className="font-sans-bold text-sm text-primary">{t('alerts.markAllRead')}</Text>
+            <Text className="shrink font-sans-bold text-sm text-primary">{t('alerts.markAllRead')}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -101,10 +103,12 @@ function AlertRow({ item, onPress }: { item: NotificationItem; onPress: () => vo
         </View>
         <View className="flex-1 gap-1">
           <View className="flex-row items-center gap-2">
-            <Text className="flex-1 font-sans-bold text-base text-on-surface">{item.title}</Text>
+            {/* Each line ends in a space: text read off the page (the browser's label check, a copy)
+                must not run the title into the message. */}
+            <Text className="flex-1 font-sans-bold text-base text-on-surface">{`${keepWhole(item.title)} `}</Text>
             {unread ? <View testID="alert-unread-dot" className="h-2 w-2 rounded-full bg-accent" /> : null}
           </View>
-          <Text className="font-sans text-sm text-on-surface-variant">{item.body}</Text>
+          <Text className="font-sans text-sm text-on-surface-variant">{`${keepWhole(item.body)} `}</Text>
           {/* Outline text reaches only 4.1:1 on the unread row's mint and 4.47:1 on white. */}
           <Text className="font-sans text-xs text-muted">{ago(item.createdAt, now)}</Text>
         </View>

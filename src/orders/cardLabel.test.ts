@@ -47,13 +47,13 @@ describe('cardLabel', () => {
 describe('alertLabel', () => {
   const NOW = new Date('2025-03-07T09:40:00.000Z').getTime();
   it.each([
-    [false, 'Unread: New order assigned\nOrder #1001 is waiting for you.\n10 min ago'],
-    [true, 'New order assigned\nOrder #1001 is waiting for you.\n10 min ago'],
+    [false, 'Unread: New order assigned, Order #1001 is waiting for you. 10 min ago'],
+    [true, 'New order assigned, Order #1001 is waiting for you. 10 min ago'],
   ])('read %s: the title, the text and the time as the row shows them', (read, label) => {
     expect(alertLabel(alert({ read }), NOW)).toBe(label);
   });
 
   it('leaves out an empty text', () => {
-    expect(alertLabel(alert({ read: true, body: '' }), NOW)).toBe('New order assigned\n10 min ago');
+    expect(alertLabel(alert({ read: true, body: '' }), NOW)).toBe('New order assigned, 10 min ago');
   });
 });

@@ -86,7 +86,9 @@ export function cardLabel(order: DeliveryOrder, { history = false, statusLabel }
  */
 export function alertLabel(item: NotificationItem, now: number): string {
   const title = item.read ? item.title : t('alerts.unread', { title: item.title });
-  // Line breaks, as the row's lines are: a screen reader pauses on them, and the name holds the row's
-  // visible text word for word, which the browser's label check asks of it.
-  return [title, item.body, ago(item.createdAt, now)].filter(Boolean).join('\n');
+  // Joined as the card's parts are: the name holds the row's visible text word for word, as the
+  // browser's label check reads it (with spaces, not line breaks), and a reader pauses at each comma.
+  const parts = [title, item.body, ago(item.createdAt, now)].filter(Boolean).map(spoken);
+  // A part that ends its own sentence needs no comma after it.
+  return parts.reduce((label, part) => (/[.!?।]$/.test(label) ? `${label} ${part}` : `${label}, ${part}`));
 }

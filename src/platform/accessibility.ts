@@ -18,3 +18,26 @@ export function focusOn(target: FocusTarget): void {
   const handle = findNodeHandle(node);
   if (handle !== null) AccessibilityInfo.setAccessibilityFocus(handle);
 }
+
+/** A text field, for moving the courier to the one that is wrong. */
+export type FieldTarget = { current: { focus: () => void } | null };
+
+/**
+ * Puts the cursor in a field and TalkBack's focus on it. Android's scroll view brings a field that
+ * takes the focus into view by itself.
+ */
+export function focusField(target: FieldTarget): void {
+  target.current?.focus();
+  focusOn(target as unknown as FocusTarget);
+}
+
+/**
+ * What marks a field as wrong for a screen reader, with the message shown under it: TalkBack reads
+ * the hint after the field's name (React Native has no invalid state to give a field on Android).
+ */
+export function invalidFieldProps(
+  _messageId: string,
+  message: string | null,
+): { accessibilityHint?: string } {
+  return message ? { accessibilityHint: message } : {};
+}

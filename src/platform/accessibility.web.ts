@@ -11,3 +11,18 @@ export function focusOn(target: FocusTarget): void {
   const node = target.current as unknown as { focus?: () => void } | null;
   node?.focus?.();
 }
+
+export type FieldTarget = { current: { focus: () => void } | null };
+
+/** Puts the cursor in a field; the browser scrolls it into view. */
+export function focusField(target: FieldTarget): void {
+  target.current?.focus();
+}
+
+/** The field is marked invalid and described by the message shown under it. */
+export function invalidFieldProps(
+  messageId: string,
+  message: string | null,
+): { 'aria-invalid'?: true; 'aria-describedby'?: string } {
+  return message ? { 'aria-invalid': true, 'aria-describedby': messageId } : {};
+}

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Text } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConnectionBanner } from '@/shell/ConnectionBanner';
 import { emitNetwork } from '../../test/fakes/network';
@@ -68,6 +69,35 @@ describe('ConnectionBanner', () => {
       if (step.wait !== undefined) act(() => jest.advanceTimersByTime(step.wait as number));
       expect(shown()).toBe(step.shows);
     }
+  });
+
+  // A screen under the bar: its header pads by the top inset it is given.
+  function Page() {
+    const { top } = useSafeAreaInsets();
+    return <Text testID="page">top inset {top}</Text>;
+  }
+
+  it('draws the bar above the screens, which keep their state and lose the status bar inset while it shows', () => {
+    render(
+      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+        <ConnectionBanner>
+          <Page />
+        </ConnectionBanner>
+      </SafeAreaProvider>,
+    );
+    const page = screen.getByTestId('page');
+    expect(page).toHaveTextContent('top inset 24');
+    act(() => emitNetwork(false));
+    const bar = screen.getByRole('alert');
+    // Not laid over the screens: a bar in the column, before them.
+    expect(bar).not.toHaveStyle({ position: 'absolute' });
+    expect(screen.getByTestId('page')).toBe(page);
+    expect(page).toHaveTextContent('top inset 0');
+    act(() => emitNetwork(true));
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('page')).toBe(page);
+    expect(page).toHaveTextContent('top inset 24');
   });
 
   it('is announced politely, lets touches through and cancels its timer when it goes away', () => {

@@ -1,8 +1,8 @@
 import WifiIcon from 'lucide-react-native/icons/wifi';
 import WifiOffIcon from 'lucide-react-native/icons/wifi-off';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 import { subscribeToNetwork } from '@/platform/network';
@@ -21,8 +21,12 @@ const LOOKS = {
   restored: { background: 'bg-primary', Icon: WifiIcon, text: 'banner.restored' },
 } as const;
 
-/** Tells the courier when the phone loses its connection and, for a moment, when it is back. */
-export function ConnectionBanner() {
+/**
+ * Tells the courier when the phone loses its connection and, for a moment, when it is back. The bar
+ * takes its room from the screens below rather than covering their top, where the header says which
+ * order is open: they move down while it shows, and below it they have no status bar to keep clear of.
+ */
+export function ConnectionBanner({ children }: { children?: ReactNode }) {
   const insets = useSafeAreaInsets();
   const [mode, setMode] = useState<Mode>('online');
   const wasOffline = useRef(false);
@@ -55,19 +59,31 @@ export function ConnectionBanner() {
     };
   }, []);
 
-  if (mode === 'online') return null;
+  const shown = mode !== 'online';
+  return (
+    <View style={{ flex: 1 }}>
+      {shown ? <Bar mode={mode} top={insets.top} /> : null}
+      {/* Always the same element, so that the screens below keep their state as the bar comes and goes. */}
+      <SafeAreaInsetsContext.Provider value={shown ? { ...insets, top: 0 } : insets}>
+        <View style={{ flex: 1 }}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
+    </View>
+  );
+}
+
+function Bar({ mode, top }: { mode: Exclude<Mode, 'online'>; top: number }) {
   const { background, Icon, text: key } = LOOKS[mode];
-  const text = t(key);
   return (
     <View
       accessible
       role="alert"
       aria-live="polite"
-      className={`absolute left-0 right-0 top-0 flex-row items-center justify-center gap-2 px-4 pb-2 ${background}`}
-      style={{ paddingTop: insets.top + 8, zIndex: 900, elevation: 900, pointerEvents: 'none' }}
+      className={`flex-row items-center justify-center gap-2 px-4 pb-2 ${background}`}
+      style={{ paddingTop: top + 8, pointerEvents: 'none' }}
     >
       <Icon size={14} color={COLORS.white} />
-      <Text className="font-sans-semibold text-xs text-white">{text}</Text>
+      {/* Wraps onto more lines with large text; the screens below make room for every line. */}
+      <Text className="shrink text-center font-sans-semibold text-xs text-white">{t(key)}</Text>
     </View>
   );
 }

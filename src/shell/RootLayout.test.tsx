@@ -9,7 +9,8 @@ import { PHONE_METRICS } from '../../test/test-utils';
 // Stand-ins that name themselves, so the test reads the order in which the layout mounts them.
 jest.mock('@/shell/RootStack', () => ({ RootStack: () => require('react').createElement('RootStack') }));
 jest.mock('@/shell/ConnectionBanner', () => ({
-  ConnectionBanner: () => require('react').createElement('ConnectionBanner'),
+  ConnectionBanner: ({ children }: { children?: unknown }) =>
+    require('react').createElement('ConnectionBanner', null, children),
 }));
 jest.mock('@/ui/DialogHost', () => ({ DialogHost: () => require('react').createElement('DialogHost') }));
 jest.mock('expo-status-bar', () => ({
@@ -59,7 +60,7 @@ describe('RootLayout', () => {
     expect(standIn('BrandSplash').props.ready).toBe(false);
   });
 
-  it('once the fonts are ready and the kept answers restored mounts the status bar, stack, banner and dialogs in order, the splash last', async () => {
+  it('once the fonts are ready and the kept answers restored mounts the status bar, the stack inside the banner, and the dialogs, the splash last', async () => {
     holdFonts();
     show();
     act(() => settleFonts());
@@ -67,7 +68,9 @@ describe('RootLayout', () => {
     expect(mounted()).toEqual(['BrandSplash']);
     expect(standIn('BrandSplash').props.ready).toBe(false);
     await act(async () => {});
-    expect(mounted()).toEqual(['StatusBar', 'RootStack', 'ConnectionBanner', 'DialogHost', 'BrandSplash']);
+    expect(mounted()).toEqual(['StatusBar', 'ConnectionBanner', 'RootStack', 'DialogHost', 'BrandSplash']);
+    // The banner takes its room from the screens: they are drawn inside it, below its bar.
+    expect(standIn('ConnectionBanner').find((node) => String(node.type) === 'RootStack')).toBeTruthy();
     expect(standIn('StatusBar').props.barStyle).toBe('dark');
     expect(standIn('BrandSplash').props.ready).toBe(true);
   });

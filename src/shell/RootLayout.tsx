@@ -38,8 +38,10 @@ export function RootLayout() {
           <QueryProvider onRestored={markRestored}>
             <StatusBar style="dark" />
             <Fragment key={language}>
-              <RootStack />
-              <ConnectionBanner />
+              {/* The banner's room comes from the screens under it; the dialogs are drawn above both. */}
+              <ConnectionBanner>
+                <RootStack />
+              </ConnectionBanner>
               <DialogHost />
             </Fragment>
           </QueryProvider>

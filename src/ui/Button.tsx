@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { LucideIcon } from 'lucide-react-native';
-import type { Ref } from 'react';
+import { useCallback, useRef, type Ref } from 'react';
 import { ActivityIndicator, Pressable, Text, type View } from 'react-native';
 
 import { touchMargin } from '@/ui/a11y';
 
+import { notePressed } from '@/ui/focus';
 import { guardPress, usePressesHeld } from '@/ui/pressGuard';
 import { ACCENT_GRADIENT, COLORS, GRADIENT_END, GRADIENT_START, WARNING_TEXT } from '@/ui/theme';
 
@@ -113,6 +114,17 @@ export function Button({
   ref,
 }: Props) {
   const held = usePressesHeld(guard !== undefined);
+  // The drawn button, for giving it the focus back when what it opened closes.
+  const own = useRef<View | null>(null);
+  const setRef = useCallback(
+    (node: View | null) => {
+      own.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+  const run = guard && onPress ? guardPress(onPress, { hold: guard === 'step' }) : onPress;
   const inactive = busy || disabled;
   const caption = busy && busyLabel ? busyLabel : label;
   const spinner = busy && !busyLabel;
@@ -122,8 +134,11 @@ export function Button({
     'aria-disabled': inactive || held,
     'aria-busy': busy,
     disabled: inactive || held,
-    onPress: guard && onPress ? guardPress(onPress, { hold: guard === 'step' }) : onPress,
-    ref,
+    onPress: () => {
+      notePressed(own);
+      run?.();
+    },
+    ref: setRef,
     // A small button is 36 high: its margin makes it a full target.
     hitSlop: size === 'sm' ? touchMargin(MIN_WIDTH, 36) : undefined,
   } as const;

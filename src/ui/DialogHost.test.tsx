@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Modal } from 'react-native';
 
 import { DialogHost } from '@/ui/DialogHost';
+import { Button } from '@/ui/Button';
 import { showDialog, useDialogStore } from '@/ui/dialogs';
+import { focusedProps } from '../../test/fakes/accessibility';
 
 const queued = () => useDialogStore.getState().queue.map((dialog) => dialog.title);
 const backAction = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
@@ -85,5 +88,41 @@ describe('DialogHost', () => {
     const card = screen.getByTestId('dialog-card');
     expect(card.props.role).toBe('alert');
     expect(card).toHaveTextContent('Only a titleOK');
+  });
+});
+
+describe('DialogHost focus', () => {
+  const nodeMock = (element: ReactElement) => ({ props: element.props });
+  const focusedNames = () =>
+    focusedProps().map((props) => (props as { accessibilityLabel?: string }).accessibilityLabel);
+
+  it('gives the focus back to the button that opened the dialogs once the last one has closed', () => {
+    jest.useFakeTimers();
+    render(
+      <>
+        <Button
+          label="Sign out"
+          onPress={() => {
+            showDialog('Sign out?', '', [
+              { text: 'Cancel', style: 'cancel' },
+              { text: 'Sign out', style: 'destructive' },
+            ]);
+            showDialog('Second', 'two');
+          }}
+        />
+        <DialogHost />
+      </>,
+      { createNodeMock: nodeMock },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    act(() => backAction());
+    act(() => jest.advanceTimersByTime(1000));
+    // A dialog still waits: the focus stays in the dialogs.
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+    expect(focusedNames()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(focusedNames()).toEqual(['Sign out']);
+    jest.useRealTimers();
   });
 });

@@ -7,6 +7,7 @@ import { t } from '@/i18n';
 import { arrangeButtons, dialogKind, dismissButton, respondToDialog, useDialogStore } from '@/ui/dialogs';
 import type { DialogButton, DialogKind } from '@/ui/dialogs';
 import { Button, type ButtonVariant } from '@/ui/Button';
+import { useFocusBack } from '@/ui/focus';
 import { COLORS, WARNING_TEXT } from '@/ui/theme';
 
 const PICTURES = {
@@ -44,6 +45,8 @@ export function DialogAction({ button, onPress, grow = false }: ActionProps) {
 /** Draws the first dialog of the queue above everything else; nothing while the queue is empty. */
 export function DialogHost() {
   const dialog = useDialogStore((state) => state.queue[0]);
+  // The last dialog of a run closed: the focus goes back to the control that opened the first.
+  useFocusBack(dialog !== undefined);
   if (!dialog) return null;
 
   const kind = dialogKind(dialog);

@@ -10,6 +10,8 @@ type Props = {
   message: string | null | undefined;
   /** line: red text under a form; panel: red text on a tinted box, in the sheets; body: in place of content. */
   look?: 'line' | 'panel' | 'body';
+  /** What a field that the message is about points to (its description in the browser). */
+  nativeID?: string;
 };
 
 const LOOKS = {
@@ -19,12 +21,12 @@ const LOOKS = {
 } as const;
 
 /** The one way a screen says what went wrong: an alert, read out as it appears; nothing without a message. */
-export function ErrorMessage({ message, look = 'line' }: Props) {
+export function ErrorMessage({ message, look = 'line', nativeID }: Props) {
   // The browser speaks the alert role; TalkBack does not, so the message is announced.
   useAnnouncement(message);
   if (!message) return null;
   return (
-    <Text role="alert" className={LOOKS[look]}>
+    <Text role="alert" nativeID={nativeID} className={LOOKS[look]}>
       {message}
     </Text>
   );

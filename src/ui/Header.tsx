@@ -1,21 +1,20 @@
 import { useRouter } from 'expo-router';
 import ArrowLeftIcon from 'lucide-react-native/icons/arrow-left';
 import BellIcon from 'lucide-react-native/icons/bell';
-import type { ReactNode } from 'react';
-import { Image, Platform, Pressable, Text, View, type TextStyle } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
 import { useFrameInfo } from '@/ui/frameContext';
 import { LOGO_FULL } from '@/ui/brand';
 import { IconButton } from '@/ui/IconButton';
+import { keepWhole } from '@/ui/keepWhole';
+import { WordRuler } from '@/ui/WordRuler';
 import { touchMargin } from '@/ui/a11y';
 
-// With large text a title wraps rather than losing its end (the order number), and a word too long
-// for the line breaks inside: Android does so by itself, the browser is told to.
-const BREAK_WORDS: TextStyle | undefined =
-  Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : undefined;
 const ROUND_MARGIN = touchMargin(44, 44);
+const TITLE = 'font-sans-bold text-lg text-on-surface';
 // The back arrow's own box: with its touch margin of 10 it is a full target.
 const BACK_SIZE = 28;
 
@@ -30,6 +29,19 @@ export function Header({ title, subtitle, back = false, right }: Props) {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const { initial, hasUnread } = useFrameInfo();
+  // With text so large that a word of the title (the order number) has no room beside the buttons,
+  // the title takes a line of its own under them, rather than breaking inside the number.
+  const [titleRoom, setTitleRoom] = useState(0);
+  const [widestWord, setWidestWord] = useState(0);
+  const titleBelow = title !== undefined && titleRoom > 0 && widestWord > titleRoom;
+  const titleBlock = title ? (
+    <View className="flex-1">
+      <Text role="heading" aria-label={title} className={TITLE}>
+        {keepWhole(title)}
+      </Text>
+      {subtitle ? <Text className="font-sans text-xs text-muted">{subtitle}</Text> : null}
+    </View>
+  ) : null;
 
   return (
     <View
@@ -47,19 +59,13 @@ export function Header({ title, subtitle, back = false, right }: Props) {
             onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
           />
         ) : null}
-        <View className="flex-1 flex-row items-center gap-2">
-          {title ? (
-            <View className="flex-1">
-              <Text role="heading" className="font-sans-bold text-lg text-on-surface" style={BREAK_WORDS}>
-                {title}
-              </Text>
-              {subtitle ? (
-                <Text className="font-sans text-xs text-muted" style={BREAK_WORDS}>
-                  {subtitle}
-                </Text>
-              ) : null}
-            </View>
-          ) : (
+        <View
+          className="flex-1 flex-row items-center gap-2"
+          onLayout={(event) => setTitleRoom(event.nativeEvent.layout.width)}
+        >
+          {title && !titleBelow ? (
+            titleBlock
+          ) : title ? null : (
             <>
               <Image
                 source={LOGO_FULL}
@@ -103,6 +109,8 @@ export function Header({ title, subtitle, back = false, right }: Props) {
           </View>
         </Pressable>
       </View>
+      {titleBelow ? <View className="flex-row px-4 pb-2">{titleBlock}</View> : null}
+      {title ? <WordRuler words={[title]} className={TITLE} onWidest={setWidestWord} /> : null}
     </View>
   );
 }

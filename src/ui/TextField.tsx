@@ -1,10 +1,13 @@
 import type { LucideIcon } from 'lucide-react-native';
 import EyeIcon from 'lucide-react-native/icons/eye';
 import EyeOffIcon from 'lucide-react-native/icons/eye-off';
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode, type Ref } from 'react';
 import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { invalidFieldProps } from '@/platform/accessibility';
+
 import { t } from '@/i18n';
+import { ErrorMessage } from '@/ui/ErrorMessage';
 import { IconButton } from '@/ui/IconButton';
 import { COLORS } from '@/ui/theme';
 
@@ -16,6 +19,10 @@ type Props = Omit<TextInputProps, 'placeholderTextColor' | 'className'> & {
   trailing?: ReactNode;
   /** code: large spaced digits in the middle of the box, for the customer's code. */
   look?: 'text' | 'code';
+  /** What is wrong with the field: shown under it, and the field is marked invalid by it. */
+  problem?: string | null;
+  /** The input, for moving the courier to the field when it is wrong. */
+  inputRef?: Ref<TextInput>;
 };
 
 /** The caption in capitals above a field or a group of choices. */
@@ -34,20 +41,25 @@ export function TextField({
   trailing,
   look = 'text',
   'aria-label': ariaLabel,
+  problem = null,
+  inputRef,
   ...input
 }: Props) {
   const code = look === 'code';
+  const problemId = `field-problem-${useId()}`;
   return (
     <View className="gap-2">
       {label ? <FieldCaption text={label} /> : null}
       <View
-        className={`flex-row items-center gap-3 rounded-xl border border-outline-variant/50 bg-surface-container-low px-4 ${
-          code ? '' : 'min-h-[50px]'
-        }`}
+        className={`flex-row items-center gap-3 rounded-xl border bg-surface-container-low px-4 ${
+          problem ? 'border-error' : 'border-outline-variant/50'
+        } ${code ? '' : 'min-h-[50px]'}`}
       >
         {Icon ? <Icon size={18} color={COLORS.outline} /> : null}
         <TextInput
           {...input}
+          {...invalidFieldProps(problemId, problem)}
+          ref={inputRef}
           aria-label={ariaLabel ?? label}
           placeholderTextColor={code ? COLORS.outlineVariant : COLORS.outline}
           // min-w-0: a browser's input has a width of its own that would push it out of the box.
@@ -59,6 +71,7 @@ export function TextField({
         />
         {trailing}
       </View>
+      <ErrorMessage message={problem} nativeID={problemId} />
     </View>
   );
 }
@@ -80,22 +93,27 @@ export function PasswordToggle({ shown, onToggle }: ToggleProps) {
   );
 }
 
-type PasswordProps = Omit<Props, 'trailing' | 'secureTextEntry' | 'look'>;
+type PasswordProps = Omit<Props, 'trailing' | 'secureTextEntry' | 'look'> & {
+  /** The show/hide eye; the screens that confirm who the courier is go without it. */
+  toggle?: boolean;
+};
 
 /**
- * Every password field, with its show/hide toggle; typed text survives showing and hiding it.
- * Named "Password" unless it has a caption or a name of its own.
+ * Every password field, masked, with its show/hide toggle unless told otherwise; typed text
+ * survives showing and hiding it. Named "Password" unless it has a caption or a name of its own.
  */
-export function PasswordField({ label, 'aria-label': ariaLabel, ...input }: PasswordProps) {
+export function PasswordField({ label, 'aria-label': ariaLabel, toggle = true, ...input }: PasswordProps) {
   const [shown, setShown] = useState(false);
   return (
     <TextField
       label={label}
       aria-label={ariaLabel ?? label ?? t('common.password')}
-      secureTextEntry={!shown}
+      secureTextEntry={!(toggle && shown)}
       autoCapitalize="none"
       autoCorrect={false}
-      trailing={<PasswordToggle shown={shown} onToggle={() => setShown((value) => !value)} />}
+      trailing={
+        toggle ? <PasswordToggle shown={shown} onToggle={() => setShown((value) => !value)} /> : undefined
+      }
       {...input}
     />
   );

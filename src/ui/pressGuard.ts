@@ -45,6 +45,32 @@ function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+/**
+ * Runs `run` once no hold is on, a turn after it ends, when the controls it disabled have been drawn
+ * enabled again (a disabled control takes no focus in the browser, and a reader says "disabled").
+ * A hold started again meanwhile is waited out too. Returns a cancel.
+ */
+export function whenPressesFree(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const schedule = () => {
+    timer ??= setTimeout(() => {
+      timer = null;
+      if (held) return;
+      unsubscribe();
+      run();
+    }, 0);
+  };
+  const unsubscribe = subscribe(() => {
+    if (!held) schedule();
+  });
+  if (!held) schedule();
+  return () => {
+    unsubscribe();
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+}
+
 const ignore = () => () => undefined;
 const never = () => false;
 

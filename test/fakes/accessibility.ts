@@ -1,4 +1,4 @@
-import type { FocusTarget } from '@/platform/accessibility';
+import type { FieldTarget, FocusTarget } from '@/platform/accessibility';
 
 // What the app asked TalkBack to say and to focus. Tests that check focus render with a
 // `createNodeMock` so a ref holds the drawn element's props.
@@ -16,4 +16,15 @@ export function focusedProps(): Record<string, unknown>[] {
 export function resetFakeAccessibility(): void {
   announce.mockClear();
   focusOn.mockClear();
+  focusField.mockClear();
+}
+
+export const focusField = jest.fn((_target: FieldTarget): void => undefined);
+
+/** As on the phone: the message is the field's hint. */
+export function invalidFieldProps(
+  _messageId: string,
+  message: string | null,
+): { accessibilityHint?: string } {
+  return message ? { accessibilityHint: message } : {};
 }
