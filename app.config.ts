@@ -9,12 +9,33 @@ export const DEVELOPMENT_PROFILE = 'development';
 
 const BRAND_TEAL = '#00685f';
 
+// Push: the Firebase file (a path; on EAS a file variable, which EAS hands over as the path of its copy)
+// and the EAS project id the push tokens are issued for. Neither lives in git.
+const GOOGLE_SERVICES_JSON = process.env.GOOGLE_SERVICES_JSON || undefined;
+const EAS_PROJECT_ID = process.env.EAS_PROJECT_ID || undefined;
+
+/** The push settings a build lacks, by the name of the setting. */
+export function missingPushSettings(env: NodeJS.ProcessEnv = process.env): string[] {
+  return ['GOOGLE_SERVICES_JSON', 'EAS_PROJECT_ID'].filter((name) => !env[name]);
+}
+
+const isAndroidRelease = () =>
+  process.env.EAS_BUILD_PLATFORM === 'android' && process.env.EAS_BUILD_PROFILE !== DEVELOPMENT_PROFILE;
+
 function assertReleaseApiIsHttps(): void {
-  const isAndroidRelease =
-    process.env.EAS_BUILD_PLATFORM === 'android' && process.env.EAS_BUILD_PROFILE !== DEVELOPMENT_PROFILE;
-  if (isAndroidRelease && !API_BASE_URL.startsWith('https://')) {
+  if (isAndroidRelease() && !API_BASE_URL.startsWith('https://')) {
     throw new Error(
       `EXPO_PUBLIC_API_BASE_URL must be an https:// address for the Android "${process.env.EAS_BUILD_PROFILE}" build (got "${API_BASE_URL}").`,
+    );
+  }
+}
+
+// A release without them would install and run, and never receive an order by push.
+function assertReleaseHasPush(): void {
+  const missing = missingPushSettings();
+  if (isAndroidRelease() && missing.length > 0) {
+    throw new Error(
+      `${missing.join(' and ')} must be set for the Android "${process.env.EAS_BUILD_PROFILE}" build: without ${missing.length > 1 ? 'them' : 'it'} push notifications cannot register (README, "Build for Android").`,
     );
   }
 }
@@ -50,6 +71,7 @@ const ANDROID_BLOCKED_PERMISSIONS = [
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   assertReleaseApiIsHttps();
+  assertReleaseHasPush();
   return {
     ...config,
     name: 'Trovia Delivery',
@@ -71,6 +93,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       allowBackup: false,
       permissions: ANDROID_PERMISSIONS,
       blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
+      ...(GOOGLE_SERVICES_JSON ? { googleServicesFile: GOOGLE_SERVICES_JSON } : {}),
     },
     web: {
       bundler: 'metro',
@@ -116,8 +139,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withCleartextForDev',
     ],
     experiments: { typedRoutes: false },
-    extra: {
-      eas: { projectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '00000000-0000-4000-8000-000000000000' },
-    },
+    // Without an id the app runs without push and says so (a development build only).
+    extra: EAS_PROJECT_ID ? { eas: { projectId: EAS_PROJECT_ID } } : {},
   };
 };

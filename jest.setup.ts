@@ -8,6 +8,8 @@ jest.mock('@/platform/appState', () => require('./test/fakes/appState'));
 jest.mock('@/platform/pushService', () => require('./test/fakes/pushService'));
 jest.mock('@/ui/motion', () => require('./test/fakes/motion'));
 jest.mock('@/platform/locationService', () => require('./test/fakes/locationService'));
+jest.mock('@/platform/keyboard', () => require('./test/fakes/keyboard'));
+jest.mock('@/platform/devLog', () => require('./test/fakes/devLog'));
 // The stream transport opens real connections; screens and the root stack get streams a test plays.
 jest.mock('@/api/eventStream', () => ({
   ...jest.requireActual('@/api/eventStream'),
@@ -64,6 +66,7 @@ beforeEach(() => {
   require('@/api/serverClock').resetServerClock();
   require('./test/fakes/appState').resetFakeAppState();
   require('./test/fakes/pushService').resetFakePush();
+  require('./test/fakes/devLog').resetFakeDevLog();
   require('./test/fakes/locationService').resetFakeLocation();
   // The position store lives as long as the app; each test starts without a fix.
   require('@/data/position').setPosition(null);

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 
 import {
+  BASE_URL,
   adminGet,
   adminPost,
   apiLogin,
@@ -8,6 +9,7 @@ import {
   courierStep,
   heading,
   newOrder,
+  openApp,
   openOrder,
   resetServer,
   shown,
@@ -82,6 +84,57 @@ test.describe('the road of an order', () => {
     await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
     expect(await page.getByRole('heading', { name: `Order #${order.orderNumber}` }).count()).toBe(0);
     expect((await adminGet<AdminOrder>(`/orders/${order.id}`)).status).toBe('DECLINED');
+  });
+
+  // Each decline takes an order out of the home's list while the list lies hidden under the order
+  // screen, and the answers of its refetch land around the return: the list must take every change.
+  test('declines from the home again and again, and the list never fails', async () => {
+    test.setTimeout(120_000);
+    const orders: AdminOrder[] = [];
+    for (let n = 0; n < 8; n++) orders.push(await newOrder({ amount: 100 + n }));
+    const page = await openApp({ token: await apiLogin() });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await heading(page, 'Hi, Ravi');
+
+    for (const order of [...orders].reverse()) {
+      const card = page.getByRole('button', { name: new RegExp(`^Order ${order.orderNumber},`) });
+      // A card ignores a press while the home settles after a change (one press is one step).
+      await expect(async () => {
+        await card.click();
+        await heading(page, `Order #${order.orderNumber}`, 2_000);
+      }).toPass({ timeout: 20_000 });
+      await button(page, 'Decline').click();
+      await button(page, 'Confirm decline').click();
+      await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
+      await card.waitFor({ state: 'detached', timeout: 15_000 });
+    }
+    expect(errors).toEqual([]);
+  });
+
+  test('declines orders opened by their address, and the home drawn fresh after each never fails', async () => {
+    test.setTimeout(120_000);
+    const orders: AdminOrder[] = [];
+    for (let n = 0; n < 8; n++) orders.push(await newOrder({ amount: 200 + n }));
+    const page = await openApp({ token: await apiLogin() });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await heading(page, 'Hi, Ravi');
+
+    for (const order of orders) {
+      // Opened by its address, there is no home beneath to go back to: the decline draws it anew,
+      // from what the phone kept, while the refetch without the order is on its way.
+      await page.goto(`${BASE_URL}/deliveries/${order.id}`);
+      await heading(page, `Order #${order.orderNumber}`);
+      await button(page, 'Decline').click();
+      await button(page, 'Confirm decline').click();
+      await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
+      await heading(page, 'Hi, Ravi');
+      await page
+        .getByRole('button', { name: new RegExp(`^Order ${order.orderNumber},`) })
+        .waitFor({ state: 'detached', timeout: 15_000 });
+    }
+    expect(errors).toEqual([]);
   });
 
   test('a failure report shows the not-delivered banner with the reason', async () => {

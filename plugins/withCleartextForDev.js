@@ -1,5 +1,6 @@
-// Plain HTTP is allowed only in the debug build types, and only to this machine and
-// the emulator's alias for it: the local API stand-in and Metro. Release stays TLS-only.
+// Plain HTTP is allowed only in the debug build types, and only to this machine, the emulator's
+// alias for it and, when EXPO_DEV_HOST names one, the computer that runs Metro and the local API
+// for a phone on the same Wi-Fi. Release stays TLS-only.
 const fs = require('fs');
 const path = require('path');
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
@@ -7,13 +8,33 @@ const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins')
 const DEV_BUILD_TYPES = ['debug', 'debugOptimized'];
 const DEV_CLEARTEXT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
 const CONFIG_NAME = 'dev_network_security_config';
+// A host name or an IPv4 address, nothing else: the value is written into an XML file.
+const HOST_NAME =
+  /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+
+/** The development host named by EXPO_DEV_HOST, checked; none when the setting is empty. */
+function devHost(env = process.env) {
+  const host = (env.EXPO_DEV_HOST || '').trim();
+  if (!host) return null;
+  if (!HOST_NAME.test(host)) {
+    throw new Error(`EXPO_DEV_HOST must be a host name or an IPv4 address (got "${host}").`);
+  }
+  return host;
+}
+
+const cleartextHosts = (env) => {
+  const extra = devHost(env);
+  return extra && !DEV_CLEARTEXT_HOSTS.includes(extra)
+    ? [...DEV_CLEARTEXT_HOSTS, extra]
+    : DEV_CLEARTEXT_HOSTS;
+};
 
 const networkSecurityConfig = () =>
   [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<network-security-config>',
     '  <domain-config cleartextTrafficPermitted="true">',
-    ...DEV_CLEARTEXT_HOSTS.map((host) => `    <domain includeSubdomains="false">${host}</domain>`),
+    ...cleartextHosts().map((host) => `    <domain includeSubdomains="false">${host}</domain>`),
     '  </domain-config>',
     '</network-security-config>',
     '',
@@ -59,3 +80,5 @@ const withReleaseCleartextOff = (config) =>
 
 module.exports = (config) => withReleaseCleartextOff(withDevNetworkSecurity(config));
 module.exports.DEV_CLEARTEXT_HOSTS = DEV_CLEARTEXT_HOSTS;
+module.exports.devHost = devHost;
+module.exports.cleartextHosts = cleartextHosts;

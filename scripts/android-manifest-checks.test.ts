@@ -4,10 +4,14 @@ import {
   checkAndroidProject,
   checkBuildFiles,
   checkLanguages,
+  checkNativeSet,
+  checkPush,
   parseManifest,
+  satisfiesSdkRange,
   parseXml,
   type BuildFiles,
   type ProjectFiles,
+  type PushFiles,
 } from './android-manifest-checks';
 
 const TOOLS =
@@ -173,6 +177,38 @@ describe('checkAndroidProject', () => {
     ]);
   });
 
+  describe('with a development host for a phone on the Wi-Fi (EXPO_DEV_HOST)', () => {
+    const withHost = securityConfigXml(['localhost', '127.0.0.1', '10.0.2.2', '192.168.1.20']);
+
+    it('accepts cleartext to that host in the debug builds', async () => {
+      expect(checkAndroidProject(await project({ security: withHost }), { devHost: '192.168.1.20' })).toEqual(
+        [],
+      );
+    });
+
+    it.each<[string, Parameters<typeof project>[0], string]>([
+      ['the host left out of the debug config', {}, 'not allowed to 192.168.1.20'],
+      [
+        'another host beside it',
+        {
+          security: securityConfigXml(['localhost', '127.0.0.1', '10.0.2.2', '192.168.1.20', '192.168.1.99']),
+        },
+        'cleartext allowed to other hosts: 192.168.1.99',
+      ],
+      [
+        'cleartext in the release manifest',
+        {
+          security: withHost,
+          main: { application: 'android:allowBackup="false" android:usesCleartextTraffic="true"' },
+        },
+        'usesCleartextTraffic="true" lets release builds',
+      ],
+    ])('reports %s', async (_case, overrides, message) => {
+      const problems = checkAndroidProject(await project(overrides), { devHost: '192.168.1.20' });
+      expect(problems).toEqual([expect.stringContaining(message)]);
+    });
+  });
+
   it('requires a debug build type', async () => {
     const files = { ...(await project()), debug: [] };
     expect(checkAndroidProject(files)).toEqual(['no debug build type manifest was generated']);
@@ -255,5 +291,99 @@ describe('checkLanguages', () => {
     ],
   ])('reports %s', async (_case, overrides, message) => {
     expect(checkLanguages(await files(overrides))).toEqual([expect.stringContaining(message)]);
+  });
+});
+
+describe('checkPush', () => {
+  const FIREBASE = JSON.stringify({
+    project_info: { project_id: 'trovia-delivery' },
+    client: [{ client_info: { android_client_info: { package_name: 'in.trovia.delivery' } } }],
+  });
+  const GRADLE = "apply plugin: 'com.android.application'\napply plugin: 'com.google.gms.google-services'\n";
+  const base: PushFiles = {
+    profile: 'production',
+    googleServices: FIREBASE,
+    appGradle: GRADLE,
+    projectId: '1b6f0c3e-4b8a-4a55-9c1e-2f7d8a9b0c11',
+  };
+
+  it.each(['preview', 'production'])(
+    'accepts a "%s" build with the Firebase file and the project id',
+    (profile) => {
+      expect(checkPush({ ...base, profile })).toEqual([]);
+    },
+  );
+
+  it('lets a development build go without either', () => {
+    expect(
+      checkPush({ profile: 'development', googleServices: undefined, appGradle: '', projectId: undefined }),
+    ).toEqual([]);
+  });
+
+  it.each<[string, Partial<PushFiles>, string[]]>([
+    ['no Firebase file', { googleServices: undefined }, ['GOOGLE_SERVICES_JSON is not set']],
+    ['no project id', { projectId: undefined }, ['EAS_PROJECT_ID is not set']],
+    ['a placeholder project id', { projectId: 'my-project' }, ['EAS_PROJECT_ID is not set']],
+    [
+      'neither',
+      { profile: 'preview', googleServices: undefined, projectId: undefined },
+      ['GOOGLE_SERVICES_JSON is not set', 'EAS_PROJECT_ID is not set'],
+    ],
+    [
+      'a Firebase file for another app',
+      { googleServices: FIREBASE.replace('in.trovia.delivery', 'in.example.other') },
+      ['Firebase file for in.example.other, not for in.trovia.delivery'],
+    ],
+    [
+      'a file that is not a Firebase file',
+      { googleServices: '{"type":"service_account"}' },
+      ['not a google-services.json'],
+    ],
+    [
+      'the Firebase file without its Gradle plugin',
+      { appGradle: "apply plugin: 'com.android.application'\n" },
+      ['does not apply com.google.gms.google-services'],
+    ],
+  ])('reports %s, naming the setting', (_case, overrides, messages) => {
+    expect(checkPush({ ...base, ...overrides })).toEqual(messages.map((m) => expect.stringContaining(m)));
+  });
+});
+
+describe('checkNativeSet', () => {
+  const SDK = { 'react-native-gesture-handler': '~2.32.0', 'react-native-keyboard-controller': '1.21.9' };
+  const satisfies = satisfiesSdkRange;
+
+  it.each([
+    ['2.32.1', '~2.32.0', true],
+    ['2.32.0', '~2.32.0', true],
+    ['2.31.9', '~2.32.0', false],
+    ['2.33.0', '~2.32.0', false],
+    ['3.5.1', '~2.32.0', false],
+    ['1.21.9', '1.21.9', true],
+    ['1.21.10', '1.21.9', false],
+    ['5.12.0', '^5.7.0', true],
+    ['6.0.0', '^5.7.0', false],
+    ['0.3.2', '^0.3.1', true],
+    ['0.4.0', '^0.3.1', false],
+  ])('takes %s as within %s: %s', (version, range, within) => {
+    expect(satisfiesSdkRange(version, range)).toBe(within);
+  });
+
+  it("accepts modules at the SDK's versions and ones it names none for", () => {
+    const linked = [
+      { name: 'react-native-keyboard-controller', version: '1.21.9' },
+      { name: 'react-native-gesture-handler', version: '2.32.1' },
+      { name: 'react-native-mmkv', version: '4.3.2' },
+    ];
+    expect(checkNativeSet(linked, SDK, satisfies)).toEqual([]);
+  });
+
+  it("reports a module linked outside the SDK's set, with both versions", () => {
+    const linked = [{ name: 'react-native-gesture-handler', version: '3.5.1' }];
+    expect(checkNativeSet(linked, SDK, satisfies)).toEqual([
+      expect.stringContaining(
+        'react-native-gesture-handler 3.5.1 is linked, but the Expo SDK expects ~2.32.0',
+      ),
+    ]);
   });
 });

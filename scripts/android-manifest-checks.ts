@@ -155,7 +155,7 @@ function checkMain(main: ParsedManifest): string[] {
   return problems;
 }
 
-function checkDebug(build: DebugBuild): string[] {
+function checkDebug(build: DebugBuild, devHost: string | null): string[] {
   const where = `${build.buildType} manifest`;
   const application = applicationOf(build.manifest);
   if (application?.['android:usesCleartextTraffic'] === 'true') {
@@ -178,8 +178,9 @@ function checkDebug(build: DebugBuild): string[] {
     if (domainConfig.$?.cleartextTrafficPermitted !== 'true') continue;
     for (const domain of children(domainConfig, 'domain')) hosts.add(text(domain));
   }
-  const extra = [...hosts].filter((host) => !DEV_CLEARTEXT_HOSTS.includes(host));
-  const missing = DEV_CLEARTEXT_HOSTS.filter((host) => !hosts.has(host));
+  const expected = devHost ? [...new Set([...DEV_CLEARTEXT_HOSTS, devHost])] : DEV_CLEARTEXT_HOSTS;
+  const extra = [...hosts].filter((host) => !expected.includes(host));
+  const missing = expected.filter((host) => !hosts.has(host));
   if (extra.length) problems.push(`${where}: cleartext allowed to other hosts: ${extra.join(', ')}`);
   if (missing.length) problems.push(`${where}: cleartext not allowed to ${missing.join(', ')}`);
   return problems;
@@ -200,10 +201,84 @@ function checkLibraries(main: ParsedManifest, libraries: LibraryManifest[]): str
   return problems;
 }
 
-export function checkAndroidProject(files: ProjectFiles): string[] {
+/**
+ * `devHost`: the computer a development build on a phone reaches Metro and the local API at
+ * (EXPO_DEV_HOST); debug builds allow cleartext to it as well, release builds to nothing.
+ */
+export function checkAndroidProject(
+  files: ProjectFiles,
+  { devHost = null }: { devHost?: string | null } = {},
+): string[] {
   const problems = [...checkMain(files.main), ...checkLibraries(files.main, files.libraries)];
   if (files.debug.length === 0) problems.push('no debug build type manifest was generated');
-  for (const build of files.debug) problems.push(...checkDebug(build));
+  for (const build of files.debug) problems.push(...checkDebug(build, devHost));
+  return problems;
+}
+
+/** The build profiles that ship to couriers (eas.json): they must be able to receive pushes. */
+export const RELEASE_PROFILES = ['preview', 'production'];
+
+export type PushFiles = {
+  /** The EAS build profile the project was generated for. */
+  profile: string;
+  /** android/app/google-services.json as generated, when there is one. */
+  googleServices: string | undefined;
+  /** android/app/build.gradle */
+  appGradle: string;
+  /** extra.eas.projectId of the resolved app config. */
+  projectId: unknown;
+};
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The Android package names a google-services.json has clients for; null when it is not one. */
+function firebasePackages(json: string): string[] | null {
+  try {
+    const parsed = JSON.parse(json) as {
+      client?: { client_info?: { android_client_info?: { package_name?: unknown } } }[];
+    };
+    if (!Array.isArray(parsed.client)) return null;
+    return parsed.client
+      .map((client) => client.client_info?.android_client_info?.package_name)
+      .filter((name): name is string => typeof name === 'string');
+  } catch {
+    return null;
+  }
+}
+
+/** A preview or production build has the Firebase file and the EAS project id that push needs. */
+export function checkPush(files: PushFiles): string[] {
+  const problems: string[] = [];
+  const release = RELEASE_PROFILES.includes(files.profile);
+  const build = `the "${files.profile}" build`;
+  if (files.googleServices === undefined) {
+    if (release) {
+      problems.push(
+        `GOOGLE_SERVICES_JSON is not set: ${build} has no android/app/google-services.json, so push cannot register`,
+      );
+    }
+  } else {
+    const packages = firebasePackages(files.googleServices);
+    if (packages === null) {
+      problems.push(
+        'GOOGLE_SERVICES_JSON names a file that is not a google-services.json (no "client" list)',
+      );
+    } else if (!packages.includes(EXPECTED_APP.applicationId)) {
+      problems.push(
+        `GOOGLE_SERVICES_JSON names a Firebase file for ${packages.join(', ') || 'no app'}, not for ${EXPECTED_APP.applicationId}`,
+      );
+    }
+    if (!/apply plugin: ['"]com\.google\.gms\.google-services['"]/.test(files.appGradle)) {
+      problems.push(
+        'app/build.gradle does not apply com.google.gms.google-services, so the Firebase file is ignored',
+      );
+    }
+  }
+  if (release && (typeof files.projectId !== 'string' || !UUID.test(files.projectId))) {
+    problems.push(
+      `EAS_PROJECT_ID is not set to the EAS project's id: ${build} has extra.eas.projectId ${JSON.stringify(files.projectId ?? null)}, so push cannot register`,
+    );
+  }
   return problems;
 }
 
@@ -280,4 +355,37 @@ export function checkLanguages(files: LanguageFiles): string[] {
     }
   }
   return problems;
+}
+
+export type LinkedModule = { name: string; version: string };
+
+/** The three forms of bundledNativeModules.json: an exact version, ~x.y.z and ^x.y.z. */
+export function satisfiesSdkRange(version: string, range: string): boolean {
+  const parse = (text: string) => text.split('-')[0].split('.').map(Number);
+  const [op, bare] = /^[~^]/.test(range) ? [range[0], range.slice(1)] : ['', range];
+  const have = parse(version);
+  const want = parse(bare);
+  if (have.length !== 3 || want.length !== 3 || [...have, ...want].some(Number.isNaN)) return false;
+  if (op === '') return version === bare;
+  const fixed = op === '~' || want[0] === 0 ? 2 : 1;
+  if (have.slice(0, fixed).join('.') !== want.slice(0, fixed).join('.')) return false;
+  for (let i = 0; i < 3; i += 1) if (have[i] !== want[i]) return have[i] > want[i];
+  return true;
+}
+
+/**
+ * Every native module the Android build links is at the version the Expo SDK names for it (its
+ * bundledNativeModules.json); one the SDK names no version for is the project's own choice.
+ */
+export function checkNativeSet(
+  linked: LinkedModule[],
+  sdk: Record<string, string>,
+  satisfies: (version: string, range: string) => boolean,
+): string[] {
+  return linked
+    .filter(({ name, version }) => sdk[name] !== undefined && !satisfies(version, sdk[name]))
+    .map(
+      ({ name, version }) =>
+        `native module ${name} ${version} is linked, but the Expo SDK expects ${sdk[name]}: install the SDK's version (npx expo install ${name}) or leave it unlinked (react-native.config.js)`,
+    );
 }

@@ -1,4 +1,7 @@
-// Usage: tsx scripts/check-android-manifest.ts <project dir after prebuild> <node_modules dir>
+// Usage: tsx scripts/check-android-manifest.ts <project dir after prebuild> <node_modules dir> <app config JSON>
+//   <autolinking JSON> [profile]
+// The profile is the EAS build profile the project stands for (development when not given); EXPO_DEV_HOST
+// is the development host the debug builds may reach over HTTP, as the config plugin read it.
 // Prints every broken expectation about the generated Android project and exits 1 if there is one.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -7,7 +10,10 @@ import {
   checkAndroidProject,
   checkBuildFiles,
   checkLanguages,
+  checkNativeSet,
+  checkPush,
   parseManifest,
+  satisfiesSdkRange,
   parseXml,
   type DebugBuild,
   type LibraryManifest,
@@ -46,11 +52,23 @@ function resourceValues(xml: string, tag: 'color' | 'string'): Record<string, st
 }
 
 async function main(): Promise<number> {
-  const [project, nodeModules] = process.argv.slice(2);
-  if (!project || !nodeModules) {
-    console.error('usage: check-android-manifest.ts <project dir> <node_modules dir>');
+  const [project, nodeModules, configPath, autolinkingPath, profile = 'development'] = process.argv.slice(2);
+  if (!project || !nodeModules || !configPath || !autolinkingPath) {
+    console.error(
+      'usage: check-android-manifest.ts <project dir> <node_modules dir> <app config JSON> <autolinking JSON> [profile]',
+    );
     return 2;
   }
+  const autolinking = JSON.parse(read(autolinkingPath)) as { dependencies: Record<string, { root: string }> };
+  const linked = Object.entries(autolinking.dependencies).map(([name, { root }]) => ({
+    name,
+    version: (JSON.parse(read(join(root, 'package.json'))) as { version: string }).version,
+  }));
+  const sdkModules = JSON.parse(read(join(nodeModules, 'expo/bundledNativeModules.json'))) as Record<
+    string,
+    string
+  >;
+  const config = JSON.parse(read(configPath)) as { extra?: { eas?: { projectId?: unknown } } };
   const src = join(project, 'android/app/src');
 
   const debug: DebugBuild[] = [];
@@ -81,8 +99,19 @@ async function main(): Promise<number> {
   const main = await parseManifest(read(join(src, 'main/AndroidManifest.xml')));
   const gradle = read(join(project, 'android/app/build.gradle'));
   const localeConfigPath = join(res, 'xml/locales_config.xml');
+  const googleServicesPath = join(project, 'android/app/google-services.json');
   const problems = [
-    ...checkAndroidProject({ main, debug, libraries }),
+    ...checkAndroidProject(
+      { main, debug, libraries },
+      { devHost: process.env.EXPO_DEV_HOST?.trim() || null },
+    ),
+    ...checkNativeSet(linked, sdkModules, satisfiesSdkRange),
+    ...checkPush({
+      profile,
+      googleServices: existsSync(googleServicesPath) ? read(googleServicesPath) : undefined,
+      appGradle: gradle,
+      projectId: config.extra?.eas?.projectId,
+    }),
     ...checkLanguages({
       main,
       gradle,
@@ -101,7 +130,7 @@ async function main(): Promise<number> {
   for (const problem of problems) console.error(`FAIL: ${problem}`);
   if (problems.length === 0) {
     console.log(
-      `Android project OK (${libraries.length} library manifests, ${debug.length} debug build types)`,
+      `Android project OK for the "${profile}" profile (${libraries.length} library manifests, ${debug.length} debug build types, ${linked.length} autolinked native modules)`,
     );
   }
   return problems.length ? 1 : 0;

@@ -2,6 +2,10 @@
 # Generates the Android project from app.config.ts in a throwaway copy of the checkout
 # (prebuild rewrites package.json and adds android/), checks what it generated, and
 # bundles the app for Android. Needs no Android SDK.
+#
+# EAS_BUILD_PROFILE names the eas.json profile to check for (development when unset): preview and
+# production must carry the push settings (GOOGLE_SERVICES_JSON, EAS_PROJECT_ID). EXPO_DEV_HOST, when
+# set, is the one more host the debug builds may reach over HTTP.
 set -euo pipefail
 
 root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
@@ -45,7 +49,21 @@ echo "check-android-prebuild: expo prebuild -p android with expo-template-bare-m
 }
 [[ -f "$app/android/app/src/main/AndroidManifest.xml" ]] || fail "prebuild generated no main AndroidManifest.xml"
 
-"$root/node_modules/.bin/tsx" "$root/scripts/check-android-manifest.ts" "$app" "$root/node_modules" ||
+profile="${EAS_BUILD_PROFILE:-development}"
+(cd "$app" && npx expo config --json --type public) >"$work/config.json" 2>"$work/config.log" || {
+  cat "$work/config.log" >&2
+  fail "expo config failed"
+}
+
+# The React Native modules the Android build links, as Gradle's autolinking will see them.
+(cd "$app" && npx expo-modules-autolinking react-native-config --json --platform android) \
+  >"$work/autolinking.json" 2>"$work/autolinking.log" || {
+  cat "$work/autolinking.log" >&2
+  fail "expo-modules-autolinking failed"
+}
+
+"$root/node_modules/.bin/tsx" "$root/scripts/check-android-manifest.ts" "$app" "$root/node_modules" \
+  "$work/config.json" "$work/autolinking.json" "$profile" ||
   fail "the generated Android project breaks the rules above"
 
 if [[ "${SKIP_ANDROID_EXPORT:-}" != 1 ]]; then

@@ -1,6 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-const ENV_KEYS = ['EXPO_PUBLIC_API_BASE_URL', 'EAS_BUILD_PLATFORM', 'EAS_BUILD_PROFILE'] as const;
+const ENV_KEYS = [
+  'EXPO_PUBLIC_API_BASE_URL',
+  'EAS_BUILD_PLATFORM',
+  'EAS_BUILD_PROFILE',
+  'GOOGLE_SERVICES_JSON',
+  'EAS_PROJECT_ID',
+] as const;
 const saved = Object.fromEntries(ENV_KEYS.map((key) => [key, process.env[key]]));
 
 afterEach(() => {
@@ -20,6 +26,11 @@ function loadConfig(env: Partial<Record<(typeof ENV_KEYS)[number], string>>): Ex
   });
   return config as ExpoConfig;
 }
+
+const PUSH = {
+  GOOGLE_SERVICES_JSON: '/home/expo/workingdir/secrets/google-services.json',
+  EAS_PROJECT_ID: '1b6f0c3e-4b8a-4a55-9c1e-2f7d8a9b0c11',
+};
 
 describe('app.config https rule for Android builds', () => {
   it.each([
@@ -50,11 +61,43 @@ describe('app.config https rule for Android builds', () => {
         EAS_BUILD_PLATFORM: 'android',
         EAS_BUILD_PROFILE: 'preview',
         EXPO_PUBLIC_API_BASE_URL: 'https://staging.example.in/api',
+        ...PUSH,
       },
     ],
     ['a local run outside EAS', {}],
   ])('allows %s', (_case, env) => {
     expect(loadConfig(env).android?.package).toBe('in.trovia.delivery');
+  });
+});
+
+describe('app.config push settings', () => {
+  const release = (profile: string) => ({
+    EAS_BUILD_PLATFORM: 'android',
+    EAS_BUILD_PROFILE: profile,
+    EXPO_PUBLIC_API_BASE_URL: 'https://api.example.in/api',
+  });
+
+  it.each([
+    ['preview', {}, 'GOOGLE_SERVICES_JSON and EAS_PROJECT_ID must be set for the Android "preview" build'],
+    ['production', { EAS_PROJECT_ID: PUSH.EAS_PROJECT_ID }, 'GOOGLE_SERVICES_JSON must be set'],
+    ['production', { GOOGLE_SERVICES_JSON: PUSH.GOOGLE_SERVICES_JSON }, 'EAS_PROJECT_ID must be set'],
+  ])('refuses the "%s" profile without them, naming what is missing', (profile, settings, message) => {
+    expect(() => loadConfig({ ...release(profile), ...settings })).toThrow(message);
+  });
+
+  it('puts the Firebase file and the project id where the native build and the app read them', () => {
+    const config = loadConfig({ ...release('production'), ...PUSH });
+    expect(config.android?.googleServicesFile).toBe(PUSH.GOOGLE_SERVICES_JSON);
+    expect(config.extra?.eas).toEqual({ projectId: PUSH.EAS_PROJECT_ID });
+  });
+
+  it.each([
+    ['a development build', { EAS_BUILD_PLATFORM: 'android', EAS_BUILD_PROFILE: 'development' }],
+    ['a local run outside EAS', {}],
+  ])('lets %s go without them, with no made-up project id', (_case, env) => {
+    const config = loadConfig(env);
+    expect(config.android?.googleServicesFile).toBeUndefined();
+    expect(config.extra?.eas).toBeUndefined();
   });
 });
 

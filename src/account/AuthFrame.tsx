@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '@/account/BrandHeader';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import { LINK_MARGIN } from '@/ui/a11y';
 
 type Props = {
@@ -23,7 +24,7 @@ type Props = {
 export function AuthFrame({ title, subtitle, leading, children, other, footnote, centered = false }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <ScrollView
+    <KeyboardAwareScrollView
       role="main"
       className="flex-1 bg-white"
       keyboardShouldPersistTaps="handled"
@@ -56,6 +57,6 @@ export function AuthFrame({ title, subtitle, leading, children, other, footnote,
       {footnote ? (
         <Text className="text-center font-sans text-[13px] leading-[18px] text-outline">{footnote}</Text>
       ) : null}
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }

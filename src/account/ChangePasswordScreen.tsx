@@ -41,7 +41,7 @@ export function ChangePasswordScreen() {
   const submit = () => change.mutate({ current, next });
 
   return (
-    <Screen back title={t('changePassword.title')}>
+    <Screen back form title={t('changePassword.title')}>
       <Card className="gap-4 p-5">
         <PasswordField
           toggle={false}

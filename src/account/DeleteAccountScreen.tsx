@@ -52,7 +52,7 @@ export function DeleteAccountScreen() {
   }
 
   return (
-    <Screen back title={t('deleteAccount.title')}>
+    <Screen back form title={t('deleteAccount.title')}>
       <PermanenceCard />
       {check.isError ? (
         <ErrorMessage look="body" message={failureMessage(check.error, t('deleteAccount.checkFailed'))} />

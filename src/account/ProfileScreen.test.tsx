@@ -6,6 +6,8 @@ import { ProfileScreen } from '@/account/ProfileScreen';
 import { getToken, signIn } from '@/api/session';
 import type { DeliveryPartner } from '@/api/types';
 import { meKey } from '@/data/account';
+import { disablePushNotifications, enablePushNotifications } from '@/data/push';
+import { fakePush, pushService } from '../../test/fakes/pushService';
 import { fakeAppInfo } from '../../test/fakes/appInfo';
 import { installFetch } from '../../test/fetch';
 import { settle } from '../../test/presses';
@@ -37,6 +39,35 @@ function showProfile(me?: DeliveryPartner) {
 }
 
 const initial = () => screen.getByTestId('profile-initial');
+
+describe('ProfileScreen push', () => {
+  const OFF = 'Notifications are off on this phone: new orders show only while the app is open.';
+  afterEach(() => act(() => disablePushNotifications()));
+
+  it.each([
+    { name: 'the build has no project id', setup: () => (fakePush.projectId = null) },
+    {
+      name: 'the push service gives no token',
+      setup: () => jest.mocked(pushService.deviceToken).mockRejectedValueOnce(new Error('no Firebase')),
+    },
+    {
+      name: 'the permission is refused',
+      setup: () => (fakePush.answerToRequest = fakePush.permission = 'denied'),
+    },
+  ])('says notifications are off on this phone when $name', async ({ setup }) => {
+    setup();
+    showProfile(courier());
+    await act(() => enablePushNotifications());
+    expect(screen.getByText(OFF)).toBeOnTheScreen();
+  });
+
+  it('says nothing of push once this phone is registered', async () => {
+    const { http } = showProfile(courier());
+    http.on('POST', '/delivery/notifications/devices', { status: 204 });
+    await act(() => enablePushNotifications());
+    expect(screen.queryByText(OFF)).toBeNull();
+  });
+});
 
 describe('ProfileScreen details', () => {
   it('shows the courier with the initial, phone, e-mail, vehicle in capitals and the badge', () => {

@@ -16,6 +16,7 @@ import { profileInitial } from '@/domain/courier';
 import { LANGUAGE_NAMES, LANGUAGE_WORD, t, useAppLanguage } from '@/i18n';
 import { Screen } from '@/ui/Screen';
 import { appInfo } from '@/platform/appInfo';
+import { usePushStatus } from '@/data/push';
 import { useAuth, useAuthActions } from '@/data/session';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
@@ -50,6 +51,7 @@ export function ProfileScreen() {
   const { logout } = useAuthActions();
   const badge = verificationBadge(me?.verificationStatus);
   const held = usePressesHeld();
+  const push = usePushStatus();
   const signOutRow = useRef<View>(null);
   const signOut = guardPress(confirmSignOut);
   const language = useAppLanguage();
@@ -92,6 +94,12 @@ export function ProfileScreen() {
       </Card>
 
       <Text className="font-sans text-xs text-outline">{t('profile.changeNote')}</Text>
+
+      {push.state === 'off' ? (
+        <Text className="font-sans-medium text-[13px] leading-[18px] text-warning">
+          {t('profile.pushOff')}
+        </Text>
+      ) : null}
 
       {/* The app's own setting, apart from the details only the pharmacy can change. */}
       <Card className="gap-0 p-0">

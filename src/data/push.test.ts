@@ -3,8 +3,9 @@ import { followLanguages } from '@/i18n';
 import { waitFor } from '@testing-library/react-native';
 import { fakePush, pushService } from '../../test/fakes/pushService';
 import { installFetch } from '../../test/fetch';
+import { devWarn } from '../../test/fakes/devLog';
 
-import { disablePushNotifications, enablePushNotifications } from '@/data/push';
+import { disablePushNotifications, enablePushNotifications, getPushStatus } from '@/data/push';
 
 describe('push registration', () => {
   beforeEach(() => signIn('t'));
@@ -25,18 +26,67 @@ describe('push registration', () => {
   });
 
   it.each([
-    { name: 'an emulator', setup: () => (fakePush.physicalDevice = false) },
+    { name: 'an emulator', setup: () => (fakePush.physicalDevice = false), reason: 'no-device' },
     {
       name: 'permission refused',
       setup: () => Object.assign(fakePush, { permission: 'denied', answerToRequest: 'denied' }),
+      reason: 'denied',
     },
-    { name: 'no project id', setup: () => (fakePush.projectId = null) },
-  ])('$name: nothing reaches the server, and sign-out sends no unregister', async ({ setup }) => {
-    setup();
-    const http = installFetch();
-    await enablePushNotifications();
-    await disablePushNotifications();
-    expect(http.calls).toHaveLength(0);
+    { name: 'no project id', setup: () => (fakePush.projectId = null), reason: 'no-project' },
+  ])(
+    '$name: nothing reaches the server, push is off, and sign-out sends no unregister',
+    async ({ setup, reason }) => {
+      setup();
+      const http = installFetch();
+      await enablePushNotifications();
+      expect(getPushStatus()).toEqual({ state: 'off', reason });
+      await disablePushNotifications();
+      expect(http.calls).toHaveLength(0);
+    },
+  );
+
+  describe('a registration that fails', () => {
+    it.each([
+      {
+        name: 'the push service refuses a token (no Firebase file in the build)',
+        fail: () =>
+          jest
+            .mocked(pushService.deviceToken)
+            .mockRejectedValueOnce(new Error('Unable to get Firebase Messaging instance')),
+        says: 'Unable to get Firebase Messaging instance',
+      },
+      {
+        name: 'the server refuses the device',
+        fail: () => installFetch().on('POST', '/delivery/notifications/devices', { status: 500 }),
+        says: 'registering this phone failed',
+      },
+    ])('is reported, not swallowed, when $name', async ({ fail, says }) => {
+      installFetch();
+      fail();
+      await enablePushNotifications();
+      expect(getPushStatus()).toEqual({ state: 'off', reason: 'failed' });
+      // The development build tells its developer why; the message names the cause.
+      expect(devWarn).toHaveBeenCalledWith(expect.stringContaining('Push is off'), expect.anything());
+      expect(String(devWarn.mock.calls[0][0]) + String(devWarn.mock.calls[0][1])).toContain(says);
+    });
+
+    it('names the setting when the build has no project id', async () => {
+      fakePush.projectId = null;
+      installFetch();
+      await enablePushNotifications();
+      expect(devWarn).toHaveBeenCalledWith(expect.stringContaining('EAS_PROJECT_ID'), undefined);
+    });
+
+    it('is forgotten once a later registration succeeds, and on sign-out', async () => {
+      jest.mocked(pushService.deviceToken).mockRejectedValueOnce(new Error('no token'));
+      installFetch().on('POST', '/delivery/notifications/devices', { status: 204 });
+      await enablePushNotifications();
+      expect(getPushStatus().state).toBe('off');
+      await enablePushNotifications();
+      expect(getPushStatus()).toEqual({ state: 'on' });
+      disablePushNotifications();
+      expect(getPushStatus()).toEqual({ state: 'unknown' });
+    });
   });
 
   it('asks for permission when it is not granted yet', async () => {

@@ -1,3 +1,5 @@
+import { focusManager, QueryObserver } from '@tanstack/react-query';
+
 import { courier, order } from '../../test/fixtures';
 import { testQueryClient } from '../../test/test-utils';
 
@@ -81,6 +83,56 @@ describe('realtime invalidation', () => {
     invalidator.onEvent(event(1));
     invalidator.stop();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  describe('while the app is in the background', () => {
+    afterEach(() => focusManager.setFocused(undefined));
+
+    it('marks the answers stale without fetching, and the return to the foreground fetches once', async () => {
+      const { client, invalidator } = setup();
+      const fetchOrders = jest.fn(async () => [order()]);
+      const observer = new QueryObserver(client, {
+        queryKey: orderKeys.list('active'),
+        queryFn: fetchOrders,
+      });
+      const unsubscribe = observer.subscribe(() => undefined);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(fetchOrders).toHaveBeenCalledTimes(1);
+
+      focusManager.setFocused(false);
+      for (let n = 0; n < 5; n += 1) invalidator.onEvent(event(n));
+      invalidator.onResync();
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(fetchOrders).toHaveBeenCalledTimes(1);
+      expect(client.getQueryState(orderKeys.list('active'))?.isInvalidated).toBe(true);
+
+      focusManager.setFocused(true);
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(fetchOrders).toHaveBeenCalledTimes(2);
+      unsubscribe();
+      invalidator.stop();
+    });
+
+    it('keeps the alerts of a background burst for the return', () => {
+      const { invalidator, keysAt, spy } = setup();
+      focusManager.setFocused(false);
+      invalidator.onEvent(event(1, 'notification.created'));
+      invalidator.onEvent(event(2));
+      spy.mockClear();
+      focusManager.setFocused(true);
+      expect(keysAt()).toEqual([orderKeys.lists, orderKeys.details, meKey, alertKeys.all]);
+      invalidator.stop();
+    });
+
+    it('fetches nothing on return once stopped', () => {
+      const { invalidator, spy } = setup();
+      focusManager.setFocused(false);
+      invalidator.onEvent(event(1));
+      invalidator.stop();
+      spy.mockClear();
+      focusManager.setFocused(true);
+      expect(spy).not.toHaveBeenCalled();
+    });
   });
 });
 

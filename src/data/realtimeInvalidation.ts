@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { focusManager, type QueryClient } from '@tanstack/react-query';
 
 import type { RealtimeEvent } from '@/api/types';
 
@@ -37,23 +37,36 @@ function ownActionInFlight(client: QueryClient): boolean {
     );
 }
 
-function invalidate(client: QueryClient, kind: Kind): void {
+function keysOf(kind: Kind): readonly (readonly string[])[] {
   const keys: readonly (readonly string[])[] = [orderKeys.lists, orderKeys.details, meKey];
-  for (const queryKey of kind === 'alerts' ? [...keys, alertKeys.all] : keys) {
-    void refreshQueries(client, queryKey);
-  }
+  return kind === 'alerts' ? [...keys, alertKeys.all] : keys;
 }
+
+function invalidate(client: QueryClient, kind: Kind): void {
+  for (const queryKey of keysOf(kind)) void refreshQueries(client, queryKey);
+}
+
+// In the background nothing is shown: the answers only stop counting as current.
+function markStale(client: QueryClient, kind: Kind): void {
+  for (const queryKey of keysOf(kind)) void client.invalidateQueries({ queryKey, refetchType: 'none' });
+}
+
+// Alerts cover the order keys too, so a mixed burst keeps the wider kind.
+const wider = (held: Kind | null, kind: Kind): Kind => (held === 'alerts' ? held : kind);
 
 /**
  * Realtime events and resyncs, coalesced: the first of a burst invalidates at once, later ones
  * within the window are folded into one invalidation at its end. So a burst of a hundred events
  * costs a few refetches instead of a hundred, and the last refetch still starts after the last event.
  * A "delivery." event or a resync may have changed any order; a new alert also refreshes the alerts.
- * Events of other kinds change nothing cached.
+ * Events of other kinds change nothing cached. While the app is in the background they only mark
+ * the answers stale (no fetch for a screen nobody sees, on battery and data); the return to the
+ * foreground fetches once for all of them.
  */
 export function createRealtimeInvalidator(client: QueryClient, windowMs = REALTIME_COALESCE_MS) {
   let pending: Kind | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let missed: Kind | null = null;
 
   const closeWindow = () => {
     timer = null;
@@ -65,13 +78,23 @@ export function createRealtimeInvalidator(client: QueryClient, windowMs = REALTI
   };
 
   const push = (kind: Kind) => {
-    if (timer === null) {
+    if (!focusManager.isFocused()) {
+      markStale(client, kind);
+      missed = wider(missed, kind);
+    } else if (timer === null) {
       invalidate(client, kind);
       timer = setTimeout(closeWindow, windowMs);
-    } else if (pending !== 'alerts') {
-      pending = kind;
+    } else {
+      pending = wider(pending, kind);
     }
   };
+
+  const unfollowFocus = focusManager.subscribe((focused) => {
+    if (!focused || missed === null) return;
+    const kind = missed;
+    missed = null;
+    push(kind);
+  });
 
   // An order event that comes while the courier's own order action is on its way waits for its
   // answer: the refresh after the answer covers every change made before it, this one's included. If
@@ -107,9 +130,11 @@ export function createRealtimeInvalidator(client: QueryClient, windowMs = REALTI
     },
     stop(): void {
       release();
+      unfollowFocus();
       if (timer !== null) clearTimeout(timer);
       timer = null;
       pending = null;
+      missed = null;
     },
   };
 }

@@ -44,6 +44,12 @@ describe('DeliverSheet', () => {
     expect(codeField()).toHaveDisplayValue(kept);
   });
 
+  it("asks the phone's autofill for nothing in the code field, so the courier's own SMS codes are not offered", () => {
+    renderSheet(outForDelivery());
+    expect(codeField()).toHaveProp('autoComplete', 'off');
+    expect(codeField()).toHaveProp('importantForAutofill', 'no');
+  });
+
   it('reports a short code before a missing name, and keeps the message while the courier types', () => {
     const { onSubmit } = renderSheet(outForDelivery());
     fireEvent.changeText(codeField(), '12');

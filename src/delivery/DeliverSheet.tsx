@@ -119,8 +119,11 @@ export function DeliverSheet({ order, busy, error, onClose, onSubmit }: Props) {
             // No native length limit: it would cut a pasted "12-34" before the digits are picked out.
             onChangeText={(text) => setCode(cleanCode(text))}
             keyboardType="number-pad"
-            autoComplete="one-time-code"
-            textContentType="oneTimeCode"
+            // The customer's code, never the courier's own: autofill would offer the SMS codes in
+            // the courier's inbox, and each wrong one costs one of the five tries.
+            autoComplete="off"
+            importantForAutofill="no"
+            textContentType="none"
             placeholder="••••"
           />
           <Text className="font-sans text-xs text-muted">

@@ -71,7 +71,9 @@ export function DistanceCard({ order, position, now }: Props) {
           className={`flex-row items-center gap-2 ${hasLine ? 'border-t border-outline-variant/30 pt-3' : ''}`}
         >
           <RouteIcon size={16} color={COLORS.outline} />
-          <Text className="font-sans-medium text-sm text-on-surface-variant">
+          {/* Android's text (and the browser's) does not shrink in a row by itself: at large text
+              sizes the line would run past the card instead of wrapping. */}
+          <Text className="flex-1 font-sans-medium text-sm text-on-surface-variant">
             {t('widgets.trip', { distance: formatDistance(trip) })}
           </Text>
         </View>

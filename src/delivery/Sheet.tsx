@@ -1,17 +1,10 @@
 import XIcon from 'lucide-react-native/icons/x';
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  ScrollView,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n';
+import { KeyboardAvoidingArea } from '@/platform/keyboard';
 import { useFocusBack } from '@/ui/focus';
 import { IconButton } from '@/ui/IconButton';
 import { guardPress } from '@/ui/pressGuard';
@@ -43,7 +36,8 @@ export function Sheet({ title, onClose, children }: Props) {
       onRequestClose={onClose}
       aria-label={title}
     >
-      <KeyboardAvoidingView behavior="height" className="flex-1 justify-end">
+      {/* The panel ends at the keyboard's top edge and shrinks to the room left; its column scrolls. */}
+      <KeyboardAvoidingArea className="flex-1 justify-end">
         {/* A tap beside the panel closes it; readers and the keyboard have the X button and Escape. */}
         <Pressable
           aria-hidden
@@ -53,7 +47,7 @@ export function Sheet({ title, onClose, children }: Props) {
           testID="sheet-backdrop"
         />
         <View
-          className="rounded-t-3xl bg-white px-5 pt-3"
+          className="shrink rounded-t-3xl bg-white px-5 pt-3"
           style={{ maxHeight: height * 0.92, paddingBottom: insets.bottom + 20, boxShadow: PANEL_SHADOW }}
         >
           <View className="mb-3 h-1.5 w-10 self-center rounded-full bg-outline-variant/60" aria-hidden />
@@ -76,7 +70,7 @@ export function Sheet({ title, onClose, children }: Props) {
             {children}
           </ScrollView>
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingArea>
     </Modal>
   );
 }

@@ -339,6 +339,7 @@ export const bn = {
     version: 'Trovia Delivery · v{version}',
     signOutTitle: 'সাইন আউট করবেন?',
     signOutMessage: 'আবার সাইন ইন না করা পর্যন্ত এই ফোনে আপনি অর্ডার পাবেন না।',
+    pushOff: 'এই ফোনে নোটিফিকেশন বন্ধ: অ্যাপ খোলা থাকলেই শুধু নতুন অর্ডার দেখা যাবে।',
   },
   changePassword: {
     title: 'পাসওয়ার্ড বদলান',

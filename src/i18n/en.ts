@@ -337,6 +337,7 @@ export const en = {
     version: 'Trovia Delivery · v{version}',
     signOutTitle: 'Sign out?',
     signOutMessage: 'You will stop receiving orders on this phone until you sign in again.',
+    pushOff: 'Notifications are off on this phone: new orders show only while the app is open.',
   },
   changePassword: {
     title: 'Change password',

@@ -337,6 +337,7 @@ export const hi = {
     version: 'Trovia Delivery · v{version}',
     signOutTitle: 'साइन आउट करें?',
     signOutMessage: 'दोबारा साइन इन करने तक इस फ़ोन पर आपको ऑर्डर नहीं मिलेंगे।',
+    pushOff: 'इस फ़ोन पर नोटिफ़िकेशन बंद हैं: नए ऑर्डर सिर्फ़ ऐप खुला रहने पर दिखेंगे।',
   },
   changePassword: {
     title: 'पासवर्ड बदलें',

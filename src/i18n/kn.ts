@@ -337,6 +337,7 @@ export const kn = {
     version: 'Trovia Delivery · v{version}',
     signOutTitle: 'ಸೈನ್ ಔಟ್ ಮಾಡಬೇಕೇ?',
     signOutMessage: 'ಮತ್ತೆ ಸೈನ್ ಇನ್ ಮಾಡುವವರೆಗೆ ಈ ಫೋನ್‌ನಲ್ಲಿ ನಿಮಗೆ ಆರ್ಡರ್ ಬರುವುದಿಲ್ಲ.',
+    pushOff: 'ಈ ಫೋನ್‌ನಲ್ಲಿ ನೋಟಿಫಿಕೇಶನ್ ಆಫ್ ಆಗಿದೆ: ಆ್ಯಪ್ ಓಪನ್ ಇದ್ದಾಗ ಮಾತ್ರ ಹೊಸ ಆರ್ಡರ್ ಕಾಣಿಸುತ್ತದೆ.',
   },
   changePassword: {
     title: 'ಪಾಸ್‌ವರ್ಡ್ ಬದಲಾಯಿಸಿ',

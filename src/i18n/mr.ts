@@ -338,6 +338,7 @@ export const mr = {
     version: 'Trovia Delivery · v{version}',
     signOutTitle: 'साइन आउट करायचे?',
     signOutMessage: 'पुन्हा साइन इन करेपर्यंत या फोनवर तुम्हाला ऑर्डर मिळणार नाहीत.',
+    pushOff: 'या फोनवर नोटिफिकेशन बंद आहेत: ॲप उघडे असतानाच नवीन ऑर्डर दिसतील.',
   },
   changePassword: {
     title: 'पासवर्ड बदला',

@@ -340,6 +340,7 @@ export const ta = {
     version: 'Trovia Delivery · v{version}',
     signOutTitle: 'சைன் அவுட் செய்யவா?',
     signOutMessage: 'மீண்டும் சைன் இன் செய்யும் வரை இந்த போனில் உங்களுக்கு ஆர்டர் வராது.',
+    pushOff: 'இந்த போனில் நோட்டிஃபிகேஷன் ஆஃப்: ஆப் திறந்திருக்கும்போது மட்டுமே புதிய ஆர்டர் தெரியும்.',
   },
   changePassword: {
     title: 'பாஸ்வேர்டை மாற்றவும்',

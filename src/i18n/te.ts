@@ -335,6 +335,7 @@ export const te = {
     version: 'Trovia Delivery · v{version}',
     signOutTitle: 'సైన్ అవుట్ చేయాలా?',
     signOutMessage: 'మళ్ళీ సైన్ ఇన్ చేసే వరకు ఈ ఫోన్‌లో మీకు ఆర్డర్లు రావు.',
+    pushOff: 'ఈ ఫోన్‌లో నోటిఫికేషన్లు ఆఫ్‌లో ఉన్నాయి: యాప్ ఓపెన్‌లో ఉన్నప్పుడే కొత్త ఆర్డర్లు కనిపిస్తాయి.',
   },
   changePassword: {
     title: 'పాస్‌వర్డ్ మార్చండి',

@@ -213,6 +213,25 @@ describe('LocationStatus problems', () => {
     expect(strip()).toHaveTextContent(/Location found · sending…|Sharing your location/);
   });
 
+  it('asks once after a refusal: the return from the dialog checks without prompting, Try again prompts', async () => {
+    serverTakesFixes();
+    fakeLocation.permission = false;
+    render(<Harness online />);
+    await flush();
+    expect(screen.getByText('Location permission is off')).toBeOnTheScreen();
+    // The system dialog paused the app; closing it brings the app back.
+    act(() => emitAppState('background'));
+    act(() => emitAppState('active'));
+    await flush();
+    expect(locationService.requestPermission).toHaveBeenCalledTimes(1);
+    expect(locationService.hasPermission).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Location permission is off')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await flush();
+    expect(locationService.requestPermission).toHaveBeenCalledTimes(2);
+  });
+
   it('does not restart on return to the app while sharing works', async () => {
     serverTakesFixes();
     render(<Harness online />);

@@ -40,7 +40,9 @@ export class LocationSharing {
     // taken away or turned off there is noticed then.
     this.stopListening = subscribeToAppState((appState) => {
       if (appState !== 'active') return;
-      if (this.status.state === 'denied' || this.status.state === 'off') void this.start();
+      // Only asked, never prompted: the dialog itself sends the app through background → active, so
+      // prompting here would ask again straight after a refusal. "Try again" prompts.
+      if (this.status.state === 'denied' || this.status.state === 'off') void this.start({ prompt: false });
       else void this.check();
     });
   }
@@ -72,12 +74,12 @@ export class LocationSharing {
     setPosition(null);
   }
 
-  private async start(): Promise<void> {
+  private async start({ prompt = true }: { prompt?: boolean } = {}): Promise<void> {
     this.stop();
     const own = this.generation;
     const current = () => this.generation === own;
     try {
-      const granted = await locationService.requestPermission();
+      const granted = await (prompt ? locationService.requestPermission() : locationService.hasPermission());
       if (!current()) return;
       if (!granted) {
         this.setStatus({ state: 'denied', lastAt: null });

@@ -74,4 +74,13 @@ describe('RootLayout', () => {
     expect(standIn('StatusBar').props.barStyle).toBe('dark');
     expect(standIn('BrandSplash').props.ready).toBe(true);
   });
+
+  it('draws the stack, the banner and the dialogs inside the keyboard provider', async () => {
+    show();
+    await act(async () => {});
+    const provider = screen.getByTestId('keyboard-provider');
+    for (const name of ['RootStack', 'ConnectionBanner', 'DialogHost']) {
+      expect(provider.findAll((node) => String(node.type) === name)).toHaveLength(1);
+    }
+  });
 });

@@ -9,6 +9,7 @@ import { BrandSplash } from '@/shell/BrandSplash';
 import { ConnectionBanner } from '@/shell/ConnectionBanner';
 import { useAppFonts } from '@/platform/fonts';
 import { fontVariables } from '@/platform/fontVariables';
+import { KeyboardProvider } from '@/platform/keyboard';
 import { QueryProvider } from '@/shell/QueryProvider';
 import { RootStack } from '@/shell/RootStack';
 import { hideSystemSplash, holdSystemSplash } from '@/platform/splashScreen';
@@ -35,16 +36,19 @@ export function RootLayout() {
       onLayout={hideSystemSplash}
     >
       {ready ? (
-        <QueryProvider onRestored={markRestored}>
-          <StatusBar style="dark" />
-          <Fragment key={fontsFor ?? language}>
-            {/* The banner's room comes from the screens under it; the dialogs are drawn above both. */}
-            <ConnectionBanner>
-              <RootStack />
-            </ConnectionBanner>
-            <DialogHost />
-          </Fragment>
-        </QueryProvider>
+        // Every form and sheet follows the keyboard through this provider (see platform/keyboard).
+        <KeyboardProvider>
+          <QueryProvider onRestored={markRestored}>
+            <StatusBar style="dark" />
+            <Fragment key={fontsFor ?? language}>
+              {/* The banner's room comes from the screens under it; the dialogs are drawn above both. */}
+              <ConnectionBanner>
+                <RootStack />
+              </ConnectionBanner>
+              <DialogHost />
+            </Fragment>
+          </QueryProvider>
+        </KeyboardProvider>
       ) : null}
       <BrandSplash ready={ready && restored} />
     </View>

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
+import { router, useNavigationContainerRef } from 'expo-router';
 import { useEffect } from 'react';
 
 import { invalidateAfterPush, markAlertRead } from '@/data/alerts';
@@ -17,6 +17,7 @@ function silently(step: () => void): void {
 /** Opens tapped notifications (also the one that started the app) and refreshes on received ones. */
 export function useNotificationRouting(): void {
   const client = useQueryClient();
+  const navigation = useNavigationContainerRef();
 
   useEffect(() => {
     // The service can report the start tap again through the listener; it is opened only once.
@@ -34,13 +35,26 @@ export function useNotificationRouting(): void {
       silently(() => pushService.clearLastTap());
     };
 
-    silently(() => {
-      const startTap = pushService.lastTap();
-      if (startTap) open(startTap);
-    });
     const subscriptions: (() => void)[] = [];
+    const openStartTap = () =>
+      silently(() => {
+        const startTap = pushService.lastTap();
+        if (startTap) open(startTap);
+      });
+    // On a cold start this runs inside the first render's effects, before the navigation container
+    // (an ancestor, whose effects come later) is ready: a push then would be lost.
+    if (navigation.isReady()) openStartTap();
+    else {
+      silently(() => {
+        const stopWaiting = navigation.addListener('ready', () => {
+          stopWaiting();
+          openStartTap();
+        });
+        subscriptions.push(stopWaiting);
+      });
+    }
     silently(() => subscriptions.push(pushService.onTapped(open)));
     silently(() => subscriptions.push(pushService.onReceived(() => void invalidateAfterPush(client))));
     return () => subscriptions.forEach((remove) => silently(remove));
-  }, [client]);
+  }, [client, navigation]);
 }

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
-import { act, renderWithProviders, screen } from '../../test/test-utils';
-import { ListScreen } from '@/ui/ListScreen';
+import { act, renderHook, renderWithProviders, screen } from '../../test/test-utils';
+import { ListScreen, useListGeneration } from '@/ui/ListScreen';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn() },
@@ -77,5 +77,19 @@ describe('ListScreen', () => {
     view.unmount();
     await show(ROWS);
     expect(control()).toBeUndefined();
+  });
+});
+
+describe('a list whose rows get fewer', () => {
+  it('is drawn afresh, while more rows or the same number keep the list that is there', () => {
+    const { result, rerender } = renderHook(({ length }: { length: number }) => useListGeneration(length), {
+      initialProps: { length: 3 },
+    });
+    const generations = [result.current];
+    for (const length of [5, 5, 2, 2, 4, 0, 6]) {
+      rerender({ length });
+      generations.push(result.current);
+    }
+    expect(generations).toEqual([0, 0, 0, 1, 1, 1, 2, 2]);
   });
 });

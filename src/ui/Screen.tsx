@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import { BOTTOM_NAV_SPACE } from '@/ui/BottomNav';
 import { Header } from '@/ui/Header';
 import { COLORS } from '@/ui/theme';
@@ -15,6 +16,8 @@ type Props = {
   headerRight?: ReactNode;
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** The page holds text fields: its column keeps the focused one above the keyboard. */
+  form?: boolean;
   children?: ReactNode;
 };
 
@@ -51,16 +54,18 @@ export function Screen({
   headerRight,
   refreshing = false,
   onRefresh,
+  form = false,
   children,
 }: Props) {
   const insets = useSafeAreaInsets();
+  const Column = form ? KeyboardAwareScrollView : ScrollView;
   const hasFooter = footer !== undefined && footer !== null;
   return (
     <View className="flex-1 bg-surface">
       <Header title={title} subtitle={subtitle} back={back} right={headerRight} />
       {/* The page's own content, footer included, is its main landmark in the browser. */}
       <View role="main" className="flex-1">
-        <ScrollView
+        <Column
           testID="screen-scroll"
           className="flex-1"
           keyboardShouldPersistTaps="handled"
@@ -73,7 +78,7 @@ export function Screen({
           refreshControl={pullToRefresh(refreshing, onRefresh)}
         >
           {children}
-        </ScrollView>
+        </Column>
         {hasFooter ? (
           <View
             className="border-t border-outline-variant/30 bg-white px-4 pt-3"
