@@ -248,13 +248,11 @@ describe('checkBuildFiles', () => {
 });
 
 describe('checkLanguages', () => {
+  const SEVEN = ['en', 'hi', 'kn', 'ta', 'te', 'bn', 'mr'];
   const LOCALE_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
 <locale-config xmlns:android="http://schemas.android.com/apk/res/android">
-  <locale android:name="en"/>
-  <locale android:name="hi"/>
-</locale-config>`;
-  const GRADLE =
-    'defaultConfig {\n    resourceConfigurations += ["b+en", "b+hi"]\n    applicationId \'in.trovia.delivery\'\n}';
+${SEVEN.map((language) => `  <locale android:name="${language}"/>\n`).join('')}</locale-config>`;
+  const GRADLE = `defaultConfig {\n    resourceConfigurations += [${SEVEN.map((l) => `"b+${l}"`).join(', ')}]\n    applicationId 'in.trovia.delivery'\n}`;
   const WITH_LOCALES = 'android:allowBackup="false" android:localeConfig="@xml/locales_config"';
 
   async function files(
@@ -268,7 +266,7 @@ describe('checkLanguages', () => {
     };
   }
 
-  it('accepts a project that offers English and Hindi in the app language setting', async () => {
+  it('accepts a project that offers the seven languages in the app language setting', async () => {
     expect(checkLanguages(await files())).toEqual([]);
   });
 
@@ -281,12 +279,12 @@ describe('checkLanguages', () => {
     ['no locales_config.xml', { localeConfig: null }, 'locales_config.xml: missing'],
     [
       'a language left out',
-      { localeConfig: LOCALE_CONFIG.replace('  <locale android:name="hi"/>\n', '') },
-      'lists en, expected en, hi',
+      { localeConfig: LOCALE_CONFIG.replace('  <locale android:name="ta"/>\n', '') },
+      'lists en, hi, kn, te, bn, mr, expected en, hi, kn, ta, te, bn, mr',
     ],
     [
       'Hindi resources stripped from the APK',
-      { gradle: 'resourceConfigurations += ["b+en"]' },
+      { gradle: GRADLE.replace('"b+hi", ', '') },
       'leaves out "b+hi"',
     ],
   ])('reports %s', async (_case, overrides, message) => {

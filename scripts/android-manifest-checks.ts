@@ -3,6 +3,8 @@
 // that drops or adds a permission is caught rather than mirrored.
 import { XML } from 'expo/config-plugins';
 
+import { LANGUAGES } from '../src/i18n/language';
+
 export const NEEDED_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
@@ -28,8 +30,9 @@ export const BLOCKED_PERMISSIONS = [
 // Declared by a library, harmless (install-time, no prompt) and relied on by it: NetInfo reads Wi-Fi state.
 export const TOLERATED_LIBRARY_PERMISSIONS = ['android.permission.ACCESS_WIFI_STATE'];
 
-// The languages Android offers in the app's own language setting (Android 13+).
-export const APP_LANGUAGES = ['en', 'hi'];
+// The languages Android offers in the app's own language setting (Android 13+): every language the
+// app has a catalogue for, read from the app itself rather than from app.config.ts.
+export const APP_LANGUAGES: readonly string[] = LANGUAGES;
 
 export const DEV_CLEARTEXT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
 
