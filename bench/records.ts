@@ -1,5 +1,5 @@
 // The one form of every figure the benchmarks give: a number with its unit, so that the printed lines,
-// bench/out/results.json and the README's table all come from the same values.
+// bench/out/results.json and the table of figures all come from the same values.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 

@@ -1,5 +1,5 @@
 // `npm run bench`: the app's performance figures as records in bench/out/results.json, each also printed
-// as one line on stdout, then the README's table made from them; progress goes to stderr.
+// as one line on stdout, then the table of figures made from them; progress goes to stderr.
 // Slowness never fails it: only a crash (an export that breaks, a server that will not start) exits 1.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -63,7 +63,7 @@ const OUT = path.join(ROOT, 'bench', 'out');
 const DIST_WEB = path.join(ROOT, 'dist-bench');
 const DIST_ANDROID = path.join(ROOT, 'dist-bench-android');
 
-// Every figure of the run, for results.json and the README's table at the end.
+// Every figure of the run, for results.json and the table of figures at the end.
 const records: BenchRecord[] = [];
 const take = (...taken: BenchRecord[]) => {
   for (const r of taken) {
@@ -719,14 +719,14 @@ async function main(): Promise<void> {
   progress(`done in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
-// The records to results.json, and from them the README's table under "Performance", to paste as it is.
+// The records to results.json, and from them the table of figures under "Performance", to paste as it is.
 function finish(): void {
   const file = path.join(OUT, 'results.json');
   writeRecords(file, records);
   console.log('');
   console.log(`figures written to ${path.relative(ROOT, file)}`);
   console.log('');
-  console.log('README table (Performance):');
+  console.log('Latest figures (bench/README.md):');
   console.log('');
   for (const row of readmeTable(records)) console.log(row);
 }

@@ -72,7 +72,7 @@ const without = (...names: string[]) => RUN.filter((rec) => !names.includes(rec.
 const replaced = (name: string, value: number) =>
   RUN.map((rec) => (rec.name === name ? { ...rec, value } : rec));
 
-describe('the README table', () => {
+describe('the table of figures', () => {
   it('has the header, the separator and rows with every cell padded to its column', () => {
     const rows = readmeTable(RUN);
     expect(rows[0]).toMatch(/^\| Figure +\| Latest +\| Goal +\|$/);
@@ -80,7 +80,7 @@ describe('the README table', () => {
     expect(new Set(rows.map((row) => row.length)).size).toBe(1);
   });
 
-  it('gives each figure in the README form, the loopback burst and the smallest lead', () => {
+  it('gives each figure in the form of the table, the loopback burst and the smallest lead', () => {
     expect([...cells(RUN)]).toEqual([
       ['Android `.hbc` bundle', ["4.48 MB (1.20× the blank app's 3.66 MB)", '≤ 1.5×']],
       ['Web JS, raw / gzip', ['1471.5 KB / 386.2 KB (1.30× of 298.3 KB)', '≤ 1.5×']],

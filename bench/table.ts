@@ -1,5 +1,5 @@
-// The README's performance table (Figure | Latest | Goal), made from the records of one run, so that the
-// README can be pasted from the end of `npm run bench`. A row whose records the run did not give reads
+// The table of figures in bench/README.md (Figure | Latest | Goal), made from the records of one run, so
+// that it can be pasted from the end of `npm run bench`. A row whose records the run did not give reads
 // "n/a". The record names are the ones bench/run.ts, lists.ts, wire.ts, offline.ts and
 // realtime-dedupe.ts give.
 import path from 'node:path';
