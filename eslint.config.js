@@ -21,6 +21,37 @@ const LAYER_IMPORTS = {
   platform: [],
 };
 
+// The app's folders from the top layer down: imports are grouped in this order (after the packages, before
+// the tests' own scaffolding), so that a file's imports read as the layers it stands on.
+const LAYER_ORDER = [
+  'app',
+  'shell',
+  'orders',
+  'delivery',
+  'account',
+  'data',
+  'domain',
+  'ui',
+  'api',
+  'i18n',
+  'platform',
+];
+
+const IMPORT_ORDER = [
+  'error',
+  {
+    groups: ['builtin', 'external', 'internal', 'parent', ['sibling', 'index']],
+    pathGroups: [
+      ...LAYER_ORDER.map((layer) => ({ pattern: `@/${layer}{,/**}`, group: 'internal', position: 'after' })),
+      { pattern: '@/assets/**', group: 'internal', position: 'after' },
+    ],
+    pathGroupsExcludedImportTypes: ['builtin'],
+    distinctGroup: false,
+    'newlines-between': 'always',
+    alphabetize: { order: 'asc', caseInsensitive: true },
+  },
+];
+
 // Tooling beside the app, which the app never imports.
 const OUTSIDE_APP = ['server', 'e2e', 'bench', 'scripts', 'test'];
 
@@ -60,6 +91,7 @@ const config = defineConfig([
   {
     rules: {
       'import/no-cycle': 'error',
+      'import/order': IMPORT_ORDER,
       'no-console': 'error',
     },
   },

@@ -1,4 +1,5 @@
 import type { RequestLogEntry } from '../server/app';
+
 import {
   byKey,
   idleMakeUp,

@@ -13,6 +13,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/support';
 import { freePort } from '../scripts/freePort';
 import { ROOT, buildWebExport } from '../scripts/webExport';
+
 import { LARGE, SMALL } from './days';
 import { KEPT_IDLE } from './keptWritesNames';
 import { seedLists, waitUntilUp } from './listServer';

@@ -19,10 +19,11 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/support';
 import { freePort } from '../scripts/freePort';
+import { ROOT, buildWebExport } from '../scripts/webExport';
+
 import { LARGE, SMALL } from './days';
 import { seedLists, waitUntilUp, type Order } from './listServer';
 import { formatMissing, formatRecord, record, type BenchRecord } from './records';
-import { ROOT, buildWebExport } from '../scripts/webExport';
 
 const DIST = path.join(ROOT, 'dist-bench');
 const RATIO_GOAL = 1.15;

@@ -12,6 +12,7 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { chromiumPath } from '../e2e/support';
 import { freePort } from '../scripts/freePort';
 import { ROOT, buildWebExport } from '../scripts/webExport';
+
 import { seedLists, waitUntilUp } from './listServer';
 import { formatRecord, type BenchRecord } from './records';
 

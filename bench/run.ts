@@ -15,11 +15,12 @@ import {
   type Request as PlaywrightRequest,
 } from 'playwright-core';
 
-import type { DeliveryOrder } from '../src/api/types';
 import { chromiumPath } from '../e2e/support';
+import { ROOT, buildWebExport, expoExport } from '../scripts/webExport';
 import { createServer, type RequestLogEntry, type TroviaServer } from '../server/app';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/fixture';
-import { ROOT, buildWebExport, expoExport } from '../scripts/webExport';
+import type { DeliveryOrder } from '../src/api/types';
+
 import {
   byKey,
   idleMakeUp,
@@ -32,8 +33,8 @@ import {
   type Span,
 } from './analysis';
 import { measureBlankApp } from './blank';
-import { listsBench } from './lists';
 import { keptWritesBench } from './keptWrites';
+import { listsBench } from './lists';
 import { offlineBench } from './offline';
 import { formatMissing, formatRecord, parseRecords, record, writeRecords, type BenchRecord } from './records';
 import { readmeTable } from './table';

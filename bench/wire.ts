@@ -13,6 +13,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { createServer } from '../server/app';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/fixture';
+
 import { formatRecord, type BenchRecord } from './records';
 
 const HOUR_STEPS = 240; // 15 s steps in an hour

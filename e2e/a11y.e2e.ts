@@ -1,11 +1,13 @@
-import { expect, test } from './fixtures';
 import { mkdirSync, writeFileSync } from 'node:fs';
+
+import type { Page } from '@playwright/test';
+
+import { DELIVERY_STATUSES } from '../server/schemas';
+import type { DeliveryOrder } from '../src/api/types';
 
 import { allowedContrastSeen, expectNoSeriousViolations } from './axe';
 import { RESULTS_DIR } from './config';
-import type { Page } from '@playwright/test';
-
-import type { DeliveryOrder } from '../src/api/types';
+import { expect, test } from './fixtures';
 import {
   BASE_URL,
   DEMO_PASSWORD,
@@ -20,7 +22,6 @@ import {
   openOrder,
   type AdminOrder,
 } from './support';
-import { DELIVERY_STATUSES } from '../server/schemas';
 
 test.beforeEach(resetServer);
 test.afterAll(async () => {

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { ROOT, buildWebExport, expectBundleAddress } from '../scripts/webExport';
+
 import { BASE_URL, E2E_DIST, RESULTS_DIR } from './config';
 
 const dist = path.join(ROOT, E2E_DIST);

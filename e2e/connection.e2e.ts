@@ -1,7 +1,8 @@
-import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 import type { DeliveryOrder } from '../src/api/types';
+
+import { expect, test } from './fixtures';
 import { scaleText } from './layout';
 import { adminPost, apiLogin, expectTabs, heading, openApp, resetServer } from './support';
 

@@ -1,8 +1,9 @@
-import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
-import type { DeliveryOrder } from '../src/api/types';
 import type { Fault } from '../server/app';
+import type { DeliveryOrder } from '../src/api/types';
+
+import { expect, test } from './fixtures';
 import {
   DEMO_PASSWORD,
   DEMO_PHONE,

@@ -1,7 +1,7 @@
 // One press is one step, an order that changes under the courier, and an answer lost on the way back.
-import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import {
   adminPost,
   apiLogin,

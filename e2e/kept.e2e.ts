@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test';
 import { chromium } from 'playwright-core';
 
 import type { DeliveryOrder } from '../src/api/types';
+
 import { CONTEXT_OPTIONS } from './config';
 import { expect, test } from './fixtures';
 import {

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { ROOT } from '../scripts/webExport';
 import { bn } from '../src/i18n/bn';
 import { en } from '../src/i18n/en';
 import { hi } from '../src/i18n/hi';
@@ -12,7 +13,7 @@ import { mr } from '../src/i18n/mr';
 import { ta } from '../src/i18n/ta';
 import { te } from '../src/i18n/te';
 import { SETTLE_MS } from '../src/ui/pressGuard';
-import { ROOT } from '../scripts/webExport';
+
 import { RESULTS_DIR } from './config';
 import { expect, test } from './fixtures';
 import { cutOffHindi, cutOffTexts, englishLeftovers } from './layout';

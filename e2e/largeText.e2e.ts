@@ -5,15 +5,16 @@ import type { Page } from '@playwright/test';
 
 import { ROOT } from '../scripts/webExport';
 import type { DeliveryOrder } from '../src/api/types';
+import { bn } from '../src/i18n/bn';
 import type { Catalogue } from '../src/i18n/catalogue';
 import { en } from '../src/i18n/en';
 import { hi } from '../src/i18n/hi';
-import { bn } from '../src/i18n/bn';
 import { kn } from '../src/i18n/kn';
 import { mr } from '../src/i18n/mr';
+import { serverCodeText } from '../src/i18n/serverCodes';
 import { ta } from '../src/i18n/ta';
 import { te } from '../src/i18n/te';
-import { serverCodeText } from '../src/i18n/serverCodes';
+
 import { RESULTS_DIR } from './config';
 import { expect, test } from './fixtures';
 import { brokenWords, cutOffTexts, scaleText } from './layout';

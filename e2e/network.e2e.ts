@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Fault } from '../server/app';
+
 import { expect, test } from './fixtures';
 import {
   adminPost,

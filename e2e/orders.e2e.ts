@@ -1,7 +1,8 @@
-import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 import type { DeliveryOrder } from '../src/api/types';
+
+import { expect, test } from './fixtures';
 import { BASE_URL, adminGet, adminPost, apiLogin, heading, openApp, resetServer } from './support';
 
 test.beforeEach(resetServer);

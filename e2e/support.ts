@@ -2,8 +2,9 @@ import type { Browser, BrowserContext, Page, Response } from '@playwright/test';
 import { chromium } from 'playwright-core';
 
 import type { RequestLogEntry } from '../server/app';
-import type { DeliveryOrder } from '../src/api/types';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/fixture';
+import type { DeliveryOrder } from '../src/api/types';
+
 import { BASE_URL, CONTEXT_OPTIONS, chromiumPath } from './config';
 
 export { BASE_URL, DEMO_PASSWORD, DEMO_PHONE, chromiumPath };

@@ -3,6 +3,7 @@
 // for a phone on the same Wi-Fi. Release stays TLS-only.
 const fs = require('fs');
 const path = require('path');
+
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const DEV_BUILD_TYPES = ['debug', 'debugOptimized'];

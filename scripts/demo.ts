@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { createServer } from '../server/app';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/fixture';
+
 import { ROOT, buildWebExport } from './webExport';
 
 async function main(): Promise<void> {

@@ -1,6 +1,7 @@
 import type { DeliveryPartner } from '../src/api/types';
-import type { TroviaServer } from './app';
+
 import { REGISTRATIONS_PER_HOUR, SESSIONS_PER_COURIER } from './account';
+import type { TroviaServer } from './app';
 import { DEVICES_PER_COURIER } from './devices';
 import { DEMO_PASSWORD, DEMO_PHONE } from './fixture';
 import { call, signIn, testServer } from './testing';

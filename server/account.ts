@@ -10,6 +10,7 @@ import type {
   VehicleType,
   VerificationStatus,
 } from '../src/api/types';
+
 import type { Fixture } from './fixture';
 import { HttpError } from './http';
 import { RecentSet, WindowCounter, clientKey } from './limits';

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DeliveryStatus } from '../src/api/types';
+
 import type { Accounts } from './account';
 import type { Alerts } from './alerts';
 import { CONSOLE_HTML } from './console';

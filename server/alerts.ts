@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { NotificationItem, NotificationList } from '../src/api/types';
+
 import { type Accounts, requireCourier, signedIn } from './account';
 import type { Devices } from './devices';
 import type { Fixture } from './fixture';

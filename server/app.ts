@@ -3,7 +3,6 @@ import { constants as zlibConstants } from 'node:zlib';
 
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { Accounts, accountPlugin } from './account';

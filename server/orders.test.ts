@@ -1,4 +1,5 @@
 import type { DeliveryOrder, DeliveryStatus } from '../src/api/types';
+
 import type { TroviaServer } from './app';
 import { courierAudience } from './realtime';
 import { DELIVERY_STATUSES } from './schemas';

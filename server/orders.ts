@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import type { DeliveryOrder, DeliveryStatus, DeliveryStep, FailureReason } from '../src/api/types';
 import { haversineKm } from '../src/domain/geo';
+
 import { type Accounts, type CourierRecord, requireCourier, signedIn } from './account';
 import type { Fixture, FixtureCustomer, FixturePharmacy } from './fixture';
 import { HttpError } from './http';

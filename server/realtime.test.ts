@@ -2,6 +2,7 @@
 import http from 'node:http';
 
 import type { RealtimeEvent } from '../src/api/types';
+
 import type { TroviaServer } from './app';
 import { STREAMS_PER_SESSION, TICKETS_PER_SESSION, courierAudience } from './realtime';
 import { call, signIn, testServer } from './testing';

@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { RealtimeEvent } from '../src/api/types';
+
 import { type Accounts, type CourierRecord, type Session, requireCourier, signedIn } from './account';
 import { HttpError } from './http';
 import type { Orders } from './orders';

@@ -1,4 +1,5 @@
 import type { DeliveryOrder } from '../src/api/types';
+
 import { call, signIn, testServer } from './testing';
 
 describe('bulk orders for load measurements', () => {

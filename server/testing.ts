@@ -1,6 +1,6 @@
 // Helpers for the server's own tests: a fresh server, and requests through Fastify's inject().
-import { DEMO_PASSWORD, DEMO_PHONE } from './fixture';
 import { createServer, type ServerOptions, type TroviaServer } from './app';
+import { DEMO_PASSWORD, DEMO_PHONE } from './fixture';
 
 export type Answer = { status: number; body: unknown; text: string; headers: Record<string, unknown> };
 

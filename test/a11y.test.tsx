@@ -2,29 +2,30 @@
 // and touch margins of the small controls. The browser audit (e2e/a11y.e2e.ts) checks the rest.
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { FrameProvider } from '@/shell/FrameProvider';
+import { QueryProvider } from '@/shell/QueryProvider';
+import { TabLayout } from '@/shell/TabLayout';
+import { HomeScreen } from '@/orders/HomeScreen';
+import { NotificationsScreen } from '@/orders/NotificationsScreen';
+import { DeliveryScreen } from '@/delivery/DeliveryScreen';
 import { LoginScreen } from '@/account/LoginScreen';
 import { ProfileScreen } from '@/account/ProfileScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
-import { signIn } from '@/api/session';
-import type { Availability, DeliveryOrder } from '@/api/types';
-import { DeliveryScreen } from '@/delivery/DeliveryScreen';
 import { FAILURE_LABEL } from '@/domain/status';
-import { Header } from '@/ui/Header';
-import { HomeScreen } from '@/orders/HomeScreen';
-import { NotificationsScreen } from '@/orders/NotificationsScreen';
-import { TabLayout } from '@/shell/TabLayout';
-import { FrameProvider } from '@/shell/FrameProvider';
-import { QueryProvider } from '@/shell/QueryProvider';
-import { installFetch } from './/fetch';
-import { touchTarget } from './/touchTarget';
-import { emitFix, fakeLocation } from './/fakes/locationService';
-import { alert, courier, customer, order } from './/fixtures';
-import { standInRoutes } from './test-utils';
 import { DialogHost } from '@/ui/DialogHost';
 import { showDialog } from '@/ui/dialogs';
+import { Header } from '@/ui/Header';
+import { signIn } from '@/api/session';
+import type { Availability, DeliveryOrder } from '@/api/types';
+
+import { emitFix, fakeLocation } from './/fakes/locationService';
+import { installFetch } from './/fetch';
+import { alert, courier, customer, order } from './/fixtures';
+import { touchTarget } from './/touchTarget';
+import { standInRoutes } from './test-utils';
 
 type Role = 'button' | 'tab' | 'alert' | 'switch' | 'radio' | 'text' | 'heading';
 type Control = { role: Role; name: string } | { field: string };

@@ -1,7 +1,8 @@
 // The colour table is the only place a colour is written: the styling layer reads it, and the lint
 // config fails on a hex value in any other app file.
-import { ESLint } from 'eslint';
 import path from 'node:path';
+
+import { ESLint } from 'eslint';
 
 const root = path.resolve(__dirname, '..');
 const eslint = new ESLint({

@@ -1,13 +1,14 @@
 import type { ReactElement } from 'react';
 
+import { DeclineSheet } from '@/delivery/DeclineSheet';
+import { DeliverSheet } from '@/delivery/DeliverSheet';
+import { FailSheet } from '@/delivery/FailSheet';
 import { ChangePasswordScreen } from '@/account/ChangePasswordScreen';
 import { DeleteAccountScreen } from '@/account/DeleteAccountScreen';
 import { LoginScreen } from '@/account/LoginScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
 import { signIn } from '@/api/session';
-import { DeclineSheet } from '@/delivery/DeclineSheet';
-import { DeliverSheet } from '@/delivery/DeliverSheet';
-import { FailSheet } from '@/delivery/FailSheet';
+
 import { installFetch } from './fetch';
 import { order } from './fixtures';
 import { renderWithProviders, screen, waitFor, within } from './test-utils';

@@ -1,6 +1,7 @@
 // The layer rule of the lint config, run on files that break it and on files that keep it.
-import { ESLint } from 'eslint';
 import path from 'node:path';
+
+import { ESLint } from 'eslint';
 
 const root = path.resolve(__dirname, '..');
 const config = require(path.join(root, 'eslint.config.js'));

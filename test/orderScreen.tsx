@@ -6,9 +6,10 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import type { DeliveryOrder } from '@/api/types';
-import { DeliveryScreen } from '@/delivery/DeliveryScreen';
 import { DeliveryCard } from '@/orders/DeliveryCard';
+import { DeliveryScreen } from '@/delivery/DeliveryScreen';
+import type { DeliveryOrder } from '@/api/types';
+
 import { installFetch, type RecordedRequest } from './fetch';
 import { order } from './fixtures';
 import { Providers, testQueryClient } from './test-utils';

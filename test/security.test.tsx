@@ -4,16 +4,17 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { RootStack } from '@/shell/RootStack';
+import { NotificationsScreen } from '@/orders/NotificationsScreen';
+import { fetchMe } from '@/data/account';
+import { useAuth, useAuthActions } from '@/data/session';
+import { destination } from '@/domain/links';
 import { RealtimeClient } from '@/api/realtime';
 import { getToken, signIn } from '@/api/session';
-import { NotificationsScreen } from '@/orders/NotificationsScreen';
-import { destination } from '@/domain/links';
-import { fetchMe } from '@/data/account';
-import { RootStack } from '@/shell/RootStack';
-import { useAuth, useAuthActions } from '@/data/session';
-import { createFakeStreams } from './/fakes/realtimeSource';
+
 import { openLink } from './/fakes/linkOpener';
 import { DEFAULT_ACTION, emitTap } from './/fakes/pushService';
+import { createFakeStreams } from './/fakes/realtimeSource';
 import { installFetch } from './/fetch';
 import { alert, courier } from './/fixtures';
 import { standInRoutes, TestQueryProvider, testQueryClient } from './test-utils';

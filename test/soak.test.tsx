@@ -3,28 +3,29 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Switch } from 'react-native';
 
+import { RootLayout } from '@/shell/RootLayout';
+import { TabLayout } from '@/shell/TabLayout';
+import { HistoryScreen } from '@/orders/HistoryScreen';
+import { HomeScreen } from '@/orders/HomeScreen';
+import { NotificationsScreen } from '@/orders/NotificationsScreen';
+import { DeliveryScreen } from '@/delivery/DeliveryScreen';
 import { ChangePasswordScreen } from '@/account/ChangePasswordScreen';
 import { DeleteAccountScreen } from '@/account/DeleteAccountScreen';
 import { LanguageScreen } from '@/account/LanguageScreen';
 import { LoginScreen } from '@/account/LoginScreen';
 import { ProfileScreen } from '@/account/ProfileScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
-import { EventDedupe } from '@/api/realtimeDedupe';
-import type { Availability, DeliveryPartner } from '@/api/types';
-import { DeliveryScreen } from '@/delivery/DeliveryScreen';
-import { HistoryScreen } from '@/orders/HistoryScreen';
-import { HomeScreen } from '@/orders/HomeScreen';
-import { NotificationsScreen } from '@/orders/NotificationsScreen';
 import { REFRESH } from '@/data/refresh';
-import { RootLayout } from '@/shell/RootLayout';
-import { TabLayout } from '@/shell/TabLayout';
 import { TAB_CLOCK_MS } from '@/data/useNow';
 import { SETTLE_MS } from '@/ui/pressGuard';
+import { EventDedupe } from '@/api/realtimeDedupe';
+import type { Availability, DeliveryPartner } from '@/api/types';
+
 import { appStateListenerCount, emitAppState } from './/fakes/appState';
+import { liveStreams, openedStreams } from './/fakes/eventStream';
 import { activeWatchCount, emitFix } from './/fakes/locationService';
 import { emitNetwork, networkListenerCount } from './/fakes/network';
 import { pushListenerCount } from './/fakes/pushService';
-import { liveStreams, openedStreams } from './/fakes/eventStream';
 import { installFetch } from './/fetch';
 import { courier, order } from './/fixtures';
 

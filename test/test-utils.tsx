@@ -11,8 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FrameProvider } from '@/shell/FrameProvider';
 import { createQueryClient } from '@/data/queryClient';
-import { stepReached } from '@/domain/status';
 import { onSessionChange } from '@/data/session';
+import { stepReached } from '@/domain/status';
 import { DialogHost } from '@/ui/DialogHost';
 
 export * from '@testing-library/react-native';

@@ -2,8 +2,8 @@
 // keeps, or its padding around its content) grown by the touch margin. Sizes come from the style, the
 // size classes of the styling layer (4 per unit; not run in tests) and an icon's own size. A caption's
 // width is not known here: no caption is narrower than 32, and that is all a width needs.
-import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 type Box = { width?: number; height?: number };
 

@@ -2,11 +2,12 @@
 // lacks what the screen shows. Every screen shows its own text, never the JSON reader's.
 import type { QueryClient } from '@tanstack/react-query';
 
-import { UNREADABLE_ANSWER_MESSAGE } from '@/api/errors';
-import { signIn } from '@/api/session';
 import { HistoryScreen } from '@/orders/HistoryScreen';
 import { HomeScreen } from '@/orders/HomeScreen';
 import { NotificationsScreen } from '@/orders/NotificationsScreen';
+import { UNREADABLE_ANSWER_MESSAGE } from '@/api/errors';
+import { signIn } from '@/api/session';
+
 import { installFetch } from './/fetch';
 import { courier, order } from './/fixtures';
 import { fireEvent, renderWithProviders, screen, within } from './/test-utils';

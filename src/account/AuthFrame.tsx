@@ -3,8 +3,8 @@ import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '@/account/BrandHeader';
-import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import { LINK_MARGIN } from '@/ui/a11y';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 
 type Props = {
   title: string;

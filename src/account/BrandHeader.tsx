@@ -1,9 +1,9 @@
 import BikeIcon from 'lucide-react-native/icons/bike';
 import { Image, Text, View } from 'react-native';
 
-import { t } from '@/i18n';
 import { LOGO_FULL } from '@/ui/brand';
 import { COLORS } from '@/ui/theme';
+import { t } from '@/i18n';
 
 /** The logo and the "Delivery partner" pill at the top of the sign-in and registration screens. */
 export function BrandHeader() {

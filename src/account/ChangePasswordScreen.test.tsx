@@ -3,9 +3,10 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Modal, Text } from 'react-native';
 
 import { ChangePasswordScreen } from '@/account/ChangePasswordScreen';
+import { meKey } from '@/data/account';
 import * as account from '@/api/account';
 import { signIn } from '@/api/session';
-import { meKey } from '@/data/account';
+
 import { installFetch } from '../../test/fetch';
 import { courier } from '../../test/fixtures';
 import { Providers, testQueryClient } from '../../test/test-utils';

@@ -3,12 +3,12 @@ import LockIcon from 'lucide-react-native/icons/lock';
 import { useState } from 'react';
 
 import { useChangePasswordMutation } from '@/data/account';
-import { t } from '@/i18n';
-import { Screen } from '@/ui/Screen';
-import { Card } from '@/ui/Card';
 import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
 import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
+import { Screen } from '@/ui/Screen';
 import { PasswordField } from '@/ui/TextField';
+import { t } from '@/i18n';
 
 export const MIN_PASSWORD_LENGTH = 8;
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { ActivityIndicator, Modal } from 'react-native';
 
+import { RootStack } from '@/shell/RootStack';
 import { DeleteAccountScreen } from '@/account/DeleteAccountScreen';
-import { SERVER_ERROR_MESSAGE } from '@/api/errors';
+import { meKey } from '@/data/account';
 import * as account from '@/api/account';
-
+import { SERVER_ERROR_MESSAGE } from '@/api/errors';
 import { getToken, signIn } from '@/api/session';
 import type { DeletionCheck } from '@/api/types';
-import { meKey } from '@/data/account';
-import { RootStack } from '@/shell/RootStack';
+
 import { installFetch } from '../../test/fetch';
 import { courier } from '../../test/fixtures';
 import { Providers, standInRoutes, testQueryClient } from '../../test/test-utils';

@@ -6,10 +6,6 @@ import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import type { DeletionCheck } from '@/api/types';
-import { appLanguage, t } from '@/i18n';
-import { serverCodeText } from '@/i18n/serverCodes';
-import { Screen } from '@/ui/Screen';
 import { useDeletionCheckQuery } from '@/data/account';
 import { useDeleteAccountMutation } from '@/data/sessionMutations';
 import { Button } from '@/ui/Button';
@@ -17,8 +13,12 @@ import { Card } from '@/ui/Card';
 import { showDialog } from '@/ui/dialogs';
 import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
 import { Loading } from '@/ui/Loading';
+import { Screen } from '@/ui/Screen';
 import { PasswordField } from '@/ui/TextField';
 import { COLORS, WARNING_TEXT } from '@/ui/theme';
+import type { DeletionCheck } from '@/api/types';
+import { appLanguage, t } from '@/i18n';
+import { serverCodeText } from '@/i18n/serverCodes';
 
 const DELETED = [
   'deleteAccount.deletedProfile',

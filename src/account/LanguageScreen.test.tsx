@@ -4,9 +4,10 @@ import { Text } from 'react-native';
 
 import { LanguageScreen } from '@/account/LanguageScreen';
 import { ProfileScreen } from '@/account/ProfileScreen';
-import { signIn } from '@/api/session';
 import { meKey } from '@/data/account';
+import { signIn } from '@/api/session';
 import { appLanguage, followLanguages, t, useFollowPhoneLanguage } from '@/i18n';
+
 import { fakeLanguageStore } from '../../test/fakes/languageStore';
 import { installFetch } from '../../test/fetch';
 import { courier } from '../../test/fixtures';

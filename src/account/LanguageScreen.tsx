@@ -1,8 +1,8 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { LANGUAGE_NAMES, LANGUAGE_ORDER, LANGUAGE_WORD, pickLanguage, useAppLanguage } from '@/i18n';
 import { Card } from '@/ui/Card';
 import { Screen } from '@/ui/Screen';
+import { LANGUAGE_NAMES, LANGUAGE_ORDER, LANGUAGE_WORD, pickLanguage, useAppLanguage } from '@/i18n';
 
 /**
  * The app's languages, each written in its own script so that a courier finds theirs whatever the

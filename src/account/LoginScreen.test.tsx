@@ -1,15 +1,16 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { LoginScreen } from '@/account/LoginScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
-import { getToken } from '@/api/session';
-import { courier } from '../../test/fixtures';
-import { WORDLESS_ANSWERS, serveInTurn, type RouteAnswer, type ScriptedAnswer } from '../../test/fetch';
-import { deferred, testQueryClient } from '../../test/test-utils';
 import { NETWORK_ERROR_MESSAGE } from '@/api/errors';
+import { getToken } from '@/api/session';
+
+import { WORDLESS_ANSWERS, serveInTurn, type RouteAnswer, type ScriptedAnswer } from '../../test/fetch';
+import { courier } from '../../test/fixtures';
+import { deferred, testQueryClient } from '../../test/test-utils';
 
 const LOGIN = '/delivery/auth/login';
 const SIGNED_IN = { body: { accessToken: 'tok-asha', deliveryBoy: courier() } };

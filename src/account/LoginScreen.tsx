@@ -6,11 +6,11 @@ import { useState } from 'react';
 
 import { AuthFrame } from '@/account/AuthFrame';
 import { useLoginMutation } from '@/data/sessionMutations';
-import { t } from '@/i18n';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
 import { PasswordField, TextField } from '@/ui/TextField';
+import { t } from '@/i18n';
 
 export function LoginScreen() {
   const router = useRouter();

@@ -3,17 +3,18 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { Modal, Text } from 'react-native';
 
 import { ProfileScreen } from '@/account/ProfileScreen';
-import { getToken, signIn } from '@/api/session';
-import type { DeliveryPartner } from '@/api/types';
 import { meKey } from '@/data/account';
 import { disablePushNotifications, enablePushNotifications } from '@/data/push';
-import { fakePush, pushService } from '../../test/fakes/pushService';
-import { fakeAppInfo } from '../../test/fakes/appInfo';
-import { installFetch } from '../../test/fetch';
-import { settle } from '../../test/presses';
-import { courier } from '../../test/fixtures';
-import { Providers, testQueryClient } from '../../test/test-utils';
 import { useDialogStore } from '@/ui/dialogs';
+import { getToken, signIn } from '@/api/session';
+import type { DeliveryPartner } from '@/api/types';
+
+import { fakeAppInfo } from '../../test/fakes/appInfo';
+import { fakePush, pushService } from '../../test/fakes/pushService';
+import { installFetch } from '../../test/fetch';
+import { courier } from '../../test/fixtures';
+import { settle } from '../../test/presses';
+import { Providers, testQueryClient } from '../../test/test-utils';
 
 // A signed-in courier whose me record is already cached (or still on its way when `me` is undefined).
 function showProfile(me?: DeliveryPartner) {

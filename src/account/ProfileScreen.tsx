@@ -12,21 +12,21 @@ import { useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { phoneText, vehicleText, verificationBadge } from '@/account/profileDetails';
-import { profileInitial } from '@/domain/courier';
-import { LANGUAGE_NAMES, LANGUAGE_WORD, t, useAppLanguage } from '@/i18n';
-import { Screen } from '@/ui/Screen';
-import { appInfo } from '@/platform/appInfo';
 import { usePushStatus } from '@/data/push';
 import { useAuth, useAuthActions } from '@/data/session';
+import { profileInitial } from '@/domain/courier';
+import { LINK_MARGIN } from '@/ui/a11y';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
 import { showDialog } from '@/ui/dialogs';
 import { notePressed } from '@/ui/focus';
-import { emailBreaks } from '@/ui/keepWhole';
 import { IconTile } from '@/ui/IconTile';
+import { emailBreaks } from '@/ui/keepWhole';
 import { guardPress, usePressesHeld } from '@/ui/pressGuard';
+import { Screen } from '@/ui/Screen';
 import { COLORS } from '@/ui/theme';
-import { LINK_MARGIN } from '@/ui/a11y';
+import { LANGUAGE_NAMES, LANGUAGE_WORD, t, useAppLanguage } from '@/i18n';
+import { appInfo } from '@/platform/appInfo';
 
 export const DEFAULT_VERSION = '1.0.0';
 

@@ -1,15 +1,16 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { RegisterScreen } from '@/account/RegisterScreen';
 import { getToken } from '@/api/session';
-import { courier } from '../../test/fixtures';
-import { WORDLESS_ANSWERS, serveInTurn, type RouteAnswer } from '../../test/fetch';
-import { testQueryClient } from '../../test/test-utils';
+
 import { focusField } from '../../test/fakes/accessibility';
+import { WORDLESS_ANSWERS, serveInTurn, type RouteAnswer } from '../../test/fetch';
+import { courier } from '../../test/fixtures';
+import { testQueryClient } from '../../test/test-utils';
 
 const REGISTER = '/delivery/auth/register';
 const REGISTERED = { body: { accessToken: 'tok-asha', deliveryBoy: courier({ name: 'Asha Kumari' }) } };

@@ -18,17 +18,17 @@ import {
   VEHICLES,
   type RegisterField,
 } from '@/account/registration';
-import type { VehicleType } from '@/api/types';
 import { useRegisterMutation } from '@/data/sessionMutations';
 import { InputProblem } from '@/data/useGuardedMutation';
-import { t } from '@/i18n';
-import { focusField } from '@/platform/accessibility';
 import { buttonSelectedProps, touchMargin } from '@/ui/a11y';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
 import { IconButton } from '@/ui/IconButton';
 import { FieldCaption, PasswordField, TextField } from '@/ui/TextField';
+import type { VehicleType } from '@/api/types';
+import { t } from '@/i18n';
+import { focusField } from '@/platform/accessibility';
 
 // A chip is a 36-high pill: its margin makes it a full target.
 const CHIP_MARGIN = touchMargin(48, 36);

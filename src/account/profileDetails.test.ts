@@ -1,6 +1,6 @@
-import { courier } from '../../test/fixtures';
-
 import { phoneText, vehicleLabel, vehicleText, verificationBadge } from '@/account/profileDetails';
+
+import { courier } from '../../test/fixtures';
 
 describe('vehicle', () => {
   it.each([

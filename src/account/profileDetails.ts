@@ -1,7 +1,7 @@
 // What the profile shows of the courier record; pure so the fallbacks can be tested on their own.
+import type { BadgeTone } from '@/ui/theme';
 import type { DeliveryPartner } from '@/api/types';
 import { t } from '@/i18n';
-import type { BadgeTone } from '@/ui/theme';
 
 const VEHICLE_TYPES = ['BIKE', 'SCOOTER', 'BICYCLE', 'CAR', 'OTHER'] as const;
 

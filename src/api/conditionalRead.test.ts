@@ -1,12 +1,12 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { installFetch } from '../../test/fetch';
-import { order } from '../../test/fixtures';
-
-import { listDeliveries } from '@/api/orders';
 import { ApiError } from '@/api/errors';
+import { listDeliveries } from '@/api/orders';
 import { forgetValidators, request } from '@/api/request';
 import { signIn } from '@/api/session';
+
+import { installFetch } from '../../test/fetch';
+import { order } from '../../test/fixtures';
 
 const LIST = '/delivery/orders?scope=active';
 const ETAG = 'W/"a1"';

@@ -1,12 +1,12 @@
-import { installFetch } from '../../test/fetch';
-import { courier as courierRecord, order } from '../../test/fixtures';
-
 import * as account from '@/api/account';
 import * as alerts from '@/api/alerts';
 import * as devices from '@/api/devices';
 import * as location from '@/api/location';
 import * as orders from '@/api/orders';
 import { getToken, signIn } from '@/api/session';
+
+import { installFetch } from '../../test/fetch';
+import { courier as courierRecord, order } from '../../test/fixtures';
 
 const BASE = 'http://127.0.0.1:4000/api';
 

@@ -7,6 +7,7 @@ import {
 } from '@/api/errors';
 import { followLanguages } from '@/i18n';
 import { hi } from '@/i18n/hi';
+
 import { inLanguage } from '../../test/language';
 
 const INPUT_PROBLEM = 'Something is wrong with the details you entered. Please check and try again.';

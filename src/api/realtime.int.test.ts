@@ -1,10 +1,10 @@
 // The real client with the real stream transport, against the local server's event stream.
 
-import { createServer, type TroviaServer } from '../../server/app';
-import { signIn } from '../../server/testing';
-
 import { RealtimeClient } from '@/api/realtime';
 import type { RealtimeEvent } from '@/api/types';
+
+import { createServer, type TroviaServer } from '../../server/app';
+import { signIn } from '../../server/testing';
 
 // The client follows the app's foreground state and the network; in node nothing else changes them.
 jest.mock('@/platform/appState', () => require('../../test/fakes/appState'));

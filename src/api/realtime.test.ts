@@ -1,7 +1,3 @@
-import { appStateListenerCount, emitAppState } from '../../test/fakes/appState';
-import { emitNetwork, networkListenerCount } from '../../test/fakes/network';
-import { createFakeStreams } from '../../test/fakes/realtimeSource';
-
 import { REQUEST_DEADLINE_MS } from '@/api/deadline';
 import {
   RealtimeClient,
@@ -10,6 +6,10 @@ import {
   type RealtimeStatus,
 } from '@/api/realtime';
 import type { RealtimeEvent } from '@/api/types';
+
+import { appStateListenerCount, emitAppState } from '../../test/fakes/appState';
+import { emitNetwork, networkListenerCount } from '../../test/fakes/network';
+import { createFakeStreams } from '../../test/fakes/realtimeSource';
 
 const API = 'https://api.example.test/api';
 

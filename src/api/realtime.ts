@@ -1,6 +1,3 @@
-import { type AppStateStatus, subscribeToAppState } from '@/platform/appState';
-import { subscribeToNetwork } from '@/platform/network';
-
 import { REQUEST_DEADLINE_MS, deadlineSignal } from '@/api/deadline';
 import {
   type EventStream,
@@ -10,6 +7,8 @@ import {
 } from '@/api/eventStream';
 import { EventDedupe, toRealtimeEvent } from '@/api/realtimeDedupe';
 import type { RealtimeEvent } from '@/api/types';
+import { type AppStateStatus, subscribeToAppState } from '@/platform/appState';
+import { subscribeToNetwork } from '@/platform/network';
 
 export type RealtimeStatus = 'connecting' | 'reconnecting' | 'live' | 'offline';
 

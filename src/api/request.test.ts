@@ -1,10 +1,9 @@
-import { installFetch, sentSignals } from '../../test/fetch';
-
 import { BODY_SILENCE_MS, REQUEST_DEADLINE_MS, WHOLE_BODY_MS } from '@/api/deadline';
-
 import { ApiError, NETWORK_ERROR_MESSAGE, SERVER_ERROR_MESSAGE } from '@/api/errors';
 import { request } from '@/api/request';
 import { getToken, sessionStore, signIn } from '@/api/session';
+
+import { installFetch, sentSignals } from '../../test/fetch';
 
 const listeners: (() => void)[] = [];
 afterEach(() => listeners.splice(0).forEach((remove) => remove()));

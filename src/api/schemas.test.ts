@@ -1,11 +1,11 @@
-import { courier, order, alert } from '../../test/fixtures';
-import { installFetch } from '../../test/fetch';
-
 import * as account from '@/api/account';
 import * as alerts from '@/api/alerts';
 import { ApiError, UNREADABLE_ANSWER_MESSAGE } from '@/api/errors';
 import * as orders from '@/api/orders';
 import { getToken, signIn, signOut } from '@/api/session';
+
+import { installFetch } from '../../test/fetch';
+import { courier, order, alert } from '../../test/fixtures';
 
 beforeEach(() => signIn('tok'));
 

@@ -2,15 +2,14 @@
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useLayoutEffect, useRef } from 'react';
 
+import { REFRESH } from '@/data/refresh';
+import { useGuardedMutation, type ScreenCheck } from '@/data/useGuardedMutation';
+import { showDialog } from '@/ui/dialogs';
 import { changePassword, getAccountDeletionCheck, getMe, setAvailability } from '@/api/account';
 import { ApiError } from '@/api/errors';
 import { getToken } from '@/api/session';
 import type { Availability, DeliveryPartner } from '@/api/types';
 import { t } from '@/i18n';
-import { showDialog } from '@/ui/dialogs';
-
-import { REFRESH } from '@/data/refresh';
-import { useGuardedMutation, type ScreenCheck } from '@/data/useGuardedMutation';
 
 export const meKey = ['me'] as const;
 export const deletionCheckKey = ['account-deletion-check'] as const;

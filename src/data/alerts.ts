@@ -1,11 +1,10 @@
 // Alerts: key, query and the read marks.
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { listNotifications, markAllNotificationsRead, markNotificationRead } from '@/api/alerts';
-
 import { orderKeys } from '@/data/orders';
 import { refreshQueries } from '@/data/refresh';
 import { useGuardedMutation } from '@/data/useGuardedMutation';
+import { listNotifications, markAllNotificationsRead, markNotificationRead } from '@/api/alerts';
 
 export const alertKeys = { all: ['notifications'] as const };
 

@@ -3,18 +3,18 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { QueryProvider } from '@/shell/QueryProvider';
+import { deletionCheckQuery, meQuery } from '@/data/account';
+import { KEPT_CACHE_VERSION, createKeptPersister, sessionTag, withinMaxAge } from '@/data/keptCache';
+import { activeDeliveriesQuery } from '@/data/orders';
+import { useAuth } from '@/data/session';
 import { forgetValidators } from '@/api/request';
 import { signIn, signOut } from '@/api/session';
 import type { DeliveryOrder } from '@/api/types';
+
 import { fakeKeptStore } from '../../test/fakes/keptStore';
 import { installFetch } from '../../test/fetch';
 import { courier, order } from '../../test/fixtures';
-
-import { deletionCheckQuery, meQuery } from '@/data/account';
-import { useAuth } from '@/data/session';
-import { KEPT_CACHE_VERSION, createKeptPersister, sessionTag, withinMaxAge } from '@/data/keptCache';
-import { activeDeliveriesQuery } from '@/data/orders';
-import { QueryProvider } from '@/shell/QueryProvider';
 
 const HOUR = 60 * 60 * 1000;
 

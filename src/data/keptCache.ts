@@ -7,9 +7,9 @@ import type {
   PersistQueryClientOptions,
 } from '@tanstack/react-query-persist-client';
 
+import { isKeptStep } from '@/data/queuedSteps';
 import { keepValidatorsWith, restoreValidators, type KeptValidator } from '@/api/request';
 import { getToken } from '@/api/session';
-import { isKeptStep } from '@/data/queuedSteps';
 import { keptStore, type KeptStore } from '@/platform/keptStore';
 
 /** Raise it whenever the shape of a kept record changes: what an older build kept is then dropped. */

@@ -2,14 +2,14 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { getToken, signIn } from '@/api/session';
-import type { DeliveryPartner } from '@/api/types';
-import { courier } from '../../test/fixtures';
-import { installFetch } from '../../test/fetch';
-import { TestQueryProvider, testQueryClient } from '../../test/test-utils';
-
 import { meKey, useAvailabilityMutation } from '@/data/account';
 import { useAuth, useAuthActions } from '@/data/session';
+import { getToken, signIn } from '@/api/session';
+import type { DeliveryPartner } from '@/api/types';
+
+import { installFetch } from '../../test/fetch';
+import { courier } from '../../test/fixtures';
+import { TestQueryProvider, testQueryClient } from '../../test/test-utils';
 
 function wrapperFor(client = testQueryClient()) {
   return {

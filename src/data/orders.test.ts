@@ -1,8 +1,8 @@
-import { testQueryClient } from '../../test/test-utils';
-
 import { meKey } from '@/data/account';
 import { alertKeys } from '@/data/alerts';
 import { orderKeys } from '@/data/orders';
+
+import { testQueryClient } from '../../test/test-utils';
 
 describe('order keys', () => {
   const all = [

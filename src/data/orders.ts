@@ -1,15 +1,14 @@
 // Orders: keys, queries, and the actions of the order screen with what each does to the cache.
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { completeDelivery, declineDelivery, failDelivery, getDelivery, listDeliveries } from '@/api/orders';
-import { isUnanswered } from '@/api/errors';
-import type { DeliveryOrder, FailureRecord, HandOverRecord } from '@/api/types';
-
 import { meKey } from '@/data/account';
 import { useIsOnline } from '@/data/online';
-import { REFRESH, noteOwnOrderAnswer, refreshQueries } from '@/data/refresh';
 import type { StepInput } from '@/data/queuedSteps';
+import { REFRESH, noteOwnOrderAnswer, refreshQueries } from '@/data/refresh';
 import { useGuardedMutation } from '@/data/useGuardedMutation';
+import { isUnanswered } from '@/api/errors';
+import { completeDelivery, declineDelivery, failDelivery, getDelivery, listDeliveries } from '@/api/orders';
+import type { DeliveryOrder, FailureRecord, HandOverRecord } from '@/api/types';
 
 export type OrderScope = 'active' | 'history';
 

@@ -1,11 +1,12 @@
-import { signIn, signOut } from '@/api/session';
-import { followLanguages } from '@/i18n';
 import { waitFor } from '@testing-library/react-native';
-import { fakePush, pushService } from '../../test/fakes/pushService';
-import { installFetch } from '../../test/fetch';
-import { devWarn } from '../../test/fakes/devLog';
 
 import { disablePushNotifications, enablePushNotifications, getPushStatus } from '@/data/push';
+import { signIn, signOut } from '@/api/session';
+import { followLanguages } from '@/i18n';
+
+import { devWarn } from '../../test/fakes/devLog';
+import { fakePush, pushService } from '../../test/fakes/pushService';
+import { installFetch } from '../../test/fetch';
 
 describe('push registration', () => {
   beforeEach(() => signIn('t'));

@@ -1,11 +1,11 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
-import { installFetch, sentSignals } from '../../test/fetch';
-import { testQueryClient } from '../../test/test-utils';
-
 import { deletionCheckQuery, meQuery } from '@/data/account';
 import { notificationsQuery } from '@/data/alerts';
 import { activeDeliveriesQuery, deliveryQuery, historyDeliveriesQuery } from '@/data/orders';
+
+import { installFetch, sentSignals } from '../../test/fetch';
+import { testQueryClient } from '../../test/test-utils';
 
 // Each query as the cache runs it, and the key to cancel it by.
 const fetchOf = <T>(options: { queryKey: QueryKey }, run: (client: QueryClient) => Promise<T>) => ({

@@ -1,11 +1,9 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { ApiError } from '@/api/errors';
-
+import { KEPT_MAX_AGE_MS } from '@/data/keptCache';
 import { setActionDefaults } from '@/data/mutations';
 import { setStepDefaults, type StepTookEffect } from '@/data/queuedSteps';
-
-import { KEPT_MAX_AGE_MS } from '@/data/keptCache';
+import { ApiError } from '@/api/errors';
 
 const MAX_ATTEMPTS = 3;
 

@@ -10,12 +10,11 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 
+import { MUTATIONS } from '@/data/mutations';
+import { applyOrderAnswer, invalidateAfterOrderAction, orderKeys } from '@/data/orders';
 import { isUnanswered } from '@/api/errors';
 import { deliveryStep, getDelivery } from '@/api/orders';
 import type { DeliveryOrder, DeliveryStep } from '@/api/types';
-
-import { MUTATIONS } from '@/data/mutations';
-import { applyOrderAnswer, invalidateAfterOrderAction, orderKeys } from '@/data/orders';
 
 export type StepInput = { id: string; step: DeliveryStep };
 /** Whether the step was pressed while the phone was offline: its answer comes from a replay. */

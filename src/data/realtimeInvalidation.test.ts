@@ -1,15 +1,15 @@
 import { focusManager, QueryObserver } from '@tanstack/react-query';
 
-import { courier, order } from '../../test/fixtures';
-import { testQueryClient } from '../../test/test-utils';
-
-import type { DeliveryOrder } from '@/api/types';
 import { meKey } from '@/data/account';
 import { alertKeys } from '@/data/alerts';
 import { MUTATIONS } from '@/data/mutations';
 import { applyOrderAnswer, orderKeys } from '@/data/orders';
 import { createRealtimeInvalidator } from '@/data/realtimeInvalidation';
 import { OWN_ECHO_MS } from '@/data/refresh';
+import type { DeliveryOrder } from '@/api/types';
+
+import { courier, order } from '../../test/fixtures';
+import { testQueryClient } from '../../test/test-utils';
 
 function setup() {
   const client = testQueryClient();

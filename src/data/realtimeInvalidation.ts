@@ -1,11 +1,9 @@
 import { focusManager, type QueryClient } from '@tanstack/react-query';
 
-import type { RealtimeEvent } from '@/api/types';
-
 import { meKey } from '@/data/account';
 import { alertKeys } from '@/data/alerts';
-import { orderKeys } from '@/data/orders';
 import { MUTATIONS } from '@/data/mutations';
+import { orderKeys } from '@/data/orders';
 import {
   REALTIME_COALESCE_MS,
   lastOwnOrderAnswer,
@@ -13,6 +11,7 @@ import {
   refreshQueries,
   takeOwnEcho,
 } from '@/data/refresh';
+import type { RealtimeEvent } from '@/api/types';
 
 type Kind = 'orders' | 'alerts';
 

@@ -1,10 +1,10 @@
 import { QueryObserver } from '@tanstack/react-query';
 
-import { installFetch, sentSignals } from '../../test/fetch';
-import { testQueryClient } from '../../test/test-utils';
-
 import { alertKeys, notificationsQuery } from '@/data/alerts';
 import { refreshQueries } from '@/data/refresh';
+
+import { installFetch, sentSignals } from '../../test/fetch';
+import { testQueryClient } from '../../test/test-utils';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -2,21 +2,21 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { listDeliveries } from '@/api/orders';
-import { authLost, getToken, sessionStore, signIn, signOut } from '@/api/session';
-import { courier, order } from '../../test/fixtures';
-import { installFetch } from '../../test/fetch';
-import { TestQueryProvider, testQueryClient } from '../../test/test-utils';
-import { fakeKeptStore } from '../../test/fakes/keptStore';
-import { pushService } from '../../test/fakes/pushService';
-
-import { enablePushNotifications } from '@/data/push';
 import { deletionCheckKey, fetchMe, meKey } from '@/data/account';
 import { alertKeys } from '@/data/alerts';
-import { orderKeys } from '@/data/orders';
 import { MUTATIONS } from '@/data/mutations';
+import { orderKeys } from '@/data/orders';
+import { enablePushNotifications } from '@/data/push';
 import { setStepDefaults } from '@/data/queuedSteps';
 import { onSessionChange, switchAccount, useAuth, useAuthActions } from '@/data/session';
+import { listDeliveries } from '@/api/orders';
+import { authLost, getToken, sessionStore, signIn, signOut } from '@/api/session';
+
+import { fakeKeptStore } from '../../test/fakes/keptStore';
+import { pushService } from '../../test/fakes/pushService';
+import { installFetch } from '../../test/fetch';
+import { courier, order } from '../../test/fixtures';
+import { TestQueryProvider, testQueryClient } from '../../test/test-utils';
 
 function wrapperFor(client = testQueryClient()) {
   return {

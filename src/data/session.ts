@@ -2,14 +2,13 @@ import { useQuery, useQueryClient, type Query, type QueryClient } from '@tanstac
 import { useMemo } from 'react';
 import { useStore } from 'zustand';
 
+import { meKey, meQuery, setMe } from '@/data/account';
+import { disablePushNotifications } from '@/data/push';
 import * as account from '@/api/account';
 import { forgetValidators } from '@/api/request';
 import { getToken, sessionStore, signOut } from '@/api/session';
 import type { DeliveryPartner, RegistrationRecord } from '@/api/types';
 import { keptStore, type KeptStore } from '@/platform/keptStore';
-
-import { disablePushNotifications } from '@/data/push';
-import { meKey, meQuery, setMe } from '@/data/account';
 
 export type SignInView = {
   me: DeliveryPartner | null;

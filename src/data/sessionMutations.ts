@@ -1,13 +1,12 @@
 // The session's actions as the screens start them: one press, one request.
 import { useQueryClient } from '@tanstack/react-query';
 
-import type { RegistrationRecord } from '@/api/types';
-
 import { deletionCheckKey } from '@/data/account';
 import { useAuthActions } from '@/data/session';
 import { useGuardedMutation, type ScreenCheck } from '@/data/useGuardedMutation';
-import { t } from '@/i18n';
 import { showDialog } from '@/ui/dialogs';
+import type { RegistrationRecord } from '@/api/types';
+import { t } from '@/i18n';
 
 export type SignInForm = { identifier: string; password: string };
 

@@ -2,10 +2,10 @@ import { QueryClientProvider, onlineManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { ApiError, NETWORK_ERROR_MESSAGE } from '@/api/errors';
-import { deferred, testQueryClient } from '../../test/test-utils';
-
 import { InputProblem, useGuardedMutation, type GuardedOptions } from '@/data/useGuardedMutation';
+import { ApiError, NETWORK_ERROR_MESSAGE } from '@/api/errors';
+
+import { deferred, testQueryClient } from '../../test/test-utils';
 
 function setup(options: Omit<GuardedOptions<string, string>, 'mutationFn'> = {}) {
   const client = testQueryClient();

@@ -1,8 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { noteServerDate } from '@/api/serverClock';
-
 import { TAB_CLOCK_MS, useNow } from '@/data/useNow';
+import { noteServerDate } from '@/api/serverClock';
 
 describe('useNow', () => {
   const PHONE = new Date('2025-03-07T10:10:00.000Z').getTime();

@@ -1,9 +1,9 @@
+import { AddressActions } from '@/delivery/AddressActions';
+import { mapsUrl } from '@/domain/links';
+
 import { openLink } from '../../test/fakes/linkOpener';
 import { pressButton } from '../../test/presses';
 import { act, fireEvent, renderWithProviders, screen } from '../../test/test-utils';
-
-import { AddressActions } from '@/delivery/AddressActions';
-import { mapsUrl } from '@/domain/links';
 
 describe('AddressActions', () => {
   it.each([

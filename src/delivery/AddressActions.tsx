@@ -2,12 +2,11 @@ import NavigationIcon from 'lucide-react-native/icons/navigation';
 import PhoneIcon from 'lucide-react-native/icons/phone';
 import { Pressable, Text, View } from 'react-native';
 
-import { t } from '@/i18n';
+import { mapsUrl, telUrl } from '@/domain/links';
 import { guardPress, usePressesHeld } from '@/ui/pressGuard';
 import { COLORS } from '@/ui/theme';
-
+import { t } from '@/i18n';
 import { openLink } from '@/platform/linkOpener';
-import { mapsUrl, telUrl } from '@/domain/links';
 
 type Props = {
   address: string;

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { t } from '@/i18n';
+import { Sheet } from '@/delivery/Sheet';
 import { Button } from '@/ui/Button';
 import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
 import { TextField } from '@/ui/TextField';
-
-import { Sheet } from '@/delivery/Sheet';
+import { t } from '@/i18n';
 
 type Props = {
   busy: boolean;

@@ -1,11 +1,11 @@
+import { DeliverSheet } from '@/delivery/DeliverSheet';
 import { ApiError } from '@/api/errors';
 import type { DeliveryOrder } from '@/api/types';
+
+import { focusField } from '../../test/fakes/accessibility';
 import { customer, order } from '../../test/fixtures';
 import { pressButton } from '../../test/presses';
 import { fireEvent, renderWithProviders, screen } from '../../test/test-utils';
-
-import { DeliverSheet } from '@/delivery/DeliverSheet';
-import { focusField } from '../../test/fakes/accessibility';
 
 const outForDelivery = (overrides: Partial<DeliveryOrder> = {}) =>
   order({ status: 'OUT_FOR_DELIVERY', customer: customer(), ...overrides });

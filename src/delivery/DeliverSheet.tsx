@@ -1,15 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Text, View, type TextInput } from 'react-native';
 
-import type { DeliveryOrder, HandOverRecord } from '@/api/types';
-import { t } from '@/i18n';
-import { focusField } from '@/platform/accessibility';
+import { Sheet } from '@/delivery/Sheet';
+import { rupees } from '@/domain/format';
 import { Button } from '@/ui/Button';
 import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
 import { TextField } from '@/ui/TextField';
-
-import { rupees } from '@/domain/format';
-import { Sheet } from '@/delivery/Sheet';
+import type { DeliveryOrder, HandOverRecord } from '@/api/types';
+import { t } from '@/i18n';
+import { focusField } from '@/platform/accessibility';
 
 export const MAX_TRIES = 5;
 

@@ -1,7 +1,3 @@
-import type { Customer } from '@/api/types';
-import { customer, order } from '../../test/fixtures';
-import { renderWithProviders, screen } from '../../test/test-utils';
-
 import {
   DeliveredBanner,
   DropoffCard,
@@ -11,6 +7,10 @@ import {
   Timeline,
 } from '@/delivery/DeliveryBody';
 import { dateTime } from '@/domain/format';
+import type { Customer } from '@/api/types';
+
+import { customer, order } from '../../test/fixtures';
+import { renderWithProviders, screen } from '../../test/test-utils';
 
 // Everything the drop-off card can show.
 const fullCustomer = (overrides: Partial<Customer> = {}) =>

@@ -6,17 +6,16 @@ import PackageIcon from 'lucide-react-native/icons/package';
 import StoreIcon from 'lucide-react-native/icons/store';
 import { Text, View } from 'react-native';
 
-import type { DeliveryOrder } from '@/api/types';
-import { t } from '@/i18n';
+import { AddressActions } from '@/delivery/AddressActions';
+import { Stepper } from '@/delivery/Stepper';
+import { dateTime, rupees } from '@/domain/format';
+import { failureLabel } from '@/domain/status';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
 import { IconTile } from '@/ui/IconTile';
 import { COLORS } from '@/ui/theme';
-
-import { AddressActions } from '@/delivery/AddressActions';
-import { dateTime, rupees } from '@/domain/format';
-import { Stepper } from '@/delivery/Stepper';
-import { failureLabel } from '@/domain/status';
+import type { DeliveryOrder } from '@/api/types';
+import { t } from '@/i18n';
 
 const CAPTION = 'font-sans-bold text-xs uppercase tracking-wide text-outline';
 

@@ -1,8 +1,9 @@
 // The order changes under the courier (cancelled, taken away) and answers that never come back.
-import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { DeliveryOrder } from '@/api/types';
+
 import { customer, order } from '../../test/fixtures';
 import { NETWORK_ERROR, advance, later, openOrder, serve } from '../../test/orderScreen';
 import { pressButton as press, settle } from '../../test/presses';

@@ -3,6 +3,7 @@
 import { screen } from 'expo-router/testing-library';
 
 import type { DeliveryOrder } from '@/api/types';
+
 import { customer, order } from '../../test/fixtures';
 import { HOME_CARD, advance, openOrder, serve, tapNow } from '../../test/orderScreen';
 import { pressButton as press } from '../../test/presses';

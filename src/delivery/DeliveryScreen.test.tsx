@@ -1,16 +1,17 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import type { DeliveryOrder } from '@/api/types';
-import { setPosition } from '@/data/position';
 import { meKey } from '@/data/account';
 import { orderKeys } from '@/data/orders';
+import { setPosition } from '@/data/position';
+import { SETTLE_MS } from '@/ui/pressGuard';
+import type { DeliveryOrder } from '@/api/types';
+
+import { announce, focusedProps } from '../../test/fakes/accessibility';
 import { courier, customer, order } from '../../test/fixtures';
 import { ORDER_PATH, advance, body, openOrder, serve, tapNow, type Answer } from '../../test/orderScreen';
 import { pressButton as press, settle } from '../../test/presses';
 import { deferred, testQueryClient } from '../../test/test-utils';
-import { SETTLE_MS } from '@/ui/pressGuard';
-import { announce, focusedProps } from '../../test/fakes/accessibility';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

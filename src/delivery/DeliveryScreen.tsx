@@ -7,19 +7,6 @@ import type { RefObject } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePosition } from '@/data/position';
-import { Trans, t } from '@/i18n';
-import { Screen } from '@/ui/Screen';
-import { useDeliveryQuery } from '@/data/orders';
-import { useNow } from '@/data/useNow';
-import { EmptyState } from '@/ui/EmptyState';
-import { failureMessage } from '@/ui/ErrorMessage';
-import { Button } from '@/ui/Button';
-import { Loading } from '@/ui/Loading';
-import { holdPresses } from '@/ui/pressGuard';
-import { COLORS, WARNING_TEXT } from '@/ui/theme';
-import { useAnnouncement } from '@/ui/useAnnouncement';
-
 import { DeclineSheet } from '@/delivery/DeclineSheet';
 import { DeliverSheet } from '@/delivery/DeliverSheet';
 import {
@@ -33,11 +20,23 @@ import {
 } from '@/delivery/DeliveryBody';
 import { DistanceCard } from '@/delivery/DistanceCard';
 import { FailSheet } from '@/delivery/FailSheet';
-import { isBehind, useIsOnline } from '@/data/online';
-import { UpdatedAt } from '@/ui/UpdatedAt';
 import { useOrderActions, type ActionButton, type HandOverResult } from '@/delivery/useOrderActions';
+import { isBehind, useIsOnline } from '@/data/online';
+import { useDeliveryQuery } from '@/data/orders';
+import { usePosition } from '@/data/position';
+import { useNow } from '@/data/useNow';
 import { rupees } from '@/domain/format';
 import { FORWARD_STEPS, STEPS, statusInfo } from '@/domain/status';
+import { Button } from '@/ui/Button';
+import { EmptyState } from '@/ui/EmptyState';
+import { failureMessage } from '@/ui/ErrorMessage';
+import { Loading } from '@/ui/Loading';
+import { holdPresses } from '@/ui/pressGuard';
+import { Screen } from '@/ui/Screen';
+import { COLORS, WARNING_TEXT } from '@/ui/theme';
+import { UpdatedAt } from '@/ui/UpdatedAt';
+import { useAnnouncement } from '@/ui/useAnnouncement';
+import { Trans, t } from '@/i18n';
 
 export const ORDER_CLOCK_MS = 10_000;
 

@@ -1,9 +1,9 @@
-import type { DeliveryOrder } from '@/api/types';
+import { DistanceCard } from '@/delivery/DistanceCard';
 import type { Position } from '@/data/position';
+import type { DeliveryOrder } from '@/api/types';
+
 import { customer, order } from '../../test/fixtures';
 import { renderWithProviders, screen } from '../../test/test-utils';
-
-import { DistanceCard } from '@/delivery/DistanceCard';
 
 const KM_PER_DEGREE = (12742 * Math.PI) / 360;
 const NOW = Date.parse('2025-03-07T10:00:00.000Z');

@@ -2,13 +2,12 @@ import NavigationIcon from 'lucide-react-native/icons/navigation';
 import RouteIcon from 'lucide-react-native/icons/route';
 import { Text, View } from 'react-native';
 
-import type { DeliveryOrder } from '@/api/types';
 import type { Position } from '@/data/position';
-import { t } from '@/i18n';
+import { formatDistance, haversineKm, type Point } from '@/domain/geo';
 import { Card } from '@/ui/Card';
 import { COLORS } from '@/ui/theme';
-
-import { formatDistance, haversineKm, type Point } from '@/domain/geo';
+import type { DeliveryOrder } from '@/api/types';
+import { t } from '@/i18n';
 
 export const LIVE_FOR_MS = 60_000;
 const AT_TARGET_KM = 0.1;

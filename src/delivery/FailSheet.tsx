@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { FailureReason, FailureRecord } from '@/api/types';
-import { t } from '@/i18n';
+import { Sheet } from '@/delivery/Sheet';
+import { FAILURE_LABEL } from '@/domain/status';
 import { Button } from '@/ui/Button';
 import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
 import { FieldCaption, TextField } from '@/ui/TextField';
-
-import { Sheet } from '@/delivery/Sheet';
-import { FAILURE_LABEL } from '@/domain/status';
+import type { FailureReason, FailureRecord } from '@/api/types';
+import { t } from '@/i18n';
 
 const REASONS = Object.entries(FAILURE_LABEL) as [FailureReason, string][];
 

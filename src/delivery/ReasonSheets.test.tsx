@@ -1,8 +1,8 @@
-import { ApiError } from '@/api/errors';
-import { fireEvent, renderWithProviders, screen } from '../../test/test-utils';
-
 import { DeclineSheet } from '@/delivery/DeclineSheet';
 import { FailSheet } from '@/delivery/FailSheet';
+import { ApiError } from '@/api/errors';
+
+import { fireEvent, renderWithProviders, screen } from '../../test/test-utils';
 
 function props({ busy = false, error = null as unknown } = {}) {
   return { busy, error, onClose: jest.fn(), onSubmit: jest.fn() };

@@ -1,12 +1,12 @@
 import { useState, type ReactElement } from 'react';
 import { Modal, Text } from 'react-native';
 
-import { act, fireEvent, renderWithProviders, screen } from '../../test/test-utils';
-import { SETTLE_MS, holdPresses, pressesHeld } from '@/ui/pressGuard';
-
 import { Sheet } from '@/delivery/Sheet';
 import { Button } from '@/ui/Button';
+import { SETTLE_MS, holdPresses, pressesHeld } from '@/ui/pressGuard';
+
 import { focusedProps } from '../../test/fakes/accessibility';
+import { act, fireEvent, renderWithProviders, screen } from '../../test/test-utils';
 
 describe('Sheet', () => {
   it.each([

@@ -3,12 +3,12 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { t } from '@/i18n';
-import { KeyboardAvoidingArea } from '@/platform/keyboard';
 import { useFocusBack } from '@/ui/focus';
 import { IconButton } from '@/ui/IconButton';
 import { guardPress } from '@/ui/pressGuard';
 import { COLORS } from '@/ui/theme';
+import { t } from '@/i18n';
+import { KeyboardAvoidingArea } from '@/platform/keyboard';
 
 const PANEL_SHADOW = '0px -8px 24px rgba(15, 23, 42, 0.12)';
 

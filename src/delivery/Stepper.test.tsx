@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { fireEvent, renderWithProviders, screen } from '../../test/test-utils';
-
 import { Stepper } from '@/delivery/Stepper';
 import { ACCENT_TEXT, COLORS } from '@/ui/theme';
+
+import { fireEvent, renderWithProviders, screen } from '../../test/test-utils';
 
 describe('Stepper', () => {
   const fill = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;

@@ -2,12 +2,11 @@ import CheckIcon from 'lucide-react-native/icons/check';
 import { useState } from 'react';
 import { Platform, Text, View } from 'react-native';
 
-import type { DeliveryStatus } from '@/api/types';
-import { t } from '@/i18n';
+import { STEPS } from '@/domain/status';
 import { ACCENT_TEXT, COLORS } from '@/ui/theme';
 import { WordRuler } from '@/ui/WordRuler';
-
-import { STEPS } from '@/domain/status';
+import type { DeliveryStatus } from '@/api/types';
+import { t } from '@/i18n';
 
 type StepState = 'done' | 'current' | 'todo';
 

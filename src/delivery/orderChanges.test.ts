@@ -1,7 +1,7 @@
-import type { DeliveryStep } from '@/api/types';
-import { order } from '../../test/fixtures';
-
 import { sheetFits, stepTookEffect, type OpenSheet } from '@/delivery/orderChanges';
+import type { DeliveryStep } from '@/api/types';
+
+import { order } from '../../test/fixtures';
 
 describe('sheetFits', () => {
   it.each<[OpenSheet, string, boolean, boolean]>([

@@ -1,6 +1,6 @@
 // What the order screen makes of an order that changed while the courier held it.
-import type { DeliveryOrder, DeliveryStep } from '@/api/types';
 import { stepReached } from '@/domain/status';
+import type { DeliveryOrder, DeliveryStep } from '@/api/types';
 
 export type OpenSheet = 'none' | 'decline' | 'deliver' | 'fail';
 

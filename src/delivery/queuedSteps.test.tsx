@@ -6,20 +6,20 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FrameProvider } from '@/shell/FrameProvider';
+import { QueryProvider } from '@/shell/QueryProvider';
+import { DeliveryScreen } from '@/delivery/DeliveryScreen';
+import { orderKeys } from '@/data/orders';
+import { KEPT_STEP_RETRY_MS } from '@/data/queuedSteps';
+import { DialogHost } from '@/ui/DialogHost';
+import { SETTLE_MS } from '@/ui/pressGuard';
 import { signIn, signOut } from '@/api/session';
 import type { DeliveryOrder, DeliveryStatus } from '@/api/types';
+
 import { announce } from '../../test/fakes/accessibility';
 import { emitNetwork, setKnownConnection } from '../../test/fakes/network';
 import { installFetch } from '../../test/fetch';
 import { courier, order } from '../../test/fixtures';
-
-import { DeliveryScreen } from '@/delivery/DeliveryScreen';
-import { QueryProvider } from '@/shell/QueryProvider';
-import { FrameProvider } from '@/shell/FrameProvider';
-import { SETTLE_MS } from '@/ui/pressGuard';
-import { DialogHost } from '@/ui/DialogHost';
-import { orderKeys } from '@/data/orders';
-import { KEPT_STEP_RETRY_MS } from '@/data/queuedSteps';
 import { Providers, testQueryClient } from '../../test/test-utils';
 
 const ORDER = '/delivery/orders/o1';

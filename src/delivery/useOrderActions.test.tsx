@@ -1,10 +1,11 @@
 import { onlineManager } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
+import { afterLostAnswer, useOrderActions } from '@/delivery/useOrderActions';
+import { useDeliveryQuery } from '@/data/orders';
 import { ApiError } from '@/api/errors';
 import type { DeliveryOrder } from '@/api/types';
-import { useDeliveryQuery } from '@/data/orders';
-import { afterLostAnswer, useOrderActions } from '@/delivery/useOrderActions';
+
 import { installFetch } from '../../test/fetch';
 import { order } from '../../test/fixtures';
 import { act, advance, deferred, Providers, renderHook, testQueryClient } from '../../test/test-utils';

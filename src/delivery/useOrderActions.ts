@@ -6,8 +6,7 @@ import CircleCheckIcon from 'lucide-react-native/icons/circle-check';
 import { useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
-import { ApiError, isUnanswered } from '@/api/errors';
-import type { DeliveryOrder, DeliveryStep, FailureRecord, HandOverRecord } from '@/api/types';
+import { sheetFits, stepTookEffect, type OpenSheet } from '@/delivery/orderChanges';
 import { useIsOnline } from '@/data/online';
 import {
   useDeclineMutation,
@@ -17,12 +16,12 @@ import {
 } from '@/data/orders';
 import { useOrderSteps } from '@/data/queuedSteps';
 import { FORWARD_STEPS, awaitsCourier, forwardStepFrom, statusAfter } from '@/domain/status';
-import { t } from '@/i18n';
 import { failureMessage } from '@/ui/ErrorMessage';
 import { focusWhenReady } from '@/ui/focus';
 import { useHoldOnChange } from '@/ui/pressGuard';
-
-import { sheetFits, stepTookEffect, type OpenSheet } from '@/delivery/orderChanges';
+import { ApiError, isUnanswered } from '@/api/errors';
+import type { DeliveryOrder, DeliveryStep, FailureRecord, HandOverRecord } from '@/api/types';
+import { t } from '@/i18n';
 
 export type HandOverResult = { cash: number; receiver: string };
 

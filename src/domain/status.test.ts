@@ -1,6 +1,3 @@
-import { inLanguage } from '../../test/language';
-
-import type { DeliveryStep } from '@/api/types';
 import {
   FAILURE_LABEL,
   STATUS,
@@ -10,6 +7,9 @@ import {
   statusAfter,
   statusInfo,
 } from '@/domain/status';
+import type { DeliveryStep } from '@/api/types';
+
+import { inLanguage } from '../../test/language';
 
 describe('status tables', () => {
   it('lists the five steps of the normal path in workflow order', () => {

@@ -1,5 +1,6 @@
-import { inLanguage } from '../../test/language';
 import { ago, isToday } from '@/domain/time';
+
+import { inLanguage } from '../../test/language';
 
 describe('ago', () => {
   const now = Date.UTC(2025, 2, 7, 12, 0, 0);

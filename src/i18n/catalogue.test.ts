@@ -8,9 +8,9 @@ import { i18n } from './index';
 import { kn } from './kn';
 import type { Language } from './language';
 import { mr } from './mr';
-import { ta } from './ta';
-import { BN_CODES, KN_CODES, MR_CODES, TA_CODES, TE_CODES } from './serverCodeTexts';
 import { serverCodeText } from './serverCodes';
+import { BN_CODES, KN_CODES, MR_CODES, TA_CODES, TE_CODES } from './serverCodeTexts';
+import { ta } from './ta';
 import { te } from './te';
 
 type Tree = { readonly [key: string]: string | Tree };

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
-import { act, render, screen } from '../../test/test-utils';
 import { resetFakeLanguageTags } from '../../test/fakes/locale';
+import { act, render, screen } from '../../test/test-utils';
 
 import { Trans, appLanguage, followLanguages, pickLanguage, t, useFollowPhoneLanguage } from './index';
 import { chooseLanguage } from './language';

@@ -4,10 +4,9 @@ import { en } from './en';
 import { hi } from './hi';
 import { kn } from './kn';
 import { mr } from './mr';
+import { ensurePluralRules } from './pluralRules';
 import { ta } from './ta';
 import { te } from './te';
-
-import { ensurePluralRules } from './pluralRules';
 
 // Hermes, the phone's JavaScript engine, has Intl.NumberFormat but no Intl.PluralRules.
 function hermesIntl(): typeof Intl {

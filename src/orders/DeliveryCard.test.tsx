@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import type { DeliveryOrder } from '@/api/types';
-import * as status from '@/domain/status';
 import { DeliveryCard } from '@/orders/DeliveryCard';
 import { TAB_CLOCK_MS } from '@/data/useNow';
+import * as status from '@/domain/status';
+import type { DeliveryOrder } from '@/api/types';
+
 import { customer, order } from '../../test/fixtures';
 
 const mockPush = jest.fn();

@@ -6,18 +6,18 @@ import PackageIcon from 'lucide-react-native/icons/package';
 import { memo } from 'react';
 import { Platform, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
-import type { DeliveryOrder } from '@/api/types';
+import { cardLabel, historyFooter } from '@/orders/cardLabel';
 import { useNow } from '@/data/useNow';
 import { rupees } from '@/domain/format';
 import { formatDistance } from '@/domain/geo';
 import { statusInfo } from '@/domain/status';
 import { ago } from '@/domain/time';
-import { t } from '@/i18n';
 import { Badge } from '@/ui/Badge';
 import { CARD_SHADOW } from '@/ui/Card';
 import { guardPress } from '@/ui/pressGuard';
 import { COLORS } from '@/ui/theme';
-import { cardLabel, historyFooter } from '@/orders/cardLabel';
+import type { DeliveryOrder } from '@/api/types';
+import { t } from '@/i18n';
 
 type Props = { order: DeliveryOrder; history?: boolean };
 

@@ -1,5 +1,6 @@
-import { signIn } from '@/api/session';
 import { HistoryScreen } from '@/orders/HistoryScreen';
+import { signIn } from '@/api/session';
+
 import { installFetch } from '../../test/fetch';
 import { order } from '../../test/fixtures';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../test/test-utils';

@@ -2,16 +2,16 @@ import HistoryIcon from 'lucide-react-native/icons/history';
 import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
 import { Text } from 'react-native';
 
-import type { DeliveryOrder } from '@/api/types';
-import { t } from '@/i18n';
 import { DeliveryCard } from '@/orders/DeliveryCard';
-import { ListScreen, type ListRenderItem } from '@/ui/ListScreen';
-import { TryAgain } from '@/ui/TryAgain';
+import { usePullToRefresh } from '@/orders/usePullToRefresh';
 import { useHistoryDeliveriesQuery } from '@/data/orders';
 import { EmptyState } from '@/ui/EmptyState';
 import { failureMessage } from '@/ui/ErrorMessage';
+import { ListScreen, type ListRenderItem } from '@/ui/ListScreen';
 import { Loading } from '@/ui/Loading';
-import { usePullToRefresh } from '@/orders/usePullToRefresh';
+import { TryAgain } from '@/ui/TryAgain';
+import type { DeliveryOrder } from '@/api/types';
+import { t } from '@/i18n';
 
 const NO_ORDERS: readonly DeliveryOrder[] = [];
 

@@ -1,18 +1,19 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { Switch } from 'react-native';
 
-import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
-import { signIn } from '@/api/session';
 import { HomeScreen } from '@/orders/HomeScreen';
 import { meKey } from '@/data/account';
 import { orderKeys } from '@/data/orders';
-import * as status from '@/domain/status';
 import { TAB_CLOCK_MS } from '@/data/useNow';
+import * as status from '@/domain/status';
+import { signIn } from '@/api/session';
+import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
+
+import { announce } from '../../test/fakes/accessibility';
 import { activeWatchCount } from '../../test/fakes/locationService';
 import { installFetch } from '../../test/fetch';
 import { courier, order } from '../../test/fixtures';
 import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '../../test/test-utils';
-import { announce } from '../../test/fakes/accessibility';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn() },

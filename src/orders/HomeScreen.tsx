@@ -7,8 +7,6 @@ import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
 import { useMemo, useRef } from 'react';
 import { Switch, Text, View } from 'react-native';
 
-import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
-import { t } from '@/i18n';
 import { DeliveryCard } from '@/orders/DeliveryCard';
 import {
   dayFigureTexts,
@@ -18,11 +16,9 @@ import {
   verificationNotice,
   waitingText,
 } from '@/orders/home';
-import { ListScreen, type ListRenderItem } from '@/ui/ListScreen';
 import { LocationStatus } from '@/orders/LocationStatus';
-import { TryAgain } from '@/ui/TryAgain';
-import { UpdatedAt } from '@/ui/UpdatedAt';
 import { useCourierLocation, type GpsStatus } from '@/orders/useCourierLocation';
+import { usePullToRefresh } from '@/orders/usePullToRefresh';
 import { useAvailabilityMutation } from '@/data/account';
 import { isBehind, useIsOnline } from '@/data/online';
 import { useActiveDeliveriesQuery, useHistoryDeliveriesQuery } from '@/data/orders';
@@ -30,16 +26,20 @@ import { useAuth } from '@/data/session';
 import { useNow } from '@/data/useNow';
 import { Card } from '@/ui/Card';
 import { showDialog } from '@/ui/dialogs';
-import { notePressed } from '@/ui/focus';
-import type { FocusTarget } from '@/platform/accessibility';
 import { EmptyState } from '@/ui/EmptyState';
 import { failureMessage } from '@/ui/ErrorMessage';
+import { notePressed } from '@/ui/focus';
 import { IconTile } from '@/ui/IconTile';
+import { ListScreen, type ListRenderItem } from '@/ui/ListScreen';
 import { Loading } from '@/ui/Loading';
 import { SectionTitle } from '@/ui/SectionTitle';
-import { useAnnouncement } from '@/ui/useAnnouncement';
 import { COLORS, WARNING_TEXT } from '@/ui/theme';
-import { usePullToRefresh } from '@/orders/usePullToRefresh';
+import { TryAgain } from '@/ui/TryAgain';
+import { UpdatedAt } from '@/ui/UpdatedAt';
+import { useAnnouncement } from '@/ui/useAnnouncement';
+import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
+import { t } from '@/i18n';
+import type { FocusTarget } from '@/platform/accessibility';
 
 const SWITCH_TRACK = { false: COLORS.outlineVariant, true: COLORS.primary };
 const NO_ORDERS: readonly DeliveryOrder[] = [];

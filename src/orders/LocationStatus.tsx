@@ -3,13 +3,12 @@ import RefreshCwIcon from 'lucide-react-native/icons/refresh-cw';
 import SettingsIcon from 'lucide-react-native/icons/settings';
 import { Text, View } from 'react-native';
 
+import type { GpsStatus } from '@/orders/useCourierLocation';
 import { ago } from '@/domain/time';
-import { t } from '@/i18n';
 import { Button } from '@/ui/Button';
 import { WARNING_TEXT } from '@/ui/theme';
-
+import { t } from '@/i18n';
 import { locationService } from '@/platform/locationService';
-import type { GpsStatus } from '@/orders/useCourierLocation';
 
 type Props = { gps: GpsStatus; now: number; onRetry: () => void };
 

@@ -3,13 +3,13 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { NotificationsScreen } from '@/orders/NotificationsScreen';
 import { signIn } from '@/api/session';
 import type { NotificationItem, NotificationList } from '@/api/types';
+
 import { installFetch } from '../../test/fetch';
 import { alert, courier } from '../../test/fixtures';
 import { TestQueryProvider, testQueryClient } from '../../test/test-utils';
-
-import { NotificationsScreen } from '@/orders/NotificationsScreen';
 
 let client: QueryClient;
 let http: ReturnType<typeof installFetch>;

@@ -4,23 +4,23 @@ import BellOffIcon from 'lucide-react-native/icons/bell-off';
 import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
 import { Pressable, Text, View } from 'react-native';
 
-import type { NotificationItem } from '@/api/types';
-import { ago } from '@/domain/time';
-import { t } from '@/i18n';
-import { Screen } from '@/ui/Screen';
 import { alertLabel } from '@/orders/cardLabel';
-import { destination } from '@/domain/links';
+import { usePullToRefresh } from '@/orders/usePullToRefresh';
 import { useMarkAllReadMutation, useMarkReadMutation, useNotificationsQuery } from '@/data/alerts';
 import { useNow } from '@/data/useNow';
+import { destination } from '@/domain/links';
+import { ago } from '@/domain/time';
+import { LINK_MARGIN } from '@/ui/a11y';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
 import { failureMessage } from '@/ui/ErrorMessage';
-import { Loading } from '@/ui/Loading';
-import { TryAgain } from '@/ui/TryAgain';
-import { COLORS } from '@/ui/theme';
-import { LINK_MARGIN } from '@/ui/a11y';
-import { usePullToRefresh } from '@/orders/usePullToRefresh';
 import { keepWhole } from '@/ui/keepWhole';
+import { Loading } from '@/ui/Loading';
+import { Screen } from '@/ui/Screen';
+import { COLORS } from '@/ui/theme';
+import { TryAgain } from '@/ui/TryAgain';
+import type { NotificationItem } from '@/api/types';
+import { t } from '@/i18n';
 
 export function NotificationsScreen() {
   const router = useRouter();

@@ -1,6 +1,7 @@
-import type { DeliveryOrder } from '@/api/types';
-import { dateTime } from '@/domain/format';
 import { alertLabel, cardLabel } from '@/orders/cardLabel';
+import { dateTime } from '@/domain/format';
+import type { DeliveryOrder } from '@/api/types';
+
 import { alert, customer, order } from '../../test/fixtures';
 
 const ASSIGNED = dateTime('2025-03-07T09:30:00.000Z');

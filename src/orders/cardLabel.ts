@@ -1,8 +1,8 @@
-import type { DeliveryOrder, NotificationItem } from '@/api/types';
 import { dateTime, rupees } from '@/domain/format';
 import { formatDistance } from '@/domain/geo';
 import { failureLabel, statusInfo } from '@/domain/status';
 import { ago } from '@/domain/time';
+import type { DeliveryOrder, NotificationItem } from '@/api/types';
 import { t } from '@/i18n';
 
 type Options = {

@@ -6,6 +6,7 @@ import {
   verificationLine,
   verificationNotice,
 } from '@/orders/home';
+
 import { courier, order } from '../../test/fixtures';
 
 const ids = (orders: { id: string }[]) => orders.map((d) => d.id);

@@ -1,6 +1,6 @@
-import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
 import { rupees } from '@/domain/format';
 import { isToday } from '@/domain/time';
+import type { DeliveryOrder, DeliveryPartner } from '@/api/types';
 import { t } from '@/i18n';
 
 /** ASSIGNED first, then newest assignment first; ties keep the server's order. */

@@ -2,10 +2,11 @@
 // paused and nothing is on its way.
 import { onlineManager, type QueryClient } from '@tanstack/react-query';
 
-import { signIn } from '@/api/session';
 import { HistoryScreen } from '@/orders/HistoryScreen';
 import { HomeScreen } from '@/orders/HomeScreen';
 import { NotificationsScreen } from '@/orders/NotificationsScreen';
+import { signIn } from '@/api/session';
+
 import { installFetch } from '../../test/fetch';
 import { courier } from '../../test/fixtures';
 import { act, renderWithProviders, screen, waitFor } from '../../test/test-utils';

@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { LocationStatus } from '@/orders/LocationStatus';
-import { getPosition, usePosition } from '@/data/position';
 import { useCourierLocation, WATCH_OPTIONS } from '@/orders/useCourierLocation';
+import { getPosition, usePosition } from '@/data/position';
 import { useNow } from '@/data/useNow';
 import { noteServerDate, resetServerClock, serverNow } from '@/api/serverClock';
+
 import { appStateListenerCount, emitAppState } from '../../test/fakes/appState';
 import {
   activeWatchCount,

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { subscribeToAppState } from '@/platform/appState';
-
-import { locationService, type Fix, type WatchSubscription } from '@/platform/locationService';
-import { sendLocation } from '@/api/location';
 import { setPosition } from '@/data/position';
 import { serverNow } from '@/data/useNow';
+import { sendLocation } from '@/api/location';
+import { subscribeToAppState } from '@/platform/appState';
+import { locationService, type Fix, type WatchSubscription } from '@/platform/locationService';
 
 export type GpsState = 'idle' | 'getting' | 'sharing' | 'denied' | 'off';
 

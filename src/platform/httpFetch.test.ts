@@ -1,6 +1,7 @@
+import { request } from '@/api/request';
 import * as android from '@/platform/httpFetch';
 import * as web from '@/platform/httpFetch.web';
-import { request } from '@/api/request';
+
 import { installFetch } from '../../test/fetch';
 
 function captureFetch() {

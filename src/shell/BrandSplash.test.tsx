@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { BrandSplash } from '@/shell/BrandSplash';
+
 import { advance } from '../../test/test-utils';
 
 const splash = () => screen.queryByTestId('brand-splash');

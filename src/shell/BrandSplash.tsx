@@ -2,10 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
-import { t } from '@/i18n';
 import { LOGO_FULL } from '@/ui/brand';
 import { USE_NATIVE_DRIVER as useNativeDriver } from '@/ui/motion';
 import { PALETTE } from '@/ui/theme';
+import { t } from '@/i18n';
 
 export const SPLASH_MIN_MS = 1200;
 export const SPLASH_FADE_MS = 350;

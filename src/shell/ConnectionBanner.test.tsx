@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConnectionBanner } from '@/shell/ConnectionBanner';
+
 import { emitNetwork } from '../../test/fakes/network';
 import { PHONE_METRICS } from '../../test/test-utils';
 

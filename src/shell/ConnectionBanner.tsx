@@ -4,9 +4,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { COLORS } from '@/ui/theme';
 import { t } from '@/i18n';
 import { subscribeToNetwork } from '@/platform/network';
-import { COLORS } from '@/ui/theme';
 
 export const RESTORED_MS = 3000;
 

@@ -3,18 +3,18 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { QueryProvider } from '@/shell/QueryProvider';
+import { meKey, meQuery } from '@/data/account';
+import { activeDeliveriesQuery } from '@/data/orders';
+import { retryDelay, retryOnlyNetworkFailures } from '@/data/queryClient';
 import { ApiError, NETWORK_ERROR_MESSAGE } from '@/api/errors';
 import { listDeliveries } from '@/api/orders';
 import { signIn } from '@/api/session';
+
 import { emitAppState } from '../../test/fakes/appState';
 import { emitNetwork, networkListenerCount, setKnownConnection } from '../../test/fakes/network';
 import { installFetch } from '../../test/fetch';
 import { courier } from '../../test/fixtures';
-
-import { retryDelay, retryOnlyNetworkFailures } from '@/data/queryClient';
-import { QueryProvider } from '@/shell/QueryProvider';
-import { meKey, meQuery } from '@/data/account';
-import { activeDeliveriesQuery } from '@/data/orders';
 
 describe('retry rule', () => {
   const network = new ApiError(NETWORK_ERROR_MESSAGE, { kind: 'network' });

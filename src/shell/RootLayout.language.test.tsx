@@ -1,13 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { followLanguages } from '@/i18n';
+import { SPLASH_FADE_MS, SPLASH_MIN_MS } from '@/shell/BrandSplash';
 import { RootLayout } from '@/shell/RootLayout';
+import { followLanguages } from '@/i18n';
+
 import { resetFakeLanguageTags, setFakeLanguageTags } from '../../test/fakes/locale';
 import { emitNetwork } from '../../test/fakes/network';
 import { standInMounts } from '../../test/standInStack';
 import { PHONE_METRICS, advance } from '../../test/test-utils';
-import { SPLASH_FADE_MS, SPLASH_MIN_MS } from '@/shell/BrandSplash';
 
 jest.mock('@/shell/RootStack', () => require('../../test/standInStack'));
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootLayout } from '@/shell/RootLayout';
+
 import { holdFonts, settleFonts } from '../../test/fakes/fonts';
 import { hideSystemSplash, holdSystemSplash } from '../../test/fakes/splashScreen';
 import { PHONE_METRICS } from '../../test/test-utils';

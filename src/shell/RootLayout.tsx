@@ -4,17 +4,17 @@ import { StatusBar } from 'expo-status-bar';
 import { Fragment, useCallback, useState } from 'react';
 import { View } from 'react-native';
 
-import { useFollowPhoneLanguage } from '@/i18n';
 import { BrandSplash } from '@/shell/BrandSplash';
 import { ConnectionBanner } from '@/shell/ConnectionBanner';
+import { QueryProvider } from '@/shell/QueryProvider';
+import { RootStack } from '@/shell/RootStack';
+import { DialogHost } from '@/ui/DialogHost';
+import { COLORS } from '@/ui/theme';
+import { useFollowPhoneLanguage } from '@/i18n';
 import { useAppFonts } from '@/platform/fonts';
 import { fontVariables } from '@/platform/fontVariables';
 import { KeyboardProvider } from '@/platform/keyboard';
-import { QueryProvider } from '@/shell/QueryProvider';
-import { RootStack } from '@/shell/RootStack';
 import { hideSystemSplash, holdSystemSplash } from '@/platform/splashScreen';
-import { DialogHost } from '@/ui/DialogHost';
-import { COLORS } from '@/ui/theme';
 
 holdSystemSplash();
 

@@ -3,22 +3,22 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { signIn } from '@/api/session';
-import type { DeliveryPartner, RealtimeEvent } from '@/api/types';
-import { appStateListenerCount } from '../../test/fakes/appState';
-import type { FakeRealtimeSource } from '../../test/fakes/realtimeSource';
-import { pushService } from '../../test/fakes/pushService';
-import { liveStreams, openedStreams } from '../../test/fakes/eventStream';
-import { installFetch, sentSignals } from '../../test/fetch';
-import { courier, order } from '../../test/fixtures';
-import { standInRoutes, TestQueryProvider, testQueryClient } from '../../test/test-utils';
-
 import { QueryProvider } from '@/shell/QueryProvider';
+import { RootStack } from '@/shell/RootStack';
 import { deletionCheckKey, meKey } from '@/data/account';
 import { alertKeys, useNotificationsQuery } from '@/data/alerts';
 import { orderKeys, useActiveDeliveriesQuery } from '@/data/orders';
-import { RootStack } from '@/shell/RootStack';
 import { useAuth, useAuthActions } from '@/data/session';
+import { signIn } from '@/api/session';
+import type { DeliveryPartner, RealtimeEvent } from '@/api/types';
+
+import { appStateListenerCount } from '../../test/fakes/appState';
+import { liveStreams, openedStreams } from '../../test/fakes/eventStream';
+import { pushService } from '../../test/fakes/pushService';
+import type { FakeRealtimeSource } from '../../test/fakes/realtimeSource';
+import { installFetch, sentSignals } from '../../test/fetch';
+import { courier, order } from '../../test/fixtures';
+import { standInRoutes, TestQueryProvider, testQueryClient } from '../../test/test-utils';
 
 function Layout() {
   return (

@@ -2,15 +2,14 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
-import { API_BASE_URL } from '@/platform/config';
-import { RealtimeClient } from '@/api/realtime';
-import { getToken } from '@/api/session';
-
-import { enablePushNotifications } from '@/data/push';
+import { FrameProvider } from '@/shell/FrameProvider';
 import { useNotificationRouting } from '@/shell/notificationRouting';
+import { enablePushNotifications } from '@/data/push';
 import { createRealtimeInvalidator } from '@/data/realtimeInvalidation';
 import { useAuth } from '@/data/session';
-import { FrameProvider } from '@/shell/FrameProvider';
+import { RealtimeClient } from '@/api/realtime';
+import { getToken } from '@/api/session';
+import { API_BASE_URL } from '@/platform/config';
 
 export function RootStack() {
   const { signedOut, me } = useAuth();

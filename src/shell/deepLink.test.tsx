@@ -2,15 +2,16 @@ import { router } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { signIn } from '@/api/session';
 import * as rootLayout from '@/app/_layout';
+import { QueryProvider } from '@/shell/QueryProvider';
+import { RootStack } from '@/shell/RootStack';
 import { HomeScreen } from '@/orders/HomeScreen';
+import { signIn } from '@/api/session';
+
 import { activeWatchCount } from '../../test/fakes/locationService';
 import { installFetch } from '../../test/fetch';
 import { courier } from '../../test/fixtures';
 import { PHONE_METRICS, standInRoutes } from '../../test/test-utils';
-import { QueryProvider } from '@/shell/QueryProvider';
-import { RootStack } from '@/shell/RootStack';
 
 function Layout() {
   return (

@@ -1,11 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 
+import { useNotificationRouting } from '@/shell/notificationRouting';
+
 import { DEFAULT_ACTION, fakePush, pushService } from '../../test/fakes/pushService';
 import { installFetch } from '../../test/fetch';
 import { testQueryClient } from '../../test/test-utils';
-
-import { useNotificationRouting } from '@/shell/notificationRouting';
 
 // The navigation container as it is on a cold start: not ready when the root stack's effects run.
 const mockNavigation = {

@@ -3,7 +3,13 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { RootStack } from '@/shell/RootStack';
+import { meKey } from '@/data/account';
+import { alertKeys } from '@/data/alerts';
+import { orderKeys } from '@/data/orders';
+import { handleNotification } from '@/data/push';
 import { signIn } from '@/api/session';
+
 import {
   DEFAULT_ACTION,
   emitReceived,
@@ -16,12 +22,6 @@ import {
 import { installFetch } from '../../test/fetch';
 import { courier } from '../../test/fixtures';
 import { standInRoutes, TestQueryProvider, testQueryClient } from '../../test/test-utils';
-
-import { handleNotification } from '@/data/push';
-import { meKey } from '@/data/account';
-import { alertKeys } from '@/data/alerts';
-import { orderKeys } from '@/data/orders';
-import { RootStack } from '@/shell/RootStack';
 
 let client: QueryClient;
 let http: ReturnType<typeof installFetch>;

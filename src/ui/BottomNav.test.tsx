@@ -3,11 +3,12 @@ import { renderRouter, screen as routerScreen } from 'expo-router/testing-librar
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { TabLayout } from '@/shell/TabLayout';
 import { BottomNav, type TabRoute } from '@/ui/BottomNav';
 import { SETTLE_MS, holdPresses } from '@/ui/pressGuard';
-import { TabLayout } from '@/shell/TabLayout';
-import { PHONE_METRICS, standInRoutes } from '../../test/test-utils';
 import { TAB_CAPTION_MAX_SCALE } from '@/ui/textScale';
+
+import { PHONE_METRICS, standInRoutes } from '../../test/test-utils';
 
 const ROUTES: TabRoute[] = ['index', 'history', 'notifications', 'profile'].map((name) => ({
   key: `${name}-key`,

@@ -7,12 +7,12 @@ import HouseIcon from 'lucide-react-native/icons/house';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { t } from '@/i18n';
-import type { Catalogue } from '@/i18n/catalogue';
 import { touchMargin } from '@/ui/a11y';
 import { guardPress, usePressesHeld } from '@/ui/pressGuard';
 import { TAB_CAPTION_MAX_SCALE } from '@/ui/textScale';
 import { ACCENT_GRADIENT, COLORS, GRADIENT_END, GRADIENT_START, TAB_ICON_IDLE } from '@/ui/theme';
+import { t } from '@/i18n';
+import type { Catalogue } from '@/i18n/catalogue';
 
 /** Room kept free under the content of a tab page, so the floating bar never covers its last item. */
 export const BOTTOM_NAV_SPACE = 120;

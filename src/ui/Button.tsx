@@ -4,7 +4,6 @@ import { useCallback, useRef, type Ref } from 'react';
 import { ActivityIndicator, Pressable, Text, type View } from 'react-native';
 
 import { touchMargin } from '@/ui/a11y';
-
 import { notePressed } from '@/ui/focus';
 import { guardPress, usePressesHeld } from '@/ui/pressGuard';
 import { ACCENT_GRADIENT, COLORS, GRADIENT_END, GRADIENT_START, WARNING_TEXT } from '@/ui/theme';

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactElement } from 'react';
 import { Modal } from 'react-native';
 
-import { DialogHost } from '@/ui/DialogHost';
 import { Button } from '@/ui/Button';
+import { DialogHost } from '@/ui/DialogHost';
 import { showDialog, useDialogStore } from '@/ui/dialogs';
+
 import { focusedProps } from '../../test/fakes/accessibility';
 
 const queued = () => useDialogStore.getState().queue.map((dialog) => dialog.title);

@@ -3,12 +3,12 @@ import InfoIcon from 'lucide-react-native/icons/info';
 import TriangleAlertIcon from 'lucide-react-native/icons/triangle-alert';
 import { Modal, Pressable, Text, View } from 'react-native';
 
-import { t } from '@/i18n';
+import { Button, type ButtonVariant } from '@/ui/Button';
 import { arrangeButtons, dialogKind, dismissButton, respondToDialog, useDialogStore } from '@/ui/dialogs';
 import type { DialogButton, DialogKind } from '@/ui/dialogs';
-import { Button, type ButtonVariant } from '@/ui/Button';
 import { useFocusBack } from '@/ui/focus';
 import { COLORS, WARNING_TEXT } from '@/ui/theme';
+import { t } from '@/i18n';
 
 const PICTURES = {
   danger: { Icon: TriangleAlertIcon, color: COLORS.error, tile: 'bg-error-container' },

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { ErrorMessage, failureMessage } from '@/ui/ErrorMessage';
+
 import { announce } from '../../test/fakes/accessibility';
 
 describe('ErrorMessage with failureMessage', () => {

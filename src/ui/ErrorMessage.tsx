@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
-import { failureMessage } from '@/i18n/failureText';
 import { useAnnouncement } from '@/ui/useAnnouncement';
+import { failureMessage } from '@/i18n/failureText';
 
 // Screens and sheets take the text of a failure from here, beside the component that shows it.
 export { failureMessage };

@@ -2,11 +2,12 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { signIn } from '@/api/session';
-import { Header } from '@/ui/Header';
-import { Screen } from '@/ui/Screen';
 import { FrameProvider } from '@/shell/FrameProvider';
 import { QueryProvider } from '@/shell/QueryProvider';
+import { Header } from '@/ui/Header';
+import { Screen } from '@/ui/Screen';
+import { signIn } from '@/api/session';
+
 import { installFetch } from '../../test/fetch';
 import { courier } from '../../test/fixtures';
 

@@ -5,13 +5,13 @@ import { useState, type ReactNode } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { t } from '@/i18n';
-import { useFrameInfo } from '@/ui/frameContext';
+import { touchMargin } from '@/ui/a11y';
 import { LOGO_FULL } from '@/ui/brand';
+import { useFrameInfo } from '@/ui/frameContext';
 import { IconButton } from '@/ui/IconButton';
 import { keepWhole } from '@/ui/keepWhole';
 import { WordRuler } from '@/ui/WordRuler';
-import { touchMargin } from '@/ui/a11y';
+import { t } from '@/i18n';
 
 const ROUND_MARGIN = touchMargin(44, 44);
 const TITLE = 'font-sans-bold text-lg text-on-surface';

@@ -1,7 +1,8 @@
 import { Text } from 'react-native';
 
-import { act, renderHook, renderWithProviders, screen } from '../../test/test-utils';
 import { ListScreen, useListGeneration } from '@/ui/ListScreen';
+
+import { act, renderHook, renderWithProviders, screen } from '../../test/test-utils';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn() },

@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 
 import { BOTTOM_NAV_SPACE } from '@/ui/BottomNav';
 import { contentBottomSpace, Screen } from '@/ui/Screen';
+
 import { renderWithProviders, screen } from '../../test/test-utils';
 
 jest.mock('@/data/session', () => ({

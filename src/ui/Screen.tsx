@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Platform, RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import { BOTTOM_NAV_SPACE } from '@/ui/BottomNav';
 import { Header } from '@/ui/Header';
 import { COLORS } from '@/ui/theme';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 
 type Props = {
   title?: string;

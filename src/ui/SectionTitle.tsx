@@ -1,4 +1,5 @@
 import { Pressable, Text, View } from 'react-native';
+
 import { LINK_MARGIN } from '@/ui/a11y';
 
 type Props = {

@@ -4,12 +4,11 @@ import EyeOffIcon from 'lucide-react-native/icons/eye-off';
 import { useId, useState, type ReactNode, type Ref } from 'react';
 import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { invalidFieldProps } from '@/platform/accessibility';
-
-import { t } from '@/i18n';
 import { ErrorMessage } from '@/ui/ErrorMessage';
 import { IconButton } from '@/ui/IconButton';
 import { COLORS } from '@/ui/theme';
+import { t } from '@/i18n';
+import { invalidFieldProps } from '@/platform/accessibility';
 
 type Props = Omit<TextInputProps, 'placeholderTextColor' | 'className'> & {
   /** The caption above the box; also the input's accessible name unless one is given. */

@@ -1,5 +1,3 @@
-import { en } from '@/i18n/en';
-import { hi } from '@/i18n/hi';
 import {
   arrangeButtons,
   dialogKind,
@@ -10,6 +8,8 @@ import {
   type DialogButton,
   type DialogKind,
 } from '@/ui/dialogs';
+import { en } from '@/i18n/en';
+import { hi } from '@/i18n/hi';
 
 const cancel: DialogButton = { text: 'Cancel', style: 'cancel' };
 const signOut: DialogButton = { text: 'Sign out', style: 'destructive' };

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { focusOn, type FocusTarget } from '@/platform/accessibility';
 import { whenPressesFree } from '@/ui/pressGuard';
+import { focusOn, type FocusTarget } from '@/platform/accessibility';
 
 // Where the focus goes when what the courier opened closes, and after a step: the control they
 // pressed, or the one that takes its place. One request at a time: a newer one replaces a pending one.
