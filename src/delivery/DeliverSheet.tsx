@@ -71,6 +71,7 @@ export function DeliverSheet({ order, busy, error, onClose, onSubmit }: Props) {
   const refusal = error ? failureMessage(error) : null;
   useEffect(() => {
     if (error) focusField(order.otpRequired ? codeField : receiverField);
+    // Only a new refusal moves the courier: a refetch of the order (otpRequired) must not take the focus.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [error]);
 
