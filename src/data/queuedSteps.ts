@@ -12,7 +12,7 @@ import {
 
 import { MUTATIONS } from '@/data/mutations';
 import { applyOrderAnswer, invalidateAfterOrderAction, orderKeys } from '@/data/orders';
-import { isUnanswered } from '@/api/errors';
+import { ApiError, isUnanswered } from '@/api/errors';
 import { deliveryStep, getDelivery } from '@/api/orders';
 import type { DeliveryOrder, DeliveryStep } from '@/api/types';
 
@@ -59,7 +59,13 @@ export function setStepDefaults(client: QueryClient, tookEffect: StepTookEffect 
     try {
       return await deliveryStep(id, step);
     } catch (error) {
-      if (!isUnanswered(error)) throw error;
+      if (!isUnanswered(error)) {
+        // Only the server's refusal (4xx) ends a kept step: a server error, or a page that is not the
+        // server's (a Wi-Fi sign-in page), leaves it kept for its next try. A second try of a step that
+        // did take effect is refused as a conflict, so nothing is done twice.
+        if (isKept(input) && !isRefusal(error)) stillKept.add(error as Error);
+        throw error;
+      }
       // No answer came: the server may have done it all the same, and only the order can tell.
       // One read, and no more: a check that cannot answer either ends the step as it is.
       const checked = await getDelivery(id, { deadlineMs: LOST_ANSWER_CHECK_MS }).catch(() => undefined);
@@ -74,8 +80,8 @@ export function setStepDefaults(client: QueryClient, tookEffect: StepTookEffect 
     networkMode,
     scope: STEP_SCOPE,
     mutationFn: send,
-    // A kept step that got no answer stays kept; so does one pressed online whose answer was lost
-    // while the phone reports no network. Any answer of the server ends it.
+    // A kept step that got no refusal stays kept; so does one pressed online whose answer was lost
+    // while the phone reports no network. A refusal of the server ends it.
     retry: (_failures: number, error: Error) =>
       stillKept.has(error) || (isUnanswered(error) && !onlineManager.isOnline()),
     retryDelay: () => (onlineManager.isOnline() ? KEPT_STEP_RETRY_MS : 0),
@@ -92,6 +98,13 @@ export function setStepDefaults(client: QueryClient, tookEffect: StepTookEffect 
     },
   });
 }
+
+const isRefusal = (error: unknown) =>
+  error instanceof ApiError &&
+  error.kind === 'http' &&
+  error.status !== undefined &&
+  error.status >= 400 &&
+  error.status < 500;
 
 function failuresOf(client: QueryClient, input: StepInput): number {
   return (

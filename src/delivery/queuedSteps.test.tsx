@@ -244,6 +244,31 @@ describe('steps pressed offline', () => {
     expect(server.posts()).toEqual(['accept', 'accept']);
   });
 
+  it.each([
+    { name: 'a server error', answer: { status: 503, body: { message: 'Service unavailable' } } },
+    { name: "a page that is not the server's", answer: { rawBody: '<html>Sign in to the Wi-Fi</html>' } },
+  ])('stay kept through $name, and go out when the server answers again', async ({ answer }) => {
+    const { server } = await openOffline(order({ status: 'ASSIGNED' }));
+    let answering = false;
+    server.http.on('POST', /^\/delivery\/orders\/o1\/accept$/, () => {
+      if (!answering) return answer;
+      server.state.current = { ...server.state.current, status: 'ACCEPTED' };
+      return { body: server.state.current };
+    });
+    press('Accept');
+    await advance(10);
+    await act(async () => emitNetwork(true));
+    await advance(1000);
+    expect(server.posts()).toEqual(['accept']);
+    expect(waitingNote('Accept')).toBeOnTheScreen();
+    answering = true;
+    await advance(KEPT_STEP_RETRY_MS);
+    expect(server.posts()).toEqual(['accept', 'accept']);
+    expect(screen.getByRole('button', { name: "I've picked it up" })).toBeOnTheScreen();
+    await advance(60_000);
+    expect(server.posts()).toEqual(['accept', 'accept']);
+  });
+
   it('of a session that has ended are never sent', async () => {
     const { server } = await openOffline(order({ status: 'ASSIGNED' }));
     press('Accept');
